@@ -1,0 +1,46 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import type { CloudConnection } from '../client/types';
+
+// Settings of the build (see app.config.ts). Nothing deployment-specific is written in src/.
+export interface BuildSettings {
+  env: string;
+  connections: CloudConnection[];
+  reachabilityUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  noticesUrl: string;
+  supportCaseUrl: string;
+  mailDomain: string;
+  sessionKey: string;
+  sessionIv: string;
+  pinSalt: string;
+  testHooks: boolean;
+}
+
+const ORIGIN_TOKEN = '@origin';
+
+// The browser build is served by the service host itself in development and tests, so a
+// connection may name "@origin" for the page's own origin.
+function resolveOrigin(value: string): string {
+  if (!value.startsWith(ORIGIN_TOKEN)) return value;
+  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : '';
+  return origin + value.slice(ORIGIN_TOKEN.length);
+}
+
+function load(): BuildSettings {
+  const raw = (Constants.expoConfig?.extra as { settings?: BuildSettings } | undefined)?.settings;
+  if (!raw) throw new Error('Build settings are missing from the app config');
+  return {
+    ...raw,
+    reachabilityUrl: resolveOrigin(raw.reachabilityUrl),
+    connections: raw.connections.map((c) => ({
+      ...c,
+      EndpointsURL: resolveOrigin(c.EndpointsURL),
+      Auth: { ...c.Auth, RedirectURI: resolveOrigin(c.Auth.RedirectURI) },
+    })),
+  };
+}
+
+export const settings: BuildSettings = load();

@@ -1,0 +1,148 @@
+import { getEndpointsURL } from './cloud';
+import { IN_MEMORY } from './constants';
+import { createMemoryStore } from './mstorage';
+import { createRequest, INSTANCE, RequestOptions, setAcceptLanguage } from './request';
+import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  await useEndpoint(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setAcceptLanguage('en');
+});
+
+function makeStore() {
+  return createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() });
+}
+
+describe('argument checks', () => {
+  const M = 'Parameter "httpMethod" is invalid. Should be an "get, post, put, patch, delete"';
+  const cases: [string, unknown, string][] = [
+    ['no method', { resourcePath: 'x' }, 'Parameter "httpMethod" is required.'],
+    ['numeric method', { httpMethod: 5, resourcePath: 'x' }, 'Parameter "httpMethod" is required.'],
+    ['list method', { httpMethod: ['get'], resourcePath: 'x' }, 'Type of parameter "httpMethod" is invalid. Should be an "string".'],
+    ['empty path', { httpMethod: 'get', resourcePath: '' }, 'Parameter "resourcePath" is required.'],
+    ['list path', { httpMethod: 'get', resourcePath: ['x'] }, 'Type of parameter "resourcePath" is invalid. Should be an "string".'],
+    ['text query', { httpMethod: 'get', resourcePath: 'x', queryParams: 'a=1' }, 'Type of parameter "queryParams" is invalid. Should be an "object".'],
+    ['text body without form type', { httpMethod: 'post', resourcePath: 'x', body: 'a=1' }, 'Type of parameter "body" is invalid. Should be an "object".'],
+    ['text headers', { httpMethod: 'get', resourcePath: 'x', headers: 'h' }, 'Type of parameter "headers" is invalid. Should be an "object".'],
+    ['unknown method', { httpMethod: 'fetch', resourcePath: 'x' }, M],
+  ];
+  it.each(cases)('%s throws at once and sends nothing', async (_name, options, message) => {
+    const request = createRequest(makeStore());
+    expect(() => request(options as RequestOptions)).toThrow(new TypeError(message));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('accepts an empty text as query and a form text with its content type', async () => {
+    const request = createRequest(makeStore());
+    await request({ httpMethod: 'GET', resourcePath: 'x', queryParams: '' as never });
+    await request({
+      httpMethod: 'post',
+      resourcePath: '/iam/token',
+      isAPI: false,
+      body: 'a=1&b=%2B',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['GET', '/api/v1/x', ''],
+      ['POST', '/iam/token', 'a=1&b=%2B'],
+    ]);
+    expect(server.requests[1].headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+});
+
+describe('what goes out', () => {
+  it('joins base and path with one slash, with the default headers and no Authorization', async () => {
+    const request = createRequest(makeStore());
+    await request({ httpMethod: 'get', resourcePath: 'compute/PhysicalSummaries' });
+    const reply = await request({ httpMethod: 'get', resourcePath: '/compute/PhysicalSummaries' });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/compute/PhysicalSummaries', '/api/v1/compute/PhysicalSummaries']);
+    for (const r of server.requests) {
+      expect(r.headers['accept-language']).toBe('en');
+      expect(r.headers['content-type']).toBe('application/json');
+      expect(r.headers.authorization).toBeUndefined();
+    }
+    expect(reply.status).toBe(200);
+    expect(reply.config.url).toBe('/compute/PhysicalSummaries');
+    expect(reply.request.responseURL).toBe(`${getEndpointsURL()}/api/v1/compute/PhysicalSummaries`);
+  });
+
+  it('sends to the bare endpoint, the current language over a given one, and the body only where it belongs', async () => {
+    const request = createRequest(makeStore());
+    setAcceptLanguage('ja');
+    await request({ httpMethod: 'get', resourcePath: '/iam/currentsessioninfo', isAPI: false, body: { a: 1 }, headers: { 'Accept-Language': 'fr' } });
+    await request({ httpMethod: 'post', resourcePath: 'x', queryParams: { $top: 1 }, body: { a: 1 } });
+    await request({ httpMethod: 'get', resourcePath: 'y', queryParams: { $filter: "Name eq 'a b'", $top: 5, gone: undefined } });
+    const [bare, post, get] = server.requests;
+    expect([bare.path, bare.body, bare.headers['accept-language']]).toEqual(['/iam/currentsessioninfo', '', 'ja']);
+    expect([post.path, post.query, post.body]).toEqual(['/api/v1/x', '', '{"a":1}']);
+    expect(decodeURIComponent(get.query)).toBe("$filter=Name eq 'a b'&$top=5");
+  });
+
+  it('authorised instances carry the token type capitalised', async () => {
+    const store = makeStore();
+    store.set(IN_MEMORY.INSTANCE, INSTANCE.AUTHORIZED({ tokenType: 'BEARER', accessToken: 'tok' }));
+    await createRequest(store)({ httpMethod: 'get', resourcePath: 'x' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it('rejects with the answer on an error status', async () => {
+    server.reply(() => ({ status: 403, body: { messageId: 'nope' } }));
+    try {
+      await expect(createRequest(makeStore())({ httpMethod: 'get', resourcePath: 'x' })).rejects.toMatchObject({
+        response: { status: 403, data: { messageId: 'nope' } },
+      });
+    } finally {
+      server.reply(() => undefined);
+    }
+  });
+});
+
+describe('waiting while a token refresh runs', () => {
+  it('goes out at the first check that finds the refresh over, through the instance stored then', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const store = makeStore();
+      store.set(IN_MEMORY.REFRESHING_TOKEN, true);
+      const request = createRequest(store);
+      const start = Date.now();
+      const waiting = request({ httpMethod: 'get', resourcePath: 'x', customInstance: INSTANCE.GUEST() });
+      const token = request({ httpMethod: 'post', resourcePath: '/iam/token', isAPI: false });
+      jest.advanceTimersByTime(2500);
+      store.set(IN_MEMORY.INSTANCE, INSTANCE.AUTHORIZED({ tokenType: 'bearer', accessToken: 'fresh' }));
+      store.set(IN_MEMORY.REFRESHING_TOKEN, false);
+      jest.advanceTimersByTime(499);
+      await token;
+      expect(server.requests.map((r) => r.path)).toEqual(['/iam/token']);
+      jest.advanceTimersByTime(1);
+      await waiting;
+      expect(Date.now() - start).toBe(3000);
+      expect(server.requests[1].headers.authorization).toBe('Bearer fresh');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('still goes out after the fourth check when the refresh never ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const store = makeStore();
+      store.set(IN_MEMORY.REFRESHING_TOKEN, true);
+      const waiting = createRequest(store)({ httpMethod: 'get', resourcePath: 'x' });
+      jest.advanceTimersByTime(3999);
+      expect(server.requests).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      await waiting;
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

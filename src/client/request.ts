@@ -1,0 +1,226 @@
+import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import qs from 'qs';
+
+import { getEndpointsURL } from './cloud';
+import { HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, URL } from './constants';
+import { logger } from './logger';
+import { isEmptyValue, MemoryStore } from './mstorage';
+
+export type HttpInstance = AxiosInstance;
+export type HttpReply<T = any> = AxiosResponse<T>;
+export type HttpFailure<T = any> = AxiosError<T>;
+
+export interface DebugOptions {
+  key?: string;
+  request?: boolean;
+  response?: boolean;
+}
+
+export interface RequestOptions {
+  httpMethod: string;
+  resourcePath: string;
+  queryParams?: Record<string, unknown> | unknown[];
+  body?: Record<string, unknown> | unknown[] | string;
+  headers?: Record<string, string>;
+  debug?: boolean | DebugOptions;
+  customInstance?: HttpInstance | null;
+  isAPI?: boolean;
+}
+
+export type RequestFunction = (options: RequestOptions) => Promise<HttpReply>;
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+let acceptLanguage = 'en';
+
+export function setAcceptLanguage(code: string): void {
+  acceptLanguage = code;
+}
+
+export function getAcceptLanguage(): string {
+  return acceptLanguage;
+}
+
+// XHR answers carry `responseURL`; node's adapter (tests) keeps it on the response stream.
+function normaliseRequest(request: any): void {
+  if (request && request.responseURL === undefined && request.res?.responseUrl) {
+    request.responseURL = request.res.responseUrl;
+  }
+}
+
+function paramsSerializer(params: Record<string, unknown>): string {
+  const present: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) present[key] = value;
+  }
+  return qs.stringify(present, { arrayFormat: 'repeat' });
+}
+
+function buildInstance(headers: Record<string, string>): HttpInstance {
+  const instance = axios.create({
+    timeout: SETTING.REQUEST_TIMEOUT,
+    headers,
+    paramsSerializer: { serialize: paramsSerializer },
+  });
+  instance.interceptors.response.use(
+    (reply) => {
+      normaliseRequest(reply.request);
+      return reply;
+    },
+    (failure: AxiosError) => {
+      normaliseRequest(failure?.request);
+      return Promise.reject(failure);
+    },
+  );
+  return instance;
+}
+
+function authorizationValue(tokenType: string, accessToken: string): string {
+  const type = String(tokenType ?? '');
+  return `${type.charAt(0).toUpperCase()}${type.slice(1).toLowerCase()} ${accessToken}`;
+}
+
+export const INSTANCE = {
+  GUEST: (): HttpInstance => buildInstance({ 'Content-Type': 'application/json' }),
+  AUTHORIZED: ({ tokenType, accessToken }: { tokenType: string; accessToken: string }): HttpInstance =>
+    buildInstance({
+      'Content-Type': 'application/json',
+      Authorization: authorizationValue(tokenType, accessToken),
+    }),
+};
+
+export function requestLog(instance: HttpInstance, url: string): void {
+  instance.interceptors.request.use((config) => {
+    if (config.url === url) {
+      logger.debug(SDK_TAG, 'Request:', config.url, config.headers, config.params, config.data);
+    }
+    return config;
+  });
+}
+
+export function responseLog(instance: HttpInstance, url: string): void {
+  instance.interceptors.response.use((reply) => {
+    if (String(reply.config.url ?? '').includes(url)) {
+      logger.debug(SDK_TAG, 'Response:', reply.config.url, reply.data);
+    }
+    return reply;
+  });
+}
+
+const isRecordOrList = (v: unknown): boolean => typeof v === 'object' && v !== null;
+
+function check(options: RequestOptions): void {
+  const { httpMethod, resourcePath, queryParams, body, headers } = options;
+  if (isEmptyValue(httpMethod) || typeof httpMethod === 'number' || typeof httpMethod === 'boolean') {
+    throw new TypeError('Parameter "httpMethod" is required.');
+  }
+  if (typeof httpMethod !== 'string') {
+    throw new TypeError('Type of parameter "httpMethod" is invalid. Should be an "string".');
+  }
+  if (isEmptyValue(resourcePath) || typeof resourcePath === 'number' || typeof resourcePath === 'boolean') {
+    throw new TypeError('Parameter "resourcePath" is required.');
+  }
+  if (typeof resourcePath !== 'string') {
+    throw new TypeError('Type of parameter "resourcePath" is invalid. Should be an "string".');
+  }
+  if (!isEmptyOption(queryParams) && !isRecordOrList(queryParams)) {
+    throw new TypeError('Type of parameter "queryParams" is invalid. Should be an "object".');
+  }
+  const contentType = isRecordOrList(headers) ? (headers as Record<string, string>)['Content-Type'] : undefined;
+  if (contentType !== FORM_TYPE && !isEmptyOption(body) && !isRecordOrList(body)) {
+    throw new TypeError('Type of parameter "body" is invalid. Should be an "object".');
+  }
+  if (!isEmptyOption(headers) && !isRecordOrList(headers)) {
+    throw new TypeError('Type of parameter "headers" is invalid. Should be an "object".');
+  }
+  const methods = Object.values(HTTP_METHOD) as string[];
+  if (!methods.includes(httpMethod.toLowerCase())) {
+    throw new TypeError(`Parameter "httpMethod" is invalid. Should be an "${methods.join(', ')}"`);
+  }
+}
+
+// "Empty" for an argument: absent, null, "", [], {}, a number or a boolean.
+function isEmptyOption(value: unknown): boolean {
+  return isEmptyValue(value) || typeof value === 'number' || typeof value === 'boolean';
+}
+
+function setLogger(instance: HttpInstance, call: AxiosRequestConfig, debug: RequestOptions['debug']): void {
+  if (!debug) return;
+  const url = String(call.url);
+  if (debug === true) {
+    requestLog(instance, url);
+    responseLog(instance, url);
+    return;
+  }
+  if (debug.key) logger.debug(SDK_TAG, instance, (call as Record<string, unknown>)[debug.key]);
+  if (debug.request) requestLog(instance, url);
+  if (debug.response) responseLog(instance, url);
+}
+
+export function createRequest(mstorage: MemoryStore): RequestFunction {
+  const doRequest = (instance: HttpInstance, call: AxiosRequestConfig, debug: RequestOptions['debug']) => {
+    setLogger(instance, call, debug);
+    return instance.request(call);
+  };
+
+  const delayRequest = (call: AxiosRequestConfig, debug: RequestOptions['debug']): Promise<HttpReply> =>
+    new Promise((resolve, reject) => {
+      let checks = 0;
+      const tick = () => {
+        checks += 1;
+        const refreshing = mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
+        logger.debug(`[${checks}] Is token refreshing: `, refreshing);
+        // After the last check the call goes out anyway, so it never stays pending.
+        if (!refreshing || checks > SETTING.REQUEST_MAX_RETRIES) {
+          const stored = mstorage.get<HttpInstance>(IN_MEMORY.INSTANCE);
+          doRequest(stored, call, debug).then(resolve, reject);
+          return;
+        }
+        setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
+      };
+      setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
+    });
+
+  return function request(options: RequestOptions): Promise<HttpReply> {
+    const opts: RequestOptions = {
+      queryParams: {},
+      body: {},
+      headers: {},
+      debug: false,
+      customInstance: null,
+      isAPI: true,
+      ...options,
+    };
+    check(opts);
+    const method = opts.httpMethod.toLowerCase();
+    const instance = opts.customInstance ?? mstorage.get<HttpInstance>(IN_MEMORY.INSTANCE);
+    const endpoint = getEndpointsURL();
+    const baseURL = opts.isAPI === false ? endpoint : `${endpoint}/api/v1`;
+    const headers: Record<string, string> = { ...(isRecordOrList(opts.headers) ? opts.headers : {}) };
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'accept-language') delete headers[name];
+    }
+    headers['Accept-Language'] = getAcceptLanguage();
+    const path = opts.resourcePath;
+    const call: AxiosRequestConfig = {
+      method,
+      // axios joins base and path with one "/" whatever the path's leading slash
+      url: path,
+      baseURL,
+      headers,
+    };
+    if (method === 'get' || method === 'delete') {
+      call.params = isRecordOrList(opts.queryParams) ? opts.queryParams : {};
+    } else {
+      call.data = opts.body;
+    }
+    const refreshing = mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
+    logger.debug(`[${path}] Is token refreshing: `, refreshing);
+    if (path !== URL.TOKEN && refreshing) {
+      logger.debug(`[${path}] delayRequest!`);
+      return delayRequest(call, opts.debug);
+    }
+    logger.debug(`[${path}] DoRequest!`);
+    return doRequest(instance, call, opts.debug);
+  };
+}

@@ -1,0 +1,57 @@
+import { EVENT, HTTP_METHOD, IN_MEMORY, SETTING } from './constants';
+import { createEmitter, Emitter } from './emitter';
+import { setLogLevel } from './logger';
+import { createMemoryStore, isEmptyValue, MemoryStore } from './mstorage';
+import { createRequest, INSTANCE, RequestFunction } from './request';
+import { createOverseer, createSessionMembers, Overseer, restoreSession, SessionMembers } from './session';
+
+export type Client = RequestFunction &
+  SessionMembers & {
+    HTTP_METHOD: typeof HTTP_METHOD;
+    EVENT: typeof EVENT;
+  };
+
+export interface SdkOptions {
+  logLevel?: string;
+  [other: string]: unknown;
+}
+
+export function createClient({
+  mstorage,
+  emitter,
+  overseer,
+}: {
+  mstorage: MemoryStore;
+  emitter: Emitter;
+  overseer: Overseer;
+}): Client {
+  const request = createRequest(mstorage);
+  const members = createSessionMembers({ mstorage, emitter, overseer, request });
+  // Not waited for: calls made meanwhile go out as a guest until the session is back.
+  void restoreSession(members);
+  return Object.assign(request, members, { HTTP_METHOD, EVENT }) as Client;
+}
+
+export function createSdk(options?: SdkOptions | null): Client {
+  if (isEmptyValue(options) || typeof options === 'number' || typeof options === 'boolean') {
+    throw new TypeError('Options is required.');
+  }
+  if (typeof options !== 'object') {
+    throw new TypeError('Type of parameter "options" is invalid. Should be an "object".');
+  }
+  const mstorage = createMemoryStore({
+    [IN_MEMORY.LOG_LEVEL]: SETTING.DEFAULT_LOG_LEVEL,
+    [IN_MEMORY.LISTENERS]: { [EVENT.SIGN_IN]: [], [EVENT.SIGN_OUT]: [] },
+    [IN_MEMORY.INSTANCE]: INSTANCE.GUEST(),
+    [IN_MEMORY.OVERSEER]: null,
+  });
+  const overseer = createOverseer(mstorage);
+  const emitter = createEmitter(mstorage);
+  const client = createClient({ mstorage, emitter, overseer });
+  const { logLevel } = options as SdkOptions;
+  if (typeof logLevel === 'string' && logLevel) {
+    mstorage.set(IN_MEMORY.LOG_LEVEL, logLevel);
+    setLogLevel(logLevel);
+  }
+  return client;
+}

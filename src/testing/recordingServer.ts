@@ -1,0 +1,70 @@
+import http from 'http';
+
+import { refreshCurrentCloudFromStore, STORAGE_CURRENT_CLOUD_KEY } from '../client/cloud';
+import { AppConfig } from '../app/config';
+import { secureStorage } from '../platform/storage';
+
+export interface Recorded {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  time: number;
+}
+
+export interface RecordingServer {
+  url: string;
+  requests: Recorded[];
+  reply: (handler: (req: Recorded) => { status?: number; body?: unknown } | undefined) => void;
+  close: () => Promise<void>;
+}
+
+// A small local server for tests that need to see exactly what went over the wire.
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const requests: Recorded[] = [];
+  let handler: (req: Recorded) => { status?: number; body?: unknown } | undefined = () => undefined;
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const [path, query = ''] = (req.url ?? '').split('?');
+      const entry: Recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        path,
+        query,
+        headers: req.headers,
+        body,
+        time: Date.now(),
+      };
+      requests.push(entry);
+      const answer = handler(entry) ?? {};
+      res.statusCode = answer.status ?? 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(answer.body ?? { ok: true }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply: (fn) => {
+      handler = fn;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// Points the client at a local server through the real road: a stored cloud connection.
+export async function useEndpoint(url: string): Promise<void> {
+  const first = AppConfig.Connections[0];
+  await secureStorage.setItem(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify({ ...first, EndpointsURL: url }));
+  await refreshCurrentCloudFromStore();
+}

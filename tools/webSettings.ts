@@ -1,0 +1,25 @@
+import fs from 'fs';
+import path from 'path';
+
+// The browser build is served by the stand-in itself, so its connection is the page's origin.
+export function webBuildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const devFile = fs.readFileSync(path.join(__dirname, '..', '.env.development'), 'utf8');
+  const line = devFile.split(/\r?\n/).find((l) => l.startsWith('ORVANTA_CONNECTIONS='));
+  const connections = JSON.parse(line!.slice('ORVANTA_CONNECTIONS='.length)) as {
+    EndpointsURL: string;
+    Auth: { RedirectURI: string };
+  }[];
+  const web = connections.map((c) => ({
+    ...c,
+    EndpointsURL: '@origin',
+    Auth: { ...c.Auth, RedirectURI: '@origin/auth/callback' },
+  }));
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ORVANTA_CONNECTIONS: JSON.stringify(web),
+    ORVANTA_REACHABILITY_URL: '@origin/ping',
+    ...extra,
+  };
+}
