@@ -30,7 +30,7 @@ function readDevFile(): Record<string, string> {
   return out;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env) {
+export function readSettings(env: Record<string, string | undefined> = process.env) {
   const release = env.ORVANTA_RELEASE === '1';
   const base = release ? {} : readDevFile();
   const value = (name: string): string => env[name] ?? base[name] ?? '';
