@@ -1,0 +1,16 @@
+import { translate, translationGetters, updateI18n } from './runtime';
+
+export { deviceLanguage, matchLanguage } from './deviceLanguage';
+export { getCurrentLanguage, isLanguageCode, languageCodes } from './runtime';
+export type {
+  LanguageCode,
+  LanguageEntry,
+  PluralRecord,
+  SchemaLabelKey,
+  TranslateOptions,
+  TranslationTable,
+} from './types';
+
+export const t = translate;
+export const translations = translationGetters;
+export { updateI18n };
