@@ -5,7 +5,7 @@ export interface RequiredEntitlements {
   Roles: string[];
   PrivilegeSets: string[];
   Privileges: string[];
-  conditionFlag?: boolean;
+  conditionFlag?: string;
   skipAdminCheck?: boolean;
 }
 

@@ -3,7 +3,7 @@ import { createEmitter, Emitter } from './emitter';
 import { setLogLevel } from './logger';
 import { createMemoryStore, isEmptyValue, MemoryStore } from './mstorage';
 import { createRequest, INSTANCE, RequestFunction } from './request';
-import { createOverseer, createSessionMembers, Overseer, restoreSession, SessionMembers } from './session';
+import { createSessionMembers, initOverseer, Overseer, SessionMembers } from './session';
 
 export type Client = RequestFunction &
   SessionMembers & {
@@ -26,10 +26,13 @@ export function createClient({
   overseer: Overseer;
 }): Client {
   const request = createRequest(mstorage);
-  const members = createSessionMembers({ mstorage, emitter, overseer, request });
+  // The members reach the client through this same object, so they see it whole once assembled.
+  const client = Object.assign(request, { HTTP_METHOD, EVENT }) as Client;
+  const { members, restore } = createSessionMembers({ mstorage, emitter, overseer, client });
+  Object.assign(client, members);
   // Not waited for: calls made meanwhile go out as a guest until the session is back.
-  void restoreSession(members);
-  return Object.assign(request, members, { HTTP_METHOD, EVENT }) as Client;
+  void restore();
+  return client;
 }
 
 export function createSdk(options?: SdkOptions | null): Client {
@@ -45,7 +48,7 @@ export function createSdk(options?: SdkOptions | null): Client {
     [IN_MEMORY.INSTANCE]: INSTANCE.GUEST(),
     [IN_MEMORY.OVERSEER]: null,
   });
-  const overseer = createOverseer(mstorage);
+  const overseer = initOverseer(mstorage);
   const emitter = createEmitter(mstorage);
   const client = createClient({ mstorage, emitter, overseer });
   const { logLevel } = options as SdkOptions;

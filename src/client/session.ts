@@ -1,30 +1,200 @@
-// Session methods of the client: filled in with the session, token overseer and sign-out events.
-import type { Emitter } from './emitter';
-import type { MemoryStore } from './mstorage';
-import type { RequestFunction } from './request';
+// The signed-in state of the client: the stored session, its authorised HTTP instance, the
+// sign-in and sign-out events, and the service answers that end or refresh a session.
+import type { AxiosError } from 'axios';
+import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-export interface Overseer {
-  start(): void;
-  stop(): void;
-}
+import { getEndpointsURL } from './cloud';
+import { DEMO_MARKER, EVENT, HTTP_METHOD, IN_MEMORY, SDK_TAG, URL } from './constants';
+import type { Emitter, Listener } from './emitter';
+import { describeFailure } from './failure';
+import { logger } from './logger';
+import { isEmptyValue, MemoryStore } from './mstorage';
+import { initOverseer, Overseer, OverseerClient } from './overseer';
+import { HttpInstance, INSTANCE, RequestFunction } from './request';
+import { clearStorage, getUserSession, setUserSession } from './sessionStorage';
+import type { TokenResponse, UserSession } from './types';
 
-export function createOverseer(_mstorage: MemoryStore): Overseer {
-  return { start() {}, stop() {} };
-}
+export { initOverseer, clearStorage, getUserSession, setUserSession };
+export type { Overseer };
+
+
+const LOCKOUT_MESSAGE_ID = 'iam_access_not_allowed_for_the_current_ip_address';
 
 export interface SessionMembers {
-  [name: string]: unknown;
+  signIn(tokens: TokenResponse): Promise<void>;
+  signOut(forced?: boolean, lockout?: boolean): Promise<void>;
+  saveUserSession(tokens: TokenResponse): Promise<void>;
+  decodeAccessToken(): Promise<Record<string, unknown> | null>;
+  isAuthorized(): Promise<boolean>;
+  getUserSession(): Promise<UserSession | null>;
+  clearStorage(): Promise<void>;
+  on(event: string, listener: Listener): void;
+  off(event: string): void;
 }
 
-export function createSessionMembers(_deps: {
+export type SessionClient = RequestFunction & SessionMembers;
+
+export function signOutUrl(): string {
+  return `${getEndpointsURL()}${URL.LOGOUT}`;
+}
+
+export function isDemoSession(session: Pick<UserSession, 'refreshToken'> | null | undefined): boolean {
+  return !!session && session.refreshToken === DEMO_MARKER;
+}
+
+export async function decodeAccessToken(): Promise<Record<string, unknown> | null> {
+  const session = await getUserSession();
+  if (!session?.accessToken) return null;
+  try {
+    const payload = jwtDecode<Record<string, unknown>>(session.accessToken);
+    return typeof payload === 'object' && payload !== null ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function isAuthorized(): Promise<boolean> {
+  return !isEmptyValue(await getUserSession());
+}
+
+function expiryOf(tokens: TokenResponse): number | string {
+  if (tokens.access_token === DEMO_MARKER) return tokens.expires_at as string;
+  let payload: { exp?: unknown };
+  try {
+    payload = jwtDecode(tokens.access_token);
+  } catch {
+    // jwt-decode's own message may quote part of the token.
+    throw new InvalidTokenError('The access token is not a JSON web token.');
+  }
+  return payload.exp as number;
+}
+
+// The URL that answered; node's adapter may lack responseURL, so fall back to the call's own.
+function answeredUrl(failure: AxiosError): string {
+  const responseURL = (failure.request as { responseURL?: string } | undefined)?.responseURL;
+  if (responseURL) return responseURL;
+  const { baseURL = '', url = '' } = failure.config ?? {};
+  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+export function createSessionMembers({
+  mstorage,
+  emitter,
+  overseer,
+  client,
+}: {
   mstorage: MemoryStore;
   emitter: Emitter;
   overseer: Overseer;
-  request: RequestFunction;
-}): SessionMembers {
-  return {};
-}
+  // The client these members are attached to; read only when a member runs.
+  client: RequestFunction;
+}): { members: SessionMembers; restore: () => Promise<void> } {
+  const self = () => client as SessionClient & OverseerClient;
+  let lockoutRunning = false;
 
-export function restoreSession(_members: SessionMembers): Promise<void> {
-  return Promise.resolve();
+  function finishSignOut(forced: boolean | undefined, lockout: boolean): Promise<void> {
+    return (async () => {
+      logger.info(SDK_TAG, 'sign out successfully.');
+      overseer.stop();
+      mstorage.set(IN_MEMORY.OVERSEER, null);
+      try {
+        await clearStorage();
+      } catch (failure) {
+        // The user is signed out here all the same; the entry is overwritten at the next sign-in.
+        logger.info('[Sign out]', describeFailure(failure));
+      }
+      mstorage.set(IN_MEMORY.INSTANCE, INSTANCE.GUEST());
+      emitter.broadcast(EVENT.SIGN_OUT, forced, lockout);
+    })();
+  }
+
+  function onFailure(instance: HttpInstance, failure: AxiosError): void {
+    const response = failure?.response;
+    if (!response) return;
+    // An answer to a token this client no longer uses says nothing about the current session.
+    if (mstorage.get(IN_MEMORY.INSTANCE) !== instance) return;
+    const messageId = (response.data as { messageId?: unknown } | undefined)?.messageId;
+    if (response.status === 403 && messageId === LOCKOUT_MESSAGE_ID) {
+      logger.debug(SDK_TAG, ' Status 403 >', failure.config?.url);
+      if (lockoutRunning) return;
+      lockoutRunning = true;
+      void finishSignOut(false, true).finally(() => {
+        lockoutRunning = false;
+      });
+      return;
+    }
+    if (response.status === 401 && answeredUrl(failure) !== signOutUrl()) {
+      logger.debug(SDK_TAG, ' Status 401 >', failure.config?.url);
+      overseer.doCheck(self());
+    }
+  }
+
+  function authorisedInstance(session: UserSession): HttpInstance {
+    const instance = INSTANCE.AUTHORIZED(session);
+    instance.interceptors.response.use(undefined, (failure: AxiosError) => {
+      onFailure(instance, failure);
+      return Promise.reject(failure);
+    });
+    return instance;
+  }
+
+  async function saveUserSession(tokens: TokenResponse): Promise<void> {
+    if (!isEmptyValue(tokens)) {
+      await setUserSession({
+        tokenType: tokens.token_type,
+        accessToken: tokens.access_token,
+        refreshToken: tokens.refresh_token,
+        expiresIn: expiryOf(tokens),
+      });
+    }
+    const session = await getUserSession();
+    if (!session) throw new Error('No user session stored.');
+    mstorage.set(IN_MEMORY.INSTANCE, authorisedInstance(session));
+    if (!isDemoSession(session)) overseer.start(self());
+  }
+
+  async function signIn(tokens: TokenResponse): Promise<void> {
+    logger.debug(SDK_TAG, 'sign in successfully.');
+    await saveUserSession(tokens);
+    emitter.broadcast(EVENT.SIGN_IN);
+  }
+
+  async function signOut(forced?: boolean, lockout = false): Promise<void> {
+    if (!lockout) {
+      try {
+        await client({ httpMethod: HTTP_METHOD.POST, resourcePath: URL.LOGOUT, isAPI: false });
+      } catch (failure) {
+        logger.info('[Sign out]', describeFailure(failure));
+      }
+    }
+    await finishSignOut(forced, lockout);
+  }
+
+  const members: SessionMembers = {
+    signIn,
+    signOut,
+    saveUserSession,
+    decodeAccessToken,
+    isAuthorized,
+    getUserSession,
+    clearStorage,
+    on: (event, listener) => emitter.addListener(event, listener),
+    off: (event) => emitter.removeAllListeners(event),
+  };
+
+  // Restore at start: never waited for, never rejects.
+  async function restore(): Promise<void> {
+    try {
+      const guest = mstorage.get(IN_MEMORY.INSTANCE);
+      const session = await getUserSession();
+      // A sign-in that landed while the read was going on wins.
+      if (!session || isEmptyValue(session) || mstorage.get(IN_MEMORY.INSTANCE) !== guest) return;
+      mstorage.set(IN_MEMORY.INSTANCE, authorisedInstance(session));
+      if (!isDemoSession(session)) overseer.start(self());
+    } catch (failure) {
+      logger.info(SDK_TAG, 'session restore failed', describeFailure(failure));
+    }
+  }
+
+  return { members, restore };
 }

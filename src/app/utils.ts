@@ -1,0 +1,9 @@
+// One place for screens to take the shared helpers from. This module only gathers names: each
+// one is the very function, class or table of the module that owns it.
+export { RF, PlatformValue, PlatformHeaderValue, k } from './layout';
+export { ValidatePasscode, CheckAccountTagsRestriction, RbacProvider } from './rbac';
+export { HashPasscode, Encrypt, Decrypt } from '../auth/crypto';
+
+// Not offered yet, because their modules have not landed:
+// - AuthSession (the browser sign-in, src/auth/)
+// - getDashboardId and widgetsModel (the dashboard layouts and widget table)

@@ -1,0 +1,19 @@
+import { isAxiosError } from 'axios';
+
+// A loggable summary of a failure. HTTP failures carry the call's headers and body (the
+// Authorization header, a refresh token), so only where it went and what came back are kept.
+export function describeFailure(failure: unknown): Record<string, unknown> | string {
+  if (isAxiosError(failure)) {
+    const config = failure.config;
+    const data = failure.response?.data as { messageId?: unknown } | undefined;
+    return {
+      method: config?.method,
+      url: config?.url,
+      status: failure.response?.status,
+      messageId: typeof data === 'object' && data !== null ? data.messageId : undefined,
+      code: failure.code,
+    };
+  }
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}

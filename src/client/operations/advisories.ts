@@ -1,0 +1,157 @@
+import get from 'lodash/get';
+
+import { t } from '../../localisation';
+import { HTTP_METHOD } from '../constants';
+import {
+  applyFilters,
+  clause,
+  describeFailure,
+  FilterRule,
+  list,
+  ListFilter,
+  PagedListCallback,
+  snapshotClause,
+  toArray,
+} from '../query';
+import type { FactoryRecord } from '../records';
+import type { Client } from '../sdk';
+import { formatLll } from './alarms';
+import { resultsOf } from './dashboard';
+import { callbackOnce } from './servers';
+
+type Row = Record<string, unknown>;
+
+export const PAGE_SIZE_ADVISORIES = 100;
+
+export interface AdvisoryRecord {
+  moid: string;
+  id: string;
+  name: string;
+  published: string;
+  lastUpdated: string;
+  /** Security advisories only. */
+  baseScore?: number;
+  severity: string;
+  status: string;
+  /** Security advisories only. */
+  cve?: string;
+  summary: string;
+  workarounds: string;
+  url: string;
+  viewed: boolean;
+  advisoryType: string;
+}
+
+const ADVISORY_RULES: FilterRule[] = [
+  (entry) => entry.label === 'Summary' && clause.contains('Description', String(entry.value ?? '')),
+  (entry) => entry.label === 'ID' && clause.contains('AdvisoryId', String(entry.value ?? '')),
+  (entry) => entry.label === 'Description' && clause.contains('Name', String(entry.value ?? '')),
+  (entry) => entry.label === 'Severity' && clause.unquoted('Severity.Level', entry.value),
+  (entry) => entry.label === 'CVEs' && clause.contains('CveIds', String(entry.value ?? '')),
+];
+
+/** Distinct `Advisory.Moid` values in first-seen order; rows that name no advisory are skipped. */
+function advisoryMoids(rows: Row[]): string[] {
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const moid = get(row, 'Advisory.Moid');
+    if (moid !== undefined && moid !== null && moid !== '') seen.add(String(moid));
+  }
+  return Array.from(seen);
+}
+
+export function advisoryRecord(a: Row, viewed: string[], workaround: string): AdvisoryRecord {
+  const type = a.Type;
+  const typed = type !== undefined && type !== null && type !== '';
+  const severity = get(a, 'Severity.Level') as string;
+  const recommendation = a.Recommendation;
+  return {
+    moid: a.Moid as string,
+    id: a.AdvisoryId as string,
+    name: a.Name as string,
+    published: formatLll(a.DatePublished),
+    lastUpdated: formatLll(a.DateUpdated),
+    ...(typed ? {} : { baseScore: a.BaseScore as number }),
+    severity,
+    status: severity,
+    ...(typed ? {} : { cve: Array.isArray(a.CveIds) ? a.CveIds.join(', ') : '' }),
+    summary: a.Description as string,
+    workarounds: recommendation ? String(recommendation) : workaround,
+    url: a.ExternalUrl as string,
+    viewed: viewed.includes(a.Moid as string),
+    advisoryType: typed ? String(type) : 'securityAdvisory',
+  };
+}
+
+async function results(client: Client, resourcePath: string, queryParams?: Record<string, unknown>): Promise<Row[]> {
+  const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath, queryParams: queryParams ?? {} });
+  return resultsOf(reply.data);
+}
+
+function fieldNoticeFilter(acknowledged: string[], affected: string[], filter: string, systemAdmin: boolean): string {
+  const inList = (moids: string[]) => toArray(moids.map((Moid) => ({ Moid })), 'Moid');
+  const parts: string[] = [];
+  if (systemAdmin !== true) {
+    if (acknowledged.length > 0) parts.push(`(not (Moid in (${inList(acknowledged)})))`);
+    parts.push(affected.length > 0 ? `(Moid in (${inList(affected)}))` : "(Moid eq '')");
+  }
+  parts.push(filter, "Type eq 'fieldNotice'");
+  return parts.join(' and ');
+}
+
+export const advisoriesFactories = {
+  List:
+    (client: Client) =>
+    (
+      page: number = 0,
+      callback?: PagedListCallback<AdvisoryRecord>,
+      filters: ListFilter[] = [],
+      pageSize: number = PAGE_SIZE_ADVISORIES,
+      snapshotTime?: Date | number | string,
+      systemAdmin: boolean = false,
+    ): void => {
+      const respond = callbackOnce(callback);
+      const workaround = t('details_advisoryPage_workaroundMessage');
+      const filter = applyFilters(snapshotClause(snapshotTime ?? new Date()), filters, ADVISORY_RULES);
+      const fail = (error: unknown) => {
+        console.error('[Advisories.List]', describeFailure(error));
+        respond([], 0, 1);
+      };
+      list({
+        request: client,
+        url: '/tam/SecurityAdvisories',
+        skip: page,
+        pageSize,
+        withoutRegistration: true,
+        queryParams: { $filter: filter, $orderby: 'BaseScore desc', $inlinecount: 'allpages' },
+        execute: async (items, _count, lastPage) => {
+          try {
+            const acknowledged = advisoryMoids(
+              await results(client, '/tam/AdvisoryInfos', { $filter: "(State eq 'acknowledged')", $select: 'Advisory' }),
+            );
+            const affected = advisoryMoids(
+              await results(client, '/tam/AdvisoryInstances', {
+                $apply: 'groupby((Advisory), aggregate($count as count))',
+              }),
+            );
+            const preferences = await results(client, '/iam/UserPreferences');
+            const viewedList = get(preferences[0], 'Preference.advisories.security.viewed');
+            const viewed = Array.isArray(viewedList) ? viewedList.map(String) : [];
+            const advisories = items.filter(
+              (item) => !acknowledged.includes(item.Moid as string) && affected.includes(item.Moid as string),
+            );
+            const notices =
+              page === 0
+                ? await results(client, '/tam/AdvisoryDefinitions', {
+                    $filter: fieldNoticeFilter(acknowledged, affected, filter, systemAdmin),
+                  })
+                : [];
+            const records = [...notices, ...advisories].map((a) => advisoryRecord(a, viewed, workaround));
+            respond(records, records.length, lastPage);
+          } catch (error) {
+            fail(error);
+          }
+        },
+      }).catch(fail);
+    },
+} as FactoryRecord;

@@ -1,0 +1,187 @@
+// Who is signed in, their account and organisations, and the version-support check.
+import get from 'lodash/get';
+
+import { HTTP_METHOD } from '../constants';
+import { logger } from '../logger';
+import { describeFailure, quote } from '../query';
+import type { AccountInfo, FactoryRecord, OrganizationEntry, UserInfo, VersionSupportResult } from '../records';
+import { INSTANCE } from '../request';
+import type { Client } from '../sdk';
+
+const SESSION_INFO = '/iam/currentsessioninfo';
+const ACCOUNTS = '/iam/Accounts';
+const PREFERENCES = '/iam/UserPreferences';
+
+type Source = Record<string, unknown>;
+
+function toUserInfo(data: Source): UserInfo {
+  // Either part of the name may be missing; never leave a stray blank.
+  const name = [data.UserFirstName, data.UserLastName]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join(' ');
+  return {
+    name,
+    email: data.UserEmail as string | undefined,
+    role: data.PermissionName as string | undefined,
+    roleDescription: data.PermissionDescription as string | undefined,
+    roles: data.Roles,
+    resourcePermissions: data.ResourcePermissions as UserInfo['resourcePermissions'],
+    privileges: data.Privileges,
+    lastLogin: { time: data.LastLoginTime as string | undefined, client: data.LastLoginClient as string | undefined },
+    userMoId: data.UserMoId as string | undefined,
+    accountMoId: data.AccountMoId as string | undefined,
+    userPreferenceMoid: data.UserPreferenceMoId as string | undefined,
+  };
+}
+
+const Account = (client: Client) =>
+  async function Account(): Promise<AccountInfo | undefined> {
+    try {
+      const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: ACCOUNTS });
+      const first = get(reply.data, 'Results[0]') as Source | undefined;
+      if (!first) throw new Error('No account in the answer');
+      return {
+        name: first.Name as string | undefined,
+        id: first.Moid as string | undefined,
+        tags: first.Tags as AccountInfo['tags'],
+        createdTime: first.CreateTime as string | undefined,
+      };
+    } catch (error) {
+      logger.error('[/iam/Accounts]', describeFailure(error));
+      return undefined;
+    }
+  };
+
+const User = (client: Client) =>
+  async function User(): Promise<UserInfo | undefined> {
+    try {
+      const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
+      return toUserInfo((reply.data ?? {}) as Source);
+    } catch (error) {
+      logger.error(describeFailure(error));
+      return undefined;
+    }
+  };
+
+const Organizations = (client: Client) =>
+  async function Organizations(): Promise<OrganizationEntry[]> {
+    try {
+      const reply = await client({
+        httpMethod: HTTP_METHOD.GET,
+        resourcePath: '/organization/Organizations',
+        queryParams: { $top: 100, $select: 'Name, Description, Moid' },
+      });
+      const results = get(reply.data, 'Results');
+      return (Array.isArray(results) ? results : []).map((row: Source) => ({
+        name: row.Name as string | undefined,
+        description: row.Description as string | undefined,
+        moid: row.Moid as string | undefined,
+      }));
+    } catch (error) {
+      logger.error('[Organizations]', describeFailure(error));
+      return [];
+    }
+  };
+
+const Privileges = (client: Client) =>
+  async function Privileges(): Promise<{ privileges: unknown } | undefined> {
+    try {
+      const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
+      return { privileges: get(reply.data, 'Privileges') };
+    } catch (error) {
+      logger.error(describeFailure(error));
+      return undefined;
+    }
+  };
+
+const Tokens = (client: Client) =>
+  async function Tokens(execute: (token: Source) => void): Promise<void> {
+    const decode = (client as unknown as { decodeAccessToken?: () => Source | null | Promise<Source | null> })
+      .decodeAccessToken;
+    const claims = typeof decode === 'function' ? await decode() : null;
+    if (!claims) throw new Error('No token claims to read');
+    client({
+      httpMethod: HTTP_METHOD.GET,
+      resourcePath: '/iam/OAuthTokens',
+      queryParams: { $filter: `TokenId eq ${quote(claims.TokenId)}`, $expand: 'User,Permission' },
+    }).then(
+      (reply) => execute((get(reply.data, 'Results[0]') as Source | undefined) ?? {}),
+      (error) => logger.error('[/iam/OAuthTokens]', describeFailure(error)),
+    );
+  };
+
+const SignOut = (client: Client) =>
+  function SignOut(apiKeyMoid: string, execute: (outcome: unknown) => void): void {
+    client({
+      httpMethod: HTTP_METHOD.DELETE,
+      resourcePath: `/iam/ApiKeys/${encodeURIComponent(String(apiKeyMoid))}`,
+    }).then(
+      (reply) => {
+        logger.info('[/iam/ApiKeys]', reply.data);
+        execute(reply.status);
+      },
+      (error) => {
+        logger.error('[/iam/ApiKeys]', describeFailure(error));
+        execute(error);
+      },
+    );
+  };
+
+const Update = (client: Client) =>
+  async function Update(preferenceMoid: string, advisoryMoid: string): Promise<void> {
+    const resourcePath = `${PREFERENCES}/${encodeURIComponent(String(preferenceMoid))}`;
+    let preference: Source | undefined;
+    try {
+      const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath });
+      preference = get(reply.data, 'Preference') as Source | undefined;
+    } catch (error) {
+      logger.error('[Update UserPreference]', describeFailure(error));
+      return;
+    }
+    const viewedNow = get(preference, 'advisories.security.viewed');
+    const viewed: unknown[] = Array.isArray(viewedNow) ? viewedNow : [];
+    if (viewed.includes(advisoryMoid)) return;
+    // Everything else in the record belongs to other clients: send it back as read.
+    const advisories = (get(preference, 'advisories') ?? {}) as Source;
+    const security = (get(advisories, 'security') ?? {}) as Source;
+    const body = {
+      Preference: {
+        ...(preference ?? {}),
+        advisories: { ...advisories, security: { ...security, viewed: [...viewed, advisoryMoid] } },
+      },
+    };
+    try {
+      await client({ httpMethod: HTTP_METHOD.POST, resourcePath, body });
+    } catch (error) {
+      logger.error('[Update UserPreference]', JSON.stringify(describeFailure(error)));
+    }
+  };
+
+export const authFactories = {
+  Account,
+  User,
+  Organizations,
+  SignOut,
+  Privileges,
+  Tokens,
+  UserPreferences: { Update },
+} as FactoryRecord;
+
+/** The version-support check; goes out on a fresh guest instance, so without authorisation. */
+export const verifyVersionFactory = (client: Client) =>
+  async function VerifyVersion(resourcePath: string, platform: string, version: string): Promise<VersionSupportResult> {
+    logger.info('[Verify Version] Device info: ', platform, version);
+    try {
+      const reply = await client({
+        httpMethod: HTTP_METHOD.GET,
+        resourcePath,
+        queryParams: { platform, version },
+        customInstance: INSTANCE.GUEST(),
+      });
+      logger.info('[Verify Version] Result: ', reply.data);
+      return get(reply.data, 'versions') as VersionSupportResult;
+    } catch (error) {
+      logger.error('[Verify Version] Error: ', describeFailure(error));
+      throw error;
+    }
+  };

@@ -1,0 +1,813 @@
+// The details screens' operations: one object's alarms, requests, advisories, counts and HCL
+// status, an advisory's affected devices, a request's tasks and actions, and the profile,
+// policy and pool lookups.
+import get from 'lodash/get';
+import uniqueId from 'lodash/uniqueId';
+import dayjs from 'dayjs';
+
+import { t } from '../../localisation';
+import { HTTP_METHOD } from '../constants';
+import { describeFailure } from '../failure';
+import { logger } from '../logger';
+import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
+import type { FactoryRecord, OrganizationEntry } from '../records';
+import type { RequestFunction } from '../request';
+import type { Client } from '../sdk';
+import { clustersFactories } from './clusters';
+import { deviceTypeMapper } from './dashboard';
+import { fabricFactories } from './fabric';
+import { serversFactories } from './servers';
+
+type Item = Record<string, unknown>;
+type Snapshot = Date | number | string | undefined;
+
+const NULL_TIME = '0001-01-01T00:00:00Z';
+const SHORT_DATE = 'MMM DD, YYYY hh:mm A';
+
+/** Lower-cased status or severity word → count. */
+export type StatusCounts = Record<string, number>;
+
+/** One alarm of a details screen's alarm section. */
+export interface AlarmListItem {
+  id: string;
+  name: string;
+  description: string;
+  status?: string;
+  healthyStatus: string;
+  date: string;
+}
+
+/** One workflow of a device's requests section. */
+export interface DeviceRequestRecord {
+  id: string;
+  name: string;
+  healthyStatus: string;
+  date: string;
+  description: string;
+  srcName?: string;
+  srcType: string;
+  targetName?: string;
+  targetType: string;
+  startTime: string;
+  endTime: string;
+  duration: string;
+  progress?: number;
+  startTimeMs?: number;
+  source?: unknown;
+  properties?: { Retryable?: boolean; RollbackAction?: string; [field: string]: unknown };
+  parentTaskInfo?: unknown;
+  userActionRequired?: boolean;
+  internal?: boolean;
+  pauseReason?: string;
+}
+
+export interface AdvisoryRecord {
+  moid: string;
+  id: string;
+  name: string;
+  published: string;
+  lastUpdated: string;
+  severity: string;
+  status: string;
+  cve: string;
+  summary: string;
+  workarounds: string;
+  url: string;
+  baseScore?: number;
+  advisoryType: string;
+  viewed?: boolean;
+}
+
+export interface HclAdapterRecord {
+  HclModel?: string;
+  HardwareStatus?: string;
+  SoftwareStatus?: string;
+  InvFirmwareVersion?: string;
+  InvDriverName?: string;
+  InvDriverVersion?: string;
+  Status?: string;
+  type: 'HCL Adapter';
+}
+
+export interface HclStatusRecord {
+  Status: string;
+  isItemCollapsed?: false;
+  items: HclAdapterRecord[];
+}
+
+/** One task of a request's execution flow. */
+export interface ExecutionFlowItem {
+  healthyStatus: string;
+  title: string;
+  date: string;
+  statusDescription?: string;
+}
+
+export type ActionWord = 'RetryFailed' | 'Retry' | 'Pause' | 'Cancel' | 'Resume';
+
+export interface ProfileIdentifier {
+  Identity: string;
+  AssignedId: string;
+  PoolName: string;
+  Organization: OrganizationEntry | '-';
+}
+
+/** A service list reply: its object type and results. */
+export interface ListReply {
+  ObjectType: string;
+  Results: Item[];
+  [field: string]: unknown;
+}
+
+export type PolicyDefinition = Item & { Name?: string; ModTime?: string; Category?: string };
+
+export const POLICY_CATEGORIES: Record<string, string[]> = {
+  Compute: [
+    'uuidpool.Pool',
+    'bios.Policy',
+    'boot.PrecisionPolicy',
+    'vmedia.Policy',
+    'memory.PersistentMemoryPolicy',
+    'power.Policy',
+  ],
+  Management: [
+    'deviceconnector.Policy',
+    'certificatemanagement.Policy',
+    'ipmioverlan.Policy',
+    'iam.LdapPolicy',
+    'iam.EndPointUserPolicy',
+    'networkconfig.Policy',
+    'smtp.Policy',
+    'snmp.Policy',
+    'ssh.Policy',
+    'sol.Policy',
+    'syslog.Policy',
+    'kvm.Policy',
+    'ntp.Policy',
+    'access.Policy',
+  ],
+  Network: [
+    'adapter.ConfigPolicy',
+    'vnic.EthAdapterPolicy',
+    'vnic.EthNetworkPolicy',
+    'vnic.EthQosPolicy',
+    'vnic.FcAdapterPolicy',
+    'vnic.FcNetworkPolicy',
+    'vnic.FcQosPolicy',
+    'vnic.LanConnectivityPolicy',
+    'vnic.SanConnectivityPolicy',
+    'fabric.PortPolicy',
+    'fabric.EthNetworkPolicy',
+    'fabric.EthNetworkGroupPolicy',
+    'fabric.FcNetworkPolicy',
+    'fabric.SystemQosPolicy',
+    'fabric.SwitchControlPolicy',
+  ],
+  Storage: ['storage.DiskGroupPolicy', 'sdcard.Policy', 'storage.StoragePolicy'],
+};
+
+const CATEGORY_OF = new Map<string, string>(
+  Object.entries(POLICY_CATEGORIES).flatMap(([category, names]) => names.map((name) => [name, category] as const)),
+);
+
+type AffectedGroup = 'Servers' | 'KelbrixClusters' | 'FabricInterconnects';
+const LISTED_GROUPS: string[] = ['Servers', 'KelbrixClusters', 'FabricInterconnects'];
+
+// ---- small readers ----
+
+const shortDate = (value: unknown): string => dayjs(value as string).format(SHORT_DATE);
+const lower = (value: unknown): string => (value === undefined || value === null ? '' : String(value).toLowerCase());
+
+function resultsOf(data: unknown): Item[] | undefined {
+  const results = get(data, 'Results');
+  return Array.isArray(results) ? results : undefined;
+}
+
+/** Reads aggregate rows into counts; a row without its field cannot be read and throws. */
+function statusCounts(data: unknown, field: string): StatusCounts {
+  const counts: StatusCounts = {};
+  for (const row of resultsOf(data) ?? []) {
+    const word = (row as Item)[field];
+    if (word === undefined || word === null) throw new TypeError(`Row without ${field}`);
+    counts[String(word).toLowerCase()] = (row as Item).count as number;
+  }
+  return counts;
+}
+
+function weekBefore(time: Snapshot): string {
+  return dayjs(toSnapshotText(time)).subtract(1, 'week').toISOString();
+}
+
+/** A translated type with "." written "_"; "-" when the table has no such key. */
+function typeText(type: unknown): string {
+  return t(String(type ?? '').split('.').join('_'), { defaultValue: '-' });
+}
+
+function toAlarmItem(alarm: Item): AlarmListItem {
+  // The alarm's own registration reference; the registration itself is not joined.
+  const device = alarm.RegisteredDevice;
+  const hasDevice = device !== null && typeof device === 'object';
+  return {
+    id: uniqueId('alarm_'),
+    name: alarm.Name as string,
+    description: alarm.Description as string,
+    ...(hasDevice ? { status: (device as Item).ConnectionStatus as string } : {}),
+    healthyStatus: lower(alarm.Severity),
+    date: dayjs(alarm.ModTime as string).format('lll'),
+  };
+}
+
+function toDeviceRequest(w: Item): DeviceRequestRecord {
+  const ctx = (w.WorkflowCtx ?? {}) as Item;
+  const initiatorType = get(ctx, 'InitiatorCtx.InitiatorType') ?? get(ctx, 'initiatorctx.initiatortype') ?? '';
+  const targetType = get(ctx, 'TargetCtxList[0].TargetType') ?? get(ctx, 'targetctxlist[0].targettype') ?? '';
+  return {
+    id: w.Moid as string,
+    name: w.Name as string,
+    healthyStatus: lower(w.Status),
+    date: dayjs(w.StartTime as string).format('lll'),
+    description: dayjs(w.StartTime as string).fromNow(),
+    srcName: (get(ctx, 'InitiatorCtx.InitiatorName') ?? get(ctx, 'initiatorctx.initiatorname')) as string | undefined,
+    srcType: typeText(initiatorType),
+    targetName: (get(ctx, 'TargetCtxList[0].TargetName') ?? get(ctx, 'targetctxlist[0].targetname')) as
+      | string
+      | undefined,
+    targetType: typeText(targetType),
+    startTime: shortDate(w.StartTime),
+    endTime: shortDate(w.EndTime),
+    duration: requestsDurationTime(w),
+    progress: w.Progress as number,
+    startTimeMs: startTimeMs(w.StartTime),
+    source: w.Src,
+    properties: w.Properties as DeviceRequestRecord['properties'],
+    parentTaskInfo: w.ParentTaskInfo,
+    userActionRequired: w.UserActionRequired as boolean,
+    internal: w.Internal as boolean,
+    pauseReason: w.PauseReason as string,
+  };
+}
+
+function startTimeMs(value: unknown): number | undefined {
+  const start = dayjs(value as string);
+  return start.isValid() ? start.valueOf() : undefined;
+}
+
+function toAdvisory(advisory: Item, workaround: string): AdvisoryRecord {
+  const severity = get(advisory, 'Severity.Level') as string;
+  const cves = advisory.CveIds;
+  return {
+    moid: advisory.Moid as string,
+    id: advisory.AdvisoryId as string,
+    name: advisory.Name as string,
+    published: shortDate(advisory.DatePublished),
+    lastUpdated: shortDate(advisory.DateUpdated),
+    severity,
+    status: severity,
+    cve: Array.isArray(cves) ? cves.join(', ') : '',
+    summary: advisory.Description as string,
+    workarounds: (advisory.Recommendation as string) || workaround,
+    url: advisory.ExternalUrl as string,
+    baseScore: advisory.BaseScore as number,
+    advisoryType: (advisory.Type as string) || 'securityAdvisory',
+  };
+}
+
+function toHclStatus(status: Item): HclStatusRecord {
+  const details = status.Details;
+  if (!Array.isArray(details)) throw new TypeError('HCL status without Details');
+  const raw = status.Status as string;
+  const shown = raw === 'Not-Evaluated' ? 'Not Evaluated' : raw === 'Not-Listed' ? 'Not Listed' : raw;
+  const items = details.map(
+    (d: Item): HclAdapterRecord => ({
+      HclModel: d.HclModel as string,
+      HardwareStatus: d.HardwareStatus as string,
+      SoftwareStatus: d.SoftwareStatus as string,
+      InvFirmwareVersion: d.InvFirmwareVersion as string,
+      InvDriverName: d.InvDriverName as string,
+      InvDriverVersion: d.InvDriverVersion as string,
+      Status: d.Status as string,
+      type: 'HCL Adapter',
+    }),
+  );
+  // Only "Not Listed" and "Validated" sections may open: the others carry the collapse mark.
+  if (raw === 'Not-Listed' || raw === 'Validated') return { Status: shown, items };
+  return { Status: shown, isItemCollapsed: false, items };
+}
+
+function toExecutionFlowItem(task: Item): ExecutionFlowItem {
+  const label = task.Label as string | undefined;
+  const key = String(task.Name ?? '').split('-')[0].split('.').join('_');
+  const end = task.EndTime;
+  const item: ExecutionFlowItem = {
+    healthyStatus: lower(task.Status),
+    title: label ? label : t(key, { defaultValue: '-' }),
+    // A task that has not ended carries the null time.
+    date: end === undefined || end === null || end === NULL_TIME ? '-' : shortDate(end),
+  };
+  const message = get(task, 'Output.ConfigResults[0].Message');
+  if (message !== undefined) item.statusDescription = message as string;
+  return item;
+}
+
+// ---- senders ----
+
+async function getData(request: RequestFunction, resourcePath: string, queryParams: Item): Promise<unknown> {
+  const reply = await request({ httpMethod: HTTP_METHOD.GET, resourcePath, queryParams });
+  return reply.data;
+}
+
+/** A POST that resolves with the reply's body, or with nothing after any failure. */
+async function postAction(request: RequestFunction, resourcePath: string, body: Item, tag: string): Promise<unknown> {
+  try {
+    const reply = await request({ httpMethod: HTTP_METHOD.POST, resourcePath, body });
+    return reply.data;
+  } catch (error) {
+    const data = get(error, 'response.data');
+    logger.debug(tag, data !== undefined && data !== null && data !== '' ? data : describeFailure(error));
+    return undefined;
+  }
+}
+
+/** A lookup that answers the reply's results as they are, or [] when there are none or it failed. */
+function plainLookup(resourcePath: string, filter: (moid: string) => string, tag: string) {
+  return (client: Client) =>
+    (execute: (results: Item[]) => unknown, moid: string): void => {
+      void (async () => {
+        let results: Item[];
+        try {
+          results = resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? [];
+        } catch (error) {
+          logger.error(tag, describeFailure(error));
+          results = [];
+        }
+        execute(results);
+      })();
+    };
+}
+
+const withoutReply = (): void => undefined;
+
+// ---- the group ----
+
+export const detailsFactories = {
+  AlarmsList:
+    (client: Client) =>
+    (page: number, execute: PagedListCallback<AlarmListItem>, pageSize: number, moid: string, time?: Snapshot): void => {
+      void list<Item>({
+        request: client,
+        url: '/cond/Alarms',
+        withoutRegistration: true,
+        skip: page,
+        pageSize,
+        queryParams: {
+          $filter: `(AncestorMoId eq ${quote(moid)}) and (Severity ne 'Cleared') and (CreateTime le ${toSnapshotText(time)})`,
+          $orderby: 'LastTransitionTime desc',
+        },
+        execute: (items, count, lastPage) => execute(items.map(toAlarmItem), count, lastPage),
+      });
+    },
+
+  AlarmsStatuses:
+    (client: Client) =>
+    (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot): void => {
+      void (async () => {
+        let counts: StatusCounts;
+        try {
+          const data = await getData(client, '/cond/Alarms', {
+            $filter: `(AncestorMoId eq ${quote(moid)}) and (Severity ne 'Cleared') and (CreateTime le ${toSnapshotText(time)})`,
+            $orderby: 'LastTransitionTime desc',
+            $apply: 'groupby((Severity), aggregate($count as count))',
+          });
+          counts = statusCounts(data, 'Severity');
+        } catch (error) {
+          logger.error('[Alarms Statuses]: ', describeFailure(error));
+          counts = {};
+        }
+        execute(counts);
+      })();
+    },
+
+  RequestsList:
+    (client: Client) =>
+    (
+      page: number,
+      execute: PagedListCallback<DeviceRequestRecord>,
+      pageSize: number,
+      registrationMoid: string,
+      time?: Snapshot,
+    ): void => {
+      const at = toSnapshotText(time);
+      void list<Item>({
+        request: client,
+        url: '/workflow/WorkflowInfos',
+        withoutRegistration: true,
+        skip: page,
+        pageSize,
+        queryParams: {
+          $filter:
+            `(Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${weekBefore(at)}) ` +
+            `and (CreateTime le ${at}) and (Input.DeviceMoId eq ${quote(registrationMoid)})`,
+          $orderby: 'CreateTime desc',
+          $inlinecount: 'allpages',
+          $skip: page * pageSize,
+          $top: pageSize,
+        },
+        execute: (items, count, lastPage) => execute(items.map(toDeviceRequest), count, lastPage),
+      });
+    },
+
+  RequestsStatuses:
+    (client: Client) =>
+    (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time?: Snapshot): void => {
+      const at = toSnapshotText(time);
+      void (async () => {
+        let counts: StatusCounts;
+        try {
+          const data = await getData(client, '/workflow/WorkflowInfos', {
+            $filter:
+              `(Input.DeviceMoId eq ${quote(registrationMoid)})  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
+              `and (CreateTime ge ${weekBefore(at)}) and (CreateTime le ${at})`,
+            $orderby: 'CreateTime desc',
+            $apply: 'groupby((Status), aggregate($count as count))',
+          });
+          counts = statusCounts(data, 'Status');
+        } catch (error) {
+          // No callback: the screen keeps the counts it shows.
+          logger.error('[Requests Statuses]: ', describeFailure(error));
+          return;
+        }
+        execute(counts);
+      })();
+    },
+
+  AdvisoriesList:
+    (client: Client) =>
+    (page: number, execute: PagedListCallback<AdvisoryRecord>, pageSize: number, moid: string, time?: Snapshot): void => {
+      void list<Item>({
+        request: client,
+        url: '/tam/AdvisoryInstances',
+        withoutRegistration: true,
+        skip: page,
+        pageSize,
+        queryParams: {
+          $filter: `(AffectedObjectMoid eq ${quote(moid)}) and (CreateTime le ${toSnapshotText(time)})`,
+          $expand: 'Advisory',
+          $select: 'Advisory',
+        },
+        execute: async (items, _count, lastPage) => {
+          const moids = toArray(items, 'Advisory.Moid');
+          const acknowledged = new Set<string>();
+          if (moids) {
+            try {
+              const results = resultsOf(
+                await getData(client, '/tam/AdvisoryInfos', {
+                  $top: 100,
+                  $filter: `State eq 'acknowledged' and Advisory.Moid in (${moids})`,
+                }),
+              );
+              if (!results) throw new TypeError('AdvisoryInfos reply without Results');
+              for (const info of results) acknowledged.add(String(get(info, 'Advisory.Moid')));
+            } catch (error) {
+              logger.error('[AdvisoryInfos]', describeFailure(error));
+              execute([], 0, 1);
+              return;
+            }
+          }
+          const workaround = t('details_advisoryPage_workaroundMessage');
+          const records: AdvisoryRecord[] = [];
+          for (const instance of items) {
+            const advisory = instance.Advisory as Item | undefined;
+            if (!advisory || typeof advisory !== 'object') continue;
+            if (acknowledged.has(String(advisory.Moid))) continue;
+            records.push(toAdvisory(advisory, workaround));
+          }
+          execute(records, records.length, lastPage);
+        },
+      });
+    },
+
+  AffectedDevicesList:
+    (client: Client) =>
+    (page: number, execute: PagedListCallback<unknown>, pageSize: number, advisoryMoid: string, time?: Snapshot): void => {
+      void list<Item>({
+        request: client,
+        url: '/tam/AdvisoryInstances',
+        withoutRegistration: true,
+        skip: page,
+        pageSize,
+        queryParams: {
+          $select: 'AffectedObjectType,AffectedObjectMoid',
+          $inlinecount: 'allpages',
+          $filter: `(Advisory.Moid eq ${quote(advisoryMoid)}) and (CreateTime le ${toSnapshotText(time)})`,
+        },
+        execute: async (items, count, lastPage) => {
+          const groups = new Map<AffectedGroup, string[]>();
+          for (const instance of items) {
+            const group = deviceTypeMapper(String(instance.AffectedObjectType)) as AffectedGroup;
+            // The other types ("Device") have no list to show them.
+            if (!LISTED_GROUPS.includes(group)) continue;
+            if (!groups.has(group)) groups.set(group, []);
+            groups.get(group)!.push(instance.AffectedObjectMoid as string);
+          }
+          try {
+            const lists = await Promise.all(
+              Array.from(groups, ([group, moids]) =>
+                Promise.resolve(liveList(client, group)(0, withoutReply, [{ selectedItems: moids }], 100)),
+              ),
+            );
+            execute(
+              lists.flatMap((records) => (Array.isArray(records) ? records : [])),
+              count,
+              lastPage,
+            );
+          } catch (error) {
+            logger.error('[Affected Device Lists]', describeFailure(error));
+            execute([], 0, 1);
+          }
+        },
+      });
+    },
+
+  HclStatusDetails:
+    (client: Client) =>
+    (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string): void => {
+      void (async () => {
+        let first: HclStatusRecord | Record<string, never> | undefined;
+        try {
+          const data = await getData(client, '/cond/HclStatuses', {
+            $filter: `(ManagedObject.Moid eq ${quote(serverMoid)})`,
+            $expand: 'Details',
+            $select: 'Details,Status,ManagedObject',
+          });
+          first = (resultsOf(data) ?? []).map(toHclStatus)[0];
+        } catch (error) {
+          logger.error('[Hcl Statuses]: ', describeFailure(error));
+          first = {};
+        }
+        execute(first);
+      })();
+    },
+
+  Top5CriticalAlarms:
+    (client: Client) =>
+    (execute: (alarms: Item[]) => unknown, moid: string): void => {
+      void (async () => {
+        let alarms: Item[];
+        try {
+          const data = await getData(client, '/cond/Alarms', {
+            $filter: `(Severity eq 'Critical') and (AncestorMoId eq ${quote(moid)})`,
+            $orderby: 'LastTransitionTime desc',
+            $top: '5',
+          });
+          const results = resultsOf(data);
+          alarms = results && results.length > 0 ? results : [];
+        } catch (error) {
+          logger.error('[Top 5 Critical Alarms]', describeFailure(error));
+          alarms = [];
+        }
+        execute(alarms);
+      })();
+    },
+
+  ExecutionFlow:
+    (client: Client) =>
+    (
+      page: number,
+      execute: PagedListCallback<ExecutionFlowItem>,
+      pageSize: number = 25,
+      requestMoid: string,
+      time?: Snapshot,
+    ): void => {
+      void list<Item>({
+        request: client,
+        url: '/workflow/TaskInfos',
+        withoutRegistration: true,
+        skip: page,
+        pageSize,
+        queryParams: { $filter: taskFilter(requestMoid, time), $orderby: 'ModTime desc' },
+        execute: (items, count, lastPage) => execute(items.map(toExecutionFlowItem), count, lastPage),
+      });
+    },
+
+  ExecutionFlowStatuses:
+    (client: Client) =>
+    (execute: (counts: StatusCounts) => unknown, requestMoid: string, time?: Snapshot): void => {
+      void (async () => {
+        let counts: StatusCounts;
+        try {
+          const data = await getData(client, '/workflow/TaskInfos', {
+            $filter: taskFilter(requestMoid, time),
+            $orderby: 'ModTime desc',
+            $apply: 'groupby((Status), aggregate($count as count))',
+          });
+          counts = statusCounts(data, 'Status');
+        } catch (error) {
+          logger.error('[ExecutionFlow Statuses]: ', describeFailure(error));
+          counts = {};
+        }
+        execute(counts);
+      })();
+    },
+
+  Action:
+    (client: Client) =>
+    (action: ActionWord, requestMoid: string): Promise<unknown> =>
+      postAction(client, `workflow/WorkflowInfos/${encodeURIComponent(requestMoid)}`, { Action: action }, '[Request Action]'),
+
+  RollbackWorkflows:
+    (client: Client) =>
+    (requestMoid: string): Promise<unknown> =>
+      postAction(
+        client,
+        '/workflow/RollbackWorkflows',
+        { Action: 'Create', PrimaryWorkflow: { ObjectType: 'workflow.WorkflowInfo', Moid: requestMoid } },
+        '[Request RollbackWorkflows]',
+      ),
+
+  RollbackAction:
+    (client: Client) =>
+    (requestMoid: string): Promise<unknown> =>
+      postAction(
+        client,
+        '/workflow/RollbackWorkflows',
+        {
+          PrimaryWorkflow: { ObjectType: 'workflow.WorkflowInfo', Moid: requestMoid },
+          Action: 'Start',
+          ContinueOnTaskFailure: true,
+          SelectedTasks: [],
+        },
+        '[Request RollbackAction]',
+      ),
+
+  ProfileStatusDetails: plainLookup(
+    '/server/Profiles',
+    (m) => `(AssignedServer.Moid eq ${quote(m)}) or (AssociatedServer.Moid eq ${quote(m)})`,
+    '[Server Profile Status]: ',
+  ),
+  KQProfileStatusDetails: plainLookup(
+    '/kelbrix/ClusterProfiles',
+    (m) => `(AssociatedCluster.Moid eq ${quote(m)})`,
+    '[KQ Profile Status]: ',
+  ),
+
+  PoliciesDetails:
+    (client: Client) =>
+    (execute: (definitions: PolicyDefinition[]) => unknown): void => {
+      void (async () => {
+        let output: PolicyDefinition[];
+        try {
+          const data = await getData(client, '/meta/Definitions', {
+            $top: 1000,
+            $filter:
+              "(ParentClass eq 'policy.AbstractPolicy' or ParentClass eq 'pool.AbstractPool')" +
+              " and Name ne 'kelbrix.SoftwareVersionPolicy' and Name ne 'kelbrix.ZrvmConfigPolicy'" +
+              " and Name ne 'recovery.AbstractBackupConfig' and Name ne 'recovery.ScheduleConfigPolicy'",
+          });
+          output = latestByName((resultsOf(data) ?? []) as PolicyDefinition[]).map((definition) => {
+            const category = CATEGORY_OF.get(String(definition.Name));
+            return category === undefined ? definition : { ...definition, Category: category };
+          });
+        } catch (error) {
+          logger.error('[Policies Status]: ', describeFailure(error));
+          output = [];
+        }
+        execute(output);
+      })();
+    },
+
+  SearchPoliciesDetails: plainLookup(
+    '/search/SearchItems',
+    (m) => `((IndexMotypes eq policy.AbstractPolicy) and (Profiles.Moid eq ${quote(m)}))`,
+    '[Search Policies Status]: ',
+  ),
+  SearchPoliciesDetailsKQ: plainLookup(
+    '/search/SearchItems',
+    (m) => `((IndexMotypes eq policy.AbstractPolicy) and (ClusterProfiles.Moid eq ${quote(m)}))`,
+    '[Search Policies Status]: ',
+  ),
+  NodeProfiles: plainLookup(
+    '/kelbrix/NodeProfiles',
+    (m) => `((ClusterProfile.Moid eq ${quote(m)}))`,
+    '[Node Profiles Status]: ',
+  ),
+  UUIDPools: plainLookup('/uuidpool/Pools', (m) => `((Moid eq ${quote(m)}))`, '[UUID Pools Status]: '),
+  UUIDLeases: plainLookup('/uuidpool/UuidLeases', (m) => `((Moid eq ${quote(m)}))`, '[UUID Leases Status]: '),
+
+  ProfileIdentifiers:
+    (client: Client) =>
+    (
+      execute: (identifiers: ProfileIdentifier[]) => unknown,
+      profileMoid: string,
+      organizations: OrganizationEntry[] = [],
+    ): void => {
+      const query = {
+        $filter: `AssignedToEntity.Moid eq ${quote(profileMoid)}`,
+        $expand: 'Pool($select=Organization,Name)',
+      };
+      void (async () => {
+        let identifiers: ProfileIdentifier[];
+        try {
+          const [ip, fc, uuid] = await Promise.all(
+            ['/ippool/IpLeases', '/fcpool/Leases', '/uuidpool/UuidLeases'].map((path) => getData(client, path, query)),
+          );
+          const leases: [Item | undefined, string, (lease: Item) => string][] = [
+            [resultsOf(ip)?.[0], 'vorsel.managementIP', (l) => `${text(l.IpV4Address)} ${text(l.IpV6Address)}`],
+            [resultsOf(fc)?.[0], 'corrow.pools.fcpool.Pool.WWNN.label', (l) => text(l.WwnId)],
+            [resultsOf(uuid)?.[0], 'corrow.pools.uuidpool.Pool.label', (l) => text(l.Uuid)],
+          ];
+          identifiers = leases
+            .filter(([lease]) => lease && typeof lease === 'object')
+            .map(([lease, identity, assigned]) => toIdentifier(lease!, identity, assigned(lease!), organizations));
+        } catch (error) {
+          logger.error('[Profile Identifiers Lists]', describeFailure(error));
+          identifiers = [];
+        }
+        execute(identifiers);
+      })();
+    },
+
+  ProfileConnectivity:
+    (client: Client) =>
+    (execute: (replies: ListReply[]) => unknown, profileMoid: string): void => {
+      const filter = `(Profile.Moid eq ${quote(profileMoid)})`;
+      void (async () => {
+        let replies: ListReply[];
+        try {
+          replies = (await Promise.all([
+            getData(client, '/vnic/EthIfs', {
+              $filter: filter,
+              $expand: 'MacPool($select=Name)',
+              $select: 'Name,MacPool,Order,Placement,FailoverEnabled,MacAddressType,StaticMacAddress,MacAddress',
+            }),
+            getData(client, '/vnic/FcIfs', {
+              $filter: filter,
+              $expand: 'WwpnPool($select=Name)',
+              $select: 'Name,WwpnPool,Order,Placement,WwpnAddressType,StaticWwpnAddress,Wwpn',
+            }),
+          ])) as ListReply[];
+        } catch (error) {
+          logger.error('[Profile Connectivity Lists]', describeFailure(error));
+          // Two empty replies, so that the page ends its loading and shows no interfaces.
+          replies = [
+            { ObjectType: 'vnic.EthIf.List', Results: [] },
+            { ObjectType: 'vnic.FcIf.List', Results: [] },
+          ];
+        }
+        execute(replies);
+      })();
+    },
+} as FactoryRecord;
+
+function taskFilter(requestMoid: string, time: Snapshot): string {
+  return (
+    `(WorkflowInfo.Moid eq ${quote(requestMoid)}) and (Status ne 'NO_OP') and (Internal eq false) ` +
+    `and (CreateTime le ${toSnapshotText(time)})`
+  );
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** One definition per name: a later `ModTime` replaces the kept one and moves to the end. */
+function latestByName(definitions: PolicyDefinition[]): PolicyDefinition[] {
+  const output: PolicyDefinition[] = [];
+  for (const definition of definitions) {
+    const at = output.findIndex((kept) => kept.Name === definition.Name);
+    if (at < 0) {
+      output.push(definition);
+    } else if (Date.parse(String(output[at].ModTime)) < Date.parse(String(definition.ModTime))) {
+      output.splice(at, 1);
+      output.push(definition);
+    }
+  }
+  return output;
+}
+
+function toIdentifier(
+  lease: Item,
+  identity: string,
+  assignedId: string,
+  organizations: OrganizationEntry[],
+): ProfileIdentifier {
+  const pool = lease.Pool as Item | undefined;
+  const orgMoid = get(pool, 'Organization.Moid');
+  const organization =
+    pool && orgMoid !== undefined && orgMoid !== null
+      ? (organizations ?? []).find((entry) => entry?.moid === orgMoid)
+      : undefined;
+  return {
+    Identity: identity,
+    AssignedId: assignedId,
+    PoolName: pool && pool.Name ? String(pool.Name) : '-',
+    Organization: organization ?? '-',
+  };
+}
+
+type LiveList = (page: number, execute: unknown, filters: unknown[], pageSize: number) => unknown;
+
+// The inventory lists of the same client; looked up when used, since their groups are built alongside.
+function liveList(client: Client, group: AffectedGroup): LiveList {
+  const factories = { Servers: serversFactories, KelbrixClusters: clustersFactories, FabricInterconnects: fabricFactories };
+  const factory = factories[group].List;
+  if (typeof factory !== 'function') throw new TypeError(`No live list for ${group}`);
+  return factory(client) as LiveList;
+}

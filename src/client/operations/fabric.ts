@@ -1,0 +1,184 @@
+import { t } from '../../localisation';
+import { HTTP_METHOD } from '../constants';
+import {
+  addFilter,
+  applyFilters,
+  describeFailure,
+  FilterRule,
+  list,
+  ListFilter,
+  PagedListCallback,
+  quote,
+  snapshotClause,
+  toArray,
+} from '../query';
+import type { FactoryRecord } from '../records';
+import type { Client } from '../sdk';
+import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
+import {
+  callbackOnce,
+  contractStatusOf,
+  healthOf,
+  inventoryRules,
+  isConnected,
+  organisationsOf,
+  PAGE_SIZE,
+  pagedRead,
+  tagsOf,
+  TagEntry,
+} from './servers';
+
+type Row = Record<string, unknown>;
+
+export const FABRIC_URL = '/network/ElementSummaries';
+
+export interface FabricInterconnectListItem {
+  id: string;
+  deviceId: string;
+  switchId: string;
+  name: string;
+  peerFI: string;
+  model: string;
+  status: 'disconnected' | null;
+  healthyStatus: string;
+  managementIP: string;
+  serial: string;
+  firmware: string;
+  ports: { used: number; available: number };
+  organizations: string;
+  tags: TagEntry[];
+  type: 'Fabric Interconnect';
+  source: Row;
+  contractStatus: string;
+}
+
+const FABRIC_RULES: FilterRule[] = [
+  inventoryRules.health(FABRIC_URL),
+  inventoryRules.contains('Model', 'Model'),
+  inventoryRules.contains('Name', 'Name'),
+  inventoryRules.contains('Serial', 'Serial'),
+  inventoryRules.tag(),
+  inventoryRules.globalSearch(),
+  inventoryRules.organisation(),
+  inventoryRules.selected(),
+];
+
+const num = (value: unknown): number => Number(value) || 0;
+
+export function portsOf(e: Row): { used: number; available: number } {
+  return {
+    used: num(e.NumEtherPortsConfigured) + num(e.NumFcPortsConfigured),
+    available: num(e.NumEtherPorts) - num(e.NumEtherPortsConfigured) + (num(e.NumFcPorts) - num(e.NumFcPortsConfigured)),
+  };
+}
+
+function fabricRow(e: Row, contracts: Row[]): FabricInterconnectListItem {
+  return {
+    id: e.Moid as string,
+    deviceId: e.DeviceMoId as string,
+    switchId: e.SwitchId as string,
+    name: e.Name as string,
+    peerFI: '-',
+    model: e.Model as string,
+    status: isConnected(e) ? null : 'disconnected',
+    healthyStatus: healthOf(e, 'FaultSummary'),
+    managementIP: e.OutOfBandIpAddress as string,
+    serial: e.Serial as string,
+    firmware: e.Firmware as string,
+    ports: portsOf(e),
+    organizations: organisationsOf(e),
+    tags: tagsOf(e),
+    type: 'Fabric Interconnect',
+    source: e,
+    contractStatus: contractStatusOf(contracts, e.Serial),
+  };
+}
+
+async function contractsOf(client: Client, items: Row[]): Promise<Row[]> {
+  // An empty page has no devices to ask about.
+  if (items.length === 0) return [];
+  try {
+    const reply = await client({
+      httpMethod: HTTP_METHOD.GET,
+      resourcePath: '/asset/DeviceContractInformations',
+      queryParams: {
+        $filter: `(DeviceType eq 'DravikZrvFI' and RegisteredDevice.Moid in (${toArray(items, 'RegisteredDevice.Moid')}))`,
+      },
+    });
+    return resultsOf(reply.data);
+  } catch (error) {
+    console.error('Contracts Error', describeFailure(error));
+    return [];
+  }
+}
+
+export const fabricFactories = {
+  List:
+    (client: Client) =>
+    (
+      page: number = 0,
+      callback?: PagedListCallback<FabricInterconnectListItem>,
+      filters: ListFilter[] = [],
+      pageSize: number = PAGE_SIZE,
+      snapshotTime?: Date | number | string,
+    ): Promise<FabricInterconnectListItem[]> => {
+      const respond = callbackOnce(callback);
+      return pagedRead('[FabricInterconnects.List]', respond, () =>
+        list({
+          request: client,
+          url: FABRIC_URL,
+          skip: page,
+          pageSize,
+          queryParams: {
+            $filter: applyFilters(addFilter(snapshotClause(snapshotTime), FI_PLATFORM_TYPE_FILTER), filters, FABRIC_RULES),
+            $orderby: 'Name asc',
+            $expand: 'PermissionResources',
+          },
+          field: 'DeviceMoId',
+          queryParamsRegistration: { $select: 'ConnectionStatus,DeviceHostname' },
+          execute: async (items, count, lastPage) => {
+            const contracts = await contractsOf(client, items);
+            const rows = items.map((item) => fabricRow(item, contracts));
+            respond(rows, count, lastPage);
+            return rows;
+          },
+        }),
+      );
+    },
+
+  PeerFI:
+    (client: Client) =>
+    (fiMoid: string, deviceMoid: string, switchId: string, callback: (peer: string | null) => void): void => {
+      void (async () => {
+        let peer: string | null = null;
+        try {
+          const peerSwitch = switchId === 'A' ? 'B' : 'A';
+          const entities = await client({
+            httpMethod: HTTP_METHOD.GET,
+            resourcePath: '/management/Entities',
+            queryParams: { $filter: `(NetworkElement.Moid eq ${quote(fiMoid)})` },
+          });
+          const leadership = resultsOf(entities.data)[0]?.Leadership ?? '';
+          const summaries = await client({
+            httpMethod: HTTP_METHOD.GET,
+            resourcePath: FABRIC_URL,
+            queryParams: {
+              $filter: `(RegisteredDevice.Moid eq ${quote(deviceMoid)}) and (SwitchId eq ${quote(peerSwitch)}) and ${FI_PLATFORM_TYPE_FILTER}`,
+            },
+          });
+          const found = resultsOf(summaries.data)[0];
+          if (found) {
+            const role =
+              leadership === 'primary'
+                ? t('details_fabricInterconnectsPage_subordinate')
+                : t('details_fabricInterconnectsPage_primary');
+            peer = `${found.Name} (${role})`;
+          }
+        } catch (error) {
+          console.error('[FabricInterconnects.PeerFI]', describeFailure(error));
+          peer = null;
+        }
+        callback?.(peer);
+      })();
+    },
+} as FactoryRecord;

@@ -1,0 +1,227 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import get from 'lodash/get';
+
+import { t } from '../../localisation';
+import { HTTP_METHOD } from '../constants';
+import { logger } from '../logger';
+import {
+  addFilter,
+  applyFilters,
+  clause,
+  describeFailure,
+  FilterRule,
+  list,
+  ListFilter,
+  PagedListCallback,
+  quote,
+  requestsDurationTime,
+  toArray,
+} from '../query';
+import type { FactoryRecord } from '../records';
+import type { Client } from '../sdk';
+import { formatLll } from './alarms';
+import { resultsOf } from './dashboard';
+import { callbackOnce, organisationsOf, PAGE_SIZE } from './servers';
+
+dayjs.extend(relativeTime);
+
+type Row = Record<string, unknown>;
+
+export const WORKFLOWS_URL = '/workflow/WorkflowInfos';
+const POLL_PAGE_SIZE = 100;
+
+export interface RequestRecord {
+  id: string;
+  name: string;
+  date: string;
+  initiator: string;
+  description: string;
+  healthyStatus: string;
+  srcName?: string;
+  srcType: string;
+  targetName?: string;
+  targetType: string;
+  startTime: string;
+  endTime: string;
+  duration: string;
+  progress?: number;
+  startTimeMs?: number;
+  organizations: string;
+  source: unknown;
+  properties: unknown;
+  parentTaskInfo: unknown;
+  userActionRequired: unknown;
+  internal: unknown;
+  pauseReason: unknown;
+}
+
+const REQUEST_RULES: FilterRule[] = [
+  (entry) => entry.label === 'ID' && clause.contains('Moid', String(entry.value ?? '')),
+  (entry) => entry.label === 'Name' && clause.contains('Name', String(entry.value ?? '')),
+  (entry) => entry.label === 'Status' && clause.quoted('Status', entry.value ?? ''),
+  (entry) => entry.label === 'Organization' && clause.organisation(entry.moid ?? ''),
+];
+
+const LIST_BASE =
+  "(Status ne NotStarted) and (Status ne 'TIMED_OUT') and (Internal ne true) and (Type ne 'ANSIBLE_MONITORING')";
+const POLL_BASE =
+  "(Type ne 'ANSIBLE_MONITORING') and (Status ne NotStarted) and (Status ne 'TIMED_OUT') and (Internal ne true)";
+
+// The upper-case spelling wins; the lower-case one is read only when it is absent.
+function either(w: Row, upper: string, lower: string): unknown {
+  const value = get(w, upper);
+  return value === undefined || value === null ? get(w, lower) : value;
+}
+
+function typeLabel(type: unknown): string {
+  const key = String(type ?? '').replace(/\./g, '_');
+  return key ? t(key, { defaultValue: '-' }) : '-';
+}
+
+function requestName(w: Row): string {
+  const type = get(w, 'WorkflowCtx.WorkflowType');
+  const subtype = get(w, 'WorkflowCtx.WorkflowSubtype');
+  if (type === 'serverconfig' && subtype !== undefined && subtype !== null && subtype !== '') {
+    return t('details_requestPage_serverProfile', { action: String(subtype) });
+  }
+  return w.Name === undefined || w.Name === null ? '' : String(w.Name);
+}
+
+/** One request as the lists, the polling and the details screen show it. */
+export function requestRecord(w: Row, initiator: string): RequestRecord {
+  const start = w.StartTime as string | undefined;
+  const startDate = start ? dayjs(start) : undefined;
+  return {
+    id: w.Moid as string,
+    name: requestName(w),
+    date: formatLll(start),
+    initiator,
+    description: startDate?.isValid() ? startDate.fromNow() : '',
+    healthyStatus: typeof w.Status === 'string' ? w.Status.toLowerCase() : '',
+    srcName: either(w, 'WorkflowCtx.InitiatorCtx.InitiatorName', 'WorkflowCtx.initiatorctx.initiatorname') as string,
+    srcType: typeLabel(either(w, 'WorkflowCtx.InitiatorCtx.InitiatorType', 'WorkflowCtx.initiatorctx.initiatortype')),
+    targetName: either(w, 'WorkflowCtx.TargetCtxList[0].TargetName', 'WorkflowCtx.targetctxlist[0].targetname') as string,
+    targetType: typeLabel(either(w, 'WorkflowCtx.TargetCtxList[0].TargetType', 'WorkflowCtx.targetctxlist[0].targettype')),
+    startTime: formatLll(start),
+    endTime: formatLll(w.EndTime),
+    duration: requestsDurationTime(w),
+    progress: w.Progress as number,
+    startTimeMs: startDate?.isValid() ? startDate.valueOf() : undefined,
+    organizations: organisationsOf(w),
+    source: w.Src,
+    properties: w.Properties,
+    parentTaskInfo: w.ParentTaskInfo,
+    userActionRequired: w.UserActionRequired,
+    internal: w.Internal,
+    pauseReason: w.PauseReason,
+  };
+}
+
+/** Records of a page, each initiator looked up with one users call for the whole page. */
+async function recordsWithInitiators(client: Client, items: Row[]): Promise<RequestRecord[]> {
+  const emails = new Map<string, string>();
+  const ids = toArray(items, 'UserId');
+  if (ids) {
+    try {
+      const reply = await client({
+        httpMethod: HTTP_METHOD.GET,
+        resourcePath: '/iam/Users',
+        queryParams: { $filter: `(Moid in (${ids}))` },
+      });
+      for (const user of resultsOf(reply.data)) {
+        if (user.Moid !== undefined && user.Email !== undefined) emails.set(String(user.Moid), String(user.Email));
+      }
+    } catch (error) {
+      console.error('[/workflow/WorkflowInfos]: ', describeFailure(error));
+      emails.clear();
+    }
+  }
+  return items.map((w) => requestRecord(w, emails.get(String(w.UserId)) ?? '-'));
+}
+
+export const requestsFactories = {
+  Items:
+    (client: Client) =>
+    (
+      ids: string[],
+      callback?: (records: RequestRecord[]) => void,
+      page: number = 0,
+      pageSize: number = POLL_PAGE_SIZE,
+    ): void => {
+      let called = false;
+      const respond = (records: RequestRecord[]) => {
+        if (called) return;
+        called = true;
+        callback?.(records);
+      };
+      const idsClause = `(Moid in (${(Array.isArray(ids) ? ids : []).map(quote).join(',')}))`;
+      list({
+        request: client,
+        url: WORKFLOWS_URL,
+        skip: page,
+        pageSize,
+        withoutRegistration: true,
+        queryParams: {
+          $filter: addFilter(POLL_BASE, idsClause),
+          $orderby: 'CreateTime desc',
+          $expand: 'PermissionResources',
+        },
+        execute: async (items) => respond(await recordsWithInitiators(client, items)),
+      }).catch((error) => {
+        console.error('[Requests.Items]', describeFailure(error));
+        respond([]);
+      });
+    },
+
+  List:
+    (client: Client) =>
+    (
+      page: number = 0,
+      callback?: PagedListCallback<RequestRecord>,
+      filters: ListFilter[] = [],
+      pageSize: number = PAGE_SIZE,
+    ): void => {
+      // Requests are not bounded by the grid's snapshot time: a new request shows on refresh.
+      const respond = callbackOnce(callback);
+      list({
+        request: client,
+        url: WORKFLOWS_URL,
+        skip: page,
+        pageSize,
+        withoutRegistration: true,
+        queryParams: {
+          $filter: applyFilters(LIST_BASE, filters, REQUEST_RULES),
+          $orderby: 'CreateTime desc',
+          $expand: 'PermissionResources',
+        },
+        execute: async (items, count, lastPage) => {
+          respond(await recordsWithInitiators(client, items), count, lastPage);
+        },
+      }).catch((error) => {
+        console.error('[Requests.List]', describeFailure(error));
+        respond([], 0, 1);
+      });
+    },
+
+  Item:
+    (client: Client) =>
+    async (moid: string, initiator: string): Promise<RequestRecord | null | undefined> => {
+      try {
+        const reply = await client({
+          httpMethod: HTTP_METHOD.GET,
+          resourcePath: `workflow/WorkflowInfos/${encodeURIComponent(String(moid))}`,
+          queryParams: { $expand: 'PermissionResources' },
+        });
+        const data = reply.data;
+        if (data === null || typeof data !== 'object' || Array.isArray(data) || Object.keys(data).length === 0) {
+          return null;
+        }
+        return requestRecord(data as Row, initiator);
+      } catch (error) {
+        const failure = error as { response?: { data?: unknown } };
+        logger.debug('[Request Action]', failure?.response ? failure.response.data : describeFailure(error));
+        return undefined;
+      }
+    },
+} as FactoryRecord;

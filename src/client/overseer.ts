@@ -1,0 +1,125 @@
+// Keeps the access token fresh: checks it every few seconds and refreshes it shortly before it
+// expires. One refresh run at a time; calls made meanwhile are held by the request function.
+import dayjs from 'dayjs';
+
+import { GRANT_TYPE, HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, TOKENS_OBJECT, URL } from './constants';
+import { describeFailure } from './failure';
+import { logger } from './logger';
+import type { MemoryStore } from './mstorage';
+import type { RequestFunction } from './request';
+import { getUserSession } from './sessionStorage';
+import type { TokenResponse, UserSession } from './types';
+
+export interface OverseerClient extends RequestFunction {
+  saveUserSession(tokens: TokenResponse): Promise<void>;
+  signOut(forced?: boolean, lockout?: boolean): Promise<void>;
+}
+
+export interface Overseer {
+  start(client: OverseerClient): void;
+  stop(): void;
+  doCheck(client: OverseerClient): void;
+}
+
+const MAX_FAILURES = 3;
+
+const stamp = (date: dayjs.Dayjs = dayjs()) => date.format(SETTING.DATE_FORMAT);
+
+function isTokenAnswer(data: unknown): data is TokenResponse {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const record = data as Record<string, unknown>;
+  return TOKENS_OBJECT.ACCESS_TOKEN in record && TOKENS_OBJECT.REFRESH_TOKEN in record;
+}
+
+export function initOverseer(mstorage: MemoryStore): Overseer {
+  let copy: UserSession | null = null;
+  let failures = 0;
+  // Bumped by stop(): a run that outlives a sign-out must not store its tokens afterwards.
+  let generation = 0;
+  // A burst of 401s makes one forced check, not one each.
+  let forcedPending = false;
+
+  const isRefreshing = () => mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
+
+  async function readCopy(): Promise<UserSession | null> {
+    if (!copy) copy = await getUserSession();
+    return copy;
+  }
+
+  async function doRefreshToken(client: OverseerClient, runGeneration: number): Promise<void> {
+    failures = 0;
+    try {
+      while (runGeneration === generation) {
+        const session = await readCopy();
+        if (!session || runGeneration !== generation) return;
+        const refreshToken = session.refreshToken;
+        copy = null;
+        try {
+          const reply = await client({
+            httpMethod: HTTP_METHOD.POST,
+            resourcePath: URL.TOKEN,
+            isAPI: false,
+            body: {
+              [TOKENS_OBJECT.GRANT_TYPE]: GRANT_TYPE.REFRESH_TOKEN,
+              [TOKENS_OBJECT.REFRESH_TOKEN]: refreshToken,
+            },
+          });
+          if (!isTokenAnswer(reply.data)) throw new Error('Invalid tokens response.');
+          if (runGeneration !== generation) return;
+          logger.info(SDK_TAG, 'token refreshed successfully at', stamp());
+          await client.saveUserSession(reply.data);
+          return;
+        } catch (failure) {
+          failures += 1;
+          // Only where and why: the failure itself carries the Authorization header and the refresh token.
+          logger.info('[Refresh Error]', describeFailure(failure));
+          logger.info(SDK_TAG, 'token refresh failure at', stamp(), '|', 'attempt:', failures);
+          if (failures >= MAX_FAILURES) {
+            if (runGeneration === generation) void client.signOut(true);
+            return;
+          }
+        }
+      }
+    } finally {
+      mstorage.set(IN_MEMORY.REFRESHING_TOKEN, false);
+    }
+  }
+
+  async function checkTokens(client: OverseerClient, forced: boolean): Promise<void> {
+    const checkGeneration = generation;
+    const session = await readCopy();
+    if (!session || checkGeneration !== generation) return;
+    const refreshAt = Number(session.expiresIn) - SETTING.OVERSEER_SECONDS_DELTA;
+    logger.info(SDK_TAG, 'current date', stamp(), '|', 'refresh token at', stamp(dayjs.unix(refreshAt)));
+    const due = refreshAt <= Math.floor(Date.now() / 1000);
+    // Test and set in one step, after the read: no second run can slip in.
+    if ((due || forced) && !isRefreshing()) {
+      mstorage.set(IN_MEMORY.REFRESHING_TOKEN, true);
+      void doRefreshToken(client, generation);
+    }
+  }
+
+  return {
+    start(client) {
+      if (!mstorage.isEmpty(IN_MEMORY.OVERSEER)) return;
+      logger.info(SDK_TAG, 'tokens overseer started.');
+      void checkTokens(client, false);
+      const handle = setInterval(() => void checkTokens(client, false), SETTING.OVERSEER_INTERVAL);
+      mstorage.set(IN_MEMORY.OVERSEER, handle);
+    },
+    stop() {
+      logger.info(SDK_TAG, 'tokens overseer stopped.');
+      clearInterval(mstorage.get<ReturnType<typeof setInterval> | null>(IN_MEMORY.OVERSEER, null) ?? undefined);
+      copy = null;
+      generation += 1;
+    },
+    doCheck(client) {
+      if (forcedPending || isRefreshing()) return;
+      forcedPending = true;
+      logger.info(SDK_TAG, 'tokens force check starts.');
+      void checkTokens(client, true).finally(() => {
+        forcedPending = false;
+      });
+    },
+  };
+}

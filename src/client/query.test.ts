@@ -1,0 +1,204 @@
+import { compileFilter, parseFilter } from '../../tools/standin/odata';
+import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { IN_MEMORY } from './constants';
+import { createMemoryStore } from './mstorage';
+import {
+  addFilter,
+  applyFilters,
+  clause,
+  list,
+  requestsDurationTime,
+  snapshotClause,
+  toArray,
+  UItoMobileLocalizer,
+} from './query';
+import { createRequest, INSTANCE } from './request';
+
+let server: RecordingServer;
+const request = createRequest(createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() }));
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  await useEndpoint(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
+
+describe('clauses', () => {
+  it.each([
+    ['text contains, quote doubled and lower-cased', clause.contains('Name', "Rack's A"), "(contains(tolower(Name), 'rack''s a'))"],
+    ['tag: key as is, value lower-cased', clause.tag('Env', 'Prod'), "(Tags/any(t:t/Key eq 'Env' and tolower(t/Value) eq 'prod'))"],
+    ['search ids with a blank', clause.moids(['a', 'b']), "(Moid in ('a', 'b'))"],
+    ['organisation', clause.organisation("o'1"), "(PermissionResources.Moid eq 'o''1')"],
+    ['menu value unquoted', clause.unquoted('ClusterType', 2), '(ClusterType eq 2)'],
+    ['menu value that is syntax gives nothing', clause.unquoted('Severity', 'Critical) or (1 eq 1'), ''],
+    ['menu value quoted, no parentheses', clause.quoted('Status', 'FAILED'), "Status eq 'FAILED'"],
+    ['toArray without a blank', toArray([{ Moid: 'a' }, { Moid: 'b' }], 'Moid'), "'a','b'"],
+    ['toArray drops repeats, keeps first-seen order', toArray([{ m: { id: 'b' } }, { m: { id: 'a' } }, { m: { id: 'b' } }], 'm.id'), "'b','a'"],
+    ['toArray over nothing', toArray(undefined, 'Moid'), ''],
+    ['addFilter onto nothing', addFilter('', '(A)'), '(A)'],
+    ['addFilter onto a filter', addFilter('(A)', '(B)'), '(A) and (B)'],
+    ['snapshot clause unquoted, ms and Z', snapshotClause(Date.UTC(2026, 0, 2, 3, 4, 5, 678)), '(CreateTime le 2026-01-02T03:04:05.678Z)'],
+    ['localizer key', UItoMobileLocalizer('compute.Blade.Name'), 'compute_Blade_Name'],
+    ['localizer key without dots', UItoMobileLocalizer('Name'), 'Name'],
+  ])('%s', (_name, got, want) => {
+    expect(got).toBe(want);
+  });
+
+  it('applies the first rule that answers, in entry order; unmatched entries add nothing', () => {
+    const rules = [
+      (f: { isTag?: boolean; label?: string; value?: string }) => f.isTag && clause.tag(f.label!, f.value!),
+      (f: { label?: string; value?: string }) => f.label === 'Name' && clause.contains('Name', f.value!),
+    ];
+    const filters = [{ label: 'Name', value: 'a' }, { label: 'Nope', value: 'x' }, { label: 'Name', value: 'b', isTag: true }];
+    expect(applyFilters('(B)', filters, rules)).toBe(
+      "(B) and (contains(tolower(Name), 'a')) and (Tags/any(t:t/Key eq 'Name' and tolower(t/Value) eq 'b'))",
+    );
+  });
+});
+
+describe('requestsDurationTime', () => {
+  const at = (s: number) => new Date(Date.UTC(2026, 0, 1) + s * 1000).toISOString();
+  const NULL = '0001-01-01T00:00:00Z';
+  it.each([
+    ['hours, zero minutes', { StartTime: at(0), EndTime: at(7205) }, '2 h 0 m 5 s'],
+    ['exactly one hour', { StartTime: at(0), EndTime: at(3600) }, '1 h 0 m 0 s'],
+    ['minutes', { StartTime: at(0), EndTime: at(180) }, '3 m 0 s'],
+    ['seconds', { StartTime: at(0), EndTime: at(7) }, '7 s'],
+    ['not started', { StartTime: NULL, EndTime: at(7) }, '-'],
+    ['no end', { StartTime: at(0) }, '-'],
+    ['null end measures to ModTime', { StartTime: at(0), EndTime: NULL, ModTime: at(65) }, '1 m 5 s'],
+    ['end before start', { StartTime: at(10), EndTime: at(0) }, '_'],
+  ])('%s', (_name, record, want) => {
+    expect(requestsDurationTime(record)).toBe(want);
+  });
+
+  it('a running workflow measures to now', () => {
+    const start = new Date(Date.now() - 42_000).toISOString();
+    expect(requestsDurationTime({ StartTime: start, EndTime: NULL, Status: 'RUNNING' })).toMatch(/^4[23] s$/);
+  });
+});
+
+describe('list', () => {
+  const rows = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ Moid: `s${from + i}`, DeviceMoId: `r${(from + i) % 2}` }));
+
+  function serve(total: number, items: unknown[], registrations: unknown[] | 'fail' = []) {
+    server.reply((req) => {
+      if (req.path.endsWith('/asset/DeviceRegistrations')) {
+        return registrations === 'fail' ? { status: 500, body: {} } : { body: { Results: registrations } };
+      }
+      return { body: { ObjectType: 'x.List', Count: total, Results: items } };
+    });
+  }
+
+  it('asks page 1 of 25 with skip, top and the total; one registration request for the page', async () => {
+    serve(60, rows(3, 25), [
+      { Moid: 'r0', ConnectionStatus: 'Connected', DeviceHostname: ['h0'] },
+      { Moid: 'r1', ConnectionStatus: 'NotConnected', DeviceHostname: ['h1'] },
+    ]);
+    const execute = jest.fn(() => 'done');
+    const answer = await list({
+      request,
+      url: '/compute/PhysicalSummaries',
+      skip: 1,
+      pageSize: 25,
+      queryParams: { $filter: '(CreateTime le 2026-01-02T03:04:05.678Z)', $orderby: 'Name asc' },
+      field: 'DeviceMoId',
+      queryParamsRegistration: { $select: 'ConnectionStatus,DeviceHostname,PlatformType' },
+      execute,
+    });
+    expect(answer).toBe('done');
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/compute/PhysicalSummaries', '/api/v1/asset/DeviceRegistrations']);
+    expect(params(0)).toEqual({
+      $filter: '(CreateTime le 2026-01-02T03:04:05.678Z)',
+      $orderby: 'Name asc',
+      $skip: '25',
+      $top: '25',
+      $inlinecount: 'allpages',
+    });
+    expect(params(1)).toEqual({ $filter: "Moid in ('r1','r0')", $select: 'ConnectionStatus,DeviceHostname,PlatformType' });
+    expect(execute).toHaveBeenCalledTimes(1);
+    const [items, count, lastPage] = execute.mock.calls[0] as unknown as [Record<string, any>[], number, number];
+    expect([count, lastPage]).toEqual([60, 3]);
+    expect(items.map((i) => [i.Moid, i.RegisteredDevice.Moid, i.RegisteredDevice.ConnectionStatus])).toEqual([
+      ['s25', 'r1', 'NotConnected'],
+      ['s26', 'r0', 'Connected'],
+      ['s27', 'r1', 'NotConnected'],
+    ]);
+  });
+
+  it.each([
+    [60, 3],
+    [50, 2],
+    [0, 1],
+  ])('a total of %i in pages of 25 gives %i pages', async (total, pages) => {
+    serve(total, []);
+    const execute = jest.fn();
+    await list({ request, url: '/x', skip: 0, pageSize: 25, withoutRegistration: true, execute });
+    expect(execute).toHaveBeenCalledWith([], total, pages);
+    expect(params(0).$skip).toBe('0');
+  });
+
+  it('without registration sends only the page; the cluster list defaults the selection', async () => {
+    serve(1, [{ Moid: 'c', DeviceId: 'r9' }], [{ Moid: 'r9', ConnectionStatus: 'Connected' }]);
+    await list({ request, url: '/a', skip: 0, pageSize: 25, withoutRegistration: true, field: 'DeviceId', execute: jest.fn() });
+    expect(server.requests).toHaveLength(1);
+    const execute = jest.fn();
+    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, field: 'DeviceId', execute });
+    expect(params(2).$select).toBe('ConnectionStatus');
+    expect(execute.mock.calls[0][0][0].RegisteredDevice).toEqual({ Moid: 'r9', ConnectionStatus: 'Connected' });
+  });
+
+  it('an item without a matching registration keeps the reference Moid', async () => {
+    serve(1, [{ Moid: 'a', RegisteredDevice: { Moid: 'gone' } }], []);
+    const execute = jest.fn();
+    await list({ request, url: '/cond/Alarms', skip: 0, pageSize: 25, field: 'RegisteredDevice.Moid', execute });
+    expect(execute.mock.calls[0][0][0].RegisteredDevice).toEqual({ Moid: 'gone' });
+  });
+
+  it('a failed page calls execute once with an empty page', async () => {
+    server.reply(() => ({ status: 500, body: { messageId: 'boom' } }));
+    const execute = jest.fn();
+    await list({ request, url: '/x', skip: 2, pageSize: 25, field: 'DeviceMoId', execute });
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute).toHaveBeenCalledWith([], 0, 1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a failed registration request hands the page on without registration records, and logs', async () => {
+    serve(2, rows(2), 'fail');
+    const execute = jest.fn();
+    await list({ request, url: '/x', skip: 0, pageSize: 25, field: 'DeviceMoId', execute });
+    expect(execute).toHaveBeenCalledTimes(1);
+    const [items, count, lastPage] = execute.mock.calls[0];
+    expect([items.map((i: any) => i.RegisteredDevice), count, lastPage]).toEqual([[{ Moid: 'r0' }, { Moid: 'r1' }], 2, 1]);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a typed text that tries to close the literal arrives as one literal', async () => {
+    serve(0, []);
+    const typed = "x') or (Name ne '";
+    const filter = addFilter('(CreateTime le 2026-01-02T03:04:05.678Z)', clause.contains('Name', typed));
+    await list({ request, url: '/x', skip: 0, pageSize: 25, queryParams: { $filter: filter }, withoutRegistration: true, execute: jest.fn() });
+    const sent = params(0).$filter;
+    expect(sent).toBe("(CreateTime le 2026-01-02T03:04:05.678Z) and (contains(tolower(Name), 'x'') or (name ne '''))");
+    // Read back by the service's own grammar: still one time bound and one contains, nothing else.
+    const expr = parseFilter(sent) as any;
+    expect(expr.t).toBe('and');
+    expect(expr.b).toEqual({
+      t: 'bool',
+      a: { t: 'fn', name: 'contains', args: [{ t: 'fn', name: 'tolower', args: [{ t: 'path', segs: ['Name'] }] }, { t: 'lit', v: "x') or (name ne '" }] },
+    });
+    const matches = compileFilter(expr);
+    expect(matches({ CreateTime: '2026-01-01T00:00:00Z', Name: 'Other' })).toBe(false);
+    expect(matches({ CreateTime: '2026-01-01T00:00:00Z', Name: "X') OR (NAME NE '" })).toBe(true);
+  });
+});

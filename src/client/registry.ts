@@ -1,0 +1,156 @@
+// The API registry: where screens find the service's operations, live or demo.
+import get from 'lodash/get';
+
+import { demoFactories } from '../demo';
+import { getEndpointsURL } from './cloud';
+import { checkAlarmsApiFactory } from './health';
+import { advisoriesFactories } from './operations/advisories';
+import { alarmsFactories } from './operations/alarms';
+import { authFactories, verifyVersionFactory } from './operations/auth';
+import { clustersFactories } from './operations/clusters';
+import { dashboardFactories } from './operations/dashboard';
+import { detailsFactories } from './operations/details';
+import { fabricFactories } from './operations/fabric';
+import { requestsFactories } from './operations/requests';
+import { serversFactories } from './operations/servers';
+import { tagsFactories } from './operations/tags';
+import type { Operation } from './records';
+import { createSdk } from './sdk';
+
+// Screens call into groups with their own arguments; each group file types its operations.
+export type OperationGroup = Record<string, any>;
+
+export interface SetupOptions {
+  demo?: unknown;
+}
+
+export interface Registry {
+  Setup: (options?: SetupOptions) => void;
+  CheckAlarmsApi: Operation;
+  Auth: OperationGroup;
+  Dashboard: OperationGroup;
+  Servers: OperationGroup;
+  KelbrixClusters: OperationGroup;
+  FabricInterconnects: OperationGroup;
+  Alarms: OperationGroup;
+  Requests: OperationGroup;
+  Details: OperationGroup;
+  Advisories: OperationGroup;
+  TagItems: Operation;
+}
+
+type GroupName = Exclude<keyof Registry, 'Setup'>;
+
+// Groups that are themselves one operation rather than a record of them.
+const SINGLE_OPERATION_GROUPS: GroupName[] = ['CheckAlarmsApi', 'TagItems'];
+const RECORD_GROUPS: GroupName[] = [
+  'Auth',
+  'Dashboard',
+  'Servers',
+  'KelbrixClusters',
+  'FabricInterconnects',
+  'Alarms',
+  'Requests',
+  'Details',
+  'Advisories',
+];
+export const GROUP_NAMES: GroupName[] = [
+  'CheckAlarmsApi',
+  'Auth',
+  'Dashboard',
+  'Servers',
+  'KelbrixClusters',
+  'FabricInterconnects',
+  'Alarms',
+  'Requests',
+  'Details',
+  'Advisories',
+  'TagItems',
+];
+
+export const DEMO_BANNER = ' * * * * * * * DEMO MODE. MOCKS ARE USED! * * * * * * * ';
+
+/** The one client of the application. */
+export const request = createSdk({ baseURL: getEndpointsURL(), logLevel: 'info' });
+
+/** Runs without a session, and stays live in demo mode. */
+export const guestApi = { VerifyVersion: verifyVersionFactory(request) };
+
+type Make = (factory: (...args: unknown[]) => unknown) => unknown;
+
+// Calls every factory of a (possibly nested) record once.
+function buildRecord(factories: unknown, make: Make): OperationGroup {
+  const group: OperationGroup = {};
+  if (!factories || typeof factories !== 'object') return group;
+  for (const [key, value] of Object.entries(factories as Record<string, unknown>)) {
+    if (typeof value === 'function') group[key] = make(value as (...args: unknown[]) => unknown);
+    else if (value && typeof value === 'object') group[key] = buildRecord(value, make);
+  }
+  return group;
+}
+
+// A one-operation group is given as its factory, or as a record holding it under the group's name.
+function buildSingle(name: string, factories: unknown, make: Make): Operation | undefined {
+  if (typeof factories === 'function') return make(factories as (...args: unknown[]) => unknown) as Operation;
+  const inner = get(factories, name);
+  if (typeof inner === 'function') return make(inner) as Operation;
+  return undefined;
+}
+
+type Table = Record<GroupName, unknown>;
+
+function buildTable(source: Partial<Record<GroupName, unknown>>, make: Make): Table {
+  const table = {} as Table;
+  for (const name of SINGLE_OPERATION_GROUPS) table[name] = buildSingle(name, source[name], make);
+  for (const name of RECORD_GROUPS) table[name] = buildRecord(source[name], make);
+  return table;
+}
+
+const liveRegistry = buildTable(
+  {
+    CheckAlarmsApi: checkAlarmsApiFactory,
+    Auth: authFactories,
+    Dashboard: dashboardFactories,
+    Servers: serversFactories,
+    KelbrixClusters: clustersFactories,
+    FabricInterconnects: fabricFactories,
+    Alarms: alarmsFactories,
+    Requests: requestsFactories,
+    Details: detailsFactories,
+    Advisories: advisoriesFactories,
+    TagItems: tagsFactories,
+  },
+  (factory) => factory(request),
+);
+
+// Every demo group exists, empty when the demo data lack it, so that each Setup replaces all eleven.
+const demoRegistry = buildTable((demoFactories ?? {}) as Partial<Record<GroupName, unknown>>, (factory) =>
+  factory(),
+);
+
+/** True while the demo table is installed. */
+export let _demo = false;
+
+export function isDemo(): boolean {
+  return _demo;
+}
+
+function Setup({ demo }: SetupOptions = {}): void {
+  _demo = Boolean(demo);
+  if (_demo) console.log(DEMO_BANNER);
+  const table = _demo ? demoRegistry : liveRegistry;
+  // Whole groups: a live key that the demo group lacks must be absent, not left over.
+  for (const name of GROUP_NAMES) {
+    (ApiRegistry as unknown as Record<string, unknown>)[name] = table[name];
+  }
+}
+
+const ApiRegistry = { Setup } as Registry;
+
+/** The installed operation at a dotted key ("Servers.List"), or the caller's fallback. */
+export function findOperation(key: string, fallback: Operation): Operation {
+  const found = get(ApiRegistry, key);
+  return typeof found === 'function' ? (found as Operation) : fallback;
+}
+
+export default ApiRegistry;

@@ -1,0 +1,360 @@
+import http from 'http';
+
+import { Encrypt } from '../auth/crypto';
+import { secureStorage } from '../platform/storage';
+import { useEndpoint } from '../testing/recordingServer';
+import { DEMO_MARKER, EVENT, STORAGE_KEY } from './constants';
+import { Client, createSdk } from './sdk';
+import { getUserSession, setUserSession } from './session';
+import type { TokenResponse } from './types';
+
+// Node's own timers: jest's fake clock does not touch them, so waits on real HTTP still work.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const sleep = (ms: number) => new Promise<void>((r) => realTimers.setTimeout(r, ms));
+
+async function until(cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (let i = 0; !cond(); i += 1) {
+    if (i * 20 > ms && Date.now() > end) throw new Error('condition not met in time');
+    await sleep(20);
+  }
+}
+
+interface Seen {
+  method: string;
+  path: string;
+  auth: string | undefined;
+  body: string;
+}
+type Answer = { status?: number; body?: unknown };
+
+// A local service whose answers a test can hold back.
+let seen: Seen[] = [];
+let answer: (req: Seen) => Answer | Promise<Answer> = () => ({});
+let server: http.Server;
+let baseUrl = '';
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', async () => {
+      const entry = { method: req.method ?? '', path: (req.url ?? '').split('?')[0], auth: req.headers.authorization, body };
+      seen.push(entry);
+      const a = await answer(entry);
+      res.statusCode = a.status ?? 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(a.body ?? { ok: true }));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  await useEndpoint(baseUrl);
+});
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
+
+const b64url = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const jwt = (exp: number, id = 'tok') => `${b64url({ alg: 'none' })}.${b64url({ exp, TokenId: id })}.sig-${id}`;
+const tokens = (id: string, expIn = 3600): TokenResponse => ({
+  token_type: 'bearer',
+  access_token: jwt(nowSeconds() + expIn, id),
+  refresh_token: `rt-${id}`,
+});
+
+let lines: string[] = [];
+let clients: Client[] = [];
+
+beforeEach(async () => {
+  seen = [];
+  answer = () => ({});
+  lines = [];
+  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    });
+  }
+  await secureStorage.deleteItem(STORAGE_KEY.SESSION, { deviceOnly: true });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  answer = () => ({});
+  // Stops every overseer the test left running.
+  for (const c of clients) await c.signOut(false, true);
+  clients = [];
+  jest.restoreAllMocks();
+});
+
+function client(): Client {
+  const c = createSdk({ logLevel: 'debug' });
+  clients.push(c);
+  return c;
+}
+
+const data = (c: Client, path = 'compute/Things') => c({ httpMethod: 'get', resourcePath: path });
+const tokenCalls = () => seen.filter((r) => r.path === '/iam/token');
+
+async function restored(expIn: number, id = 'old'): Promise<Client> {
+  const exp = nowSeconds() + expIn;
+  await setUserSession({ tokenType: 'Bearer', accessToken: jwt(exp, id), refreshToken: `rt-${id}`, expiresIn: exp });
+  return client();
+}
+
+describe('sign-in and sign-out', () => {
+  it('stores the session encrypted, authorises calls, raises the events, and starts afresh for the next account', async () => {
+    const c = client();
+    const signedIn = jest.fn();
+    const order: string[] = [];
+    c.on(EVENT.SIGN_IN, signedIn);
+    c.on(EVENT.SIGN_OUT, (...args: unknown[]) => order.push(`first ${JSON.stringify(args)}`));
+    c.on(EVENT.SIGN_OUT, () => order.push('second'));
+    c.on('somethingElse', () => order.push('never'));
+
+    const first = tokens('one');
+    await c.signIn(first);
+    expect(signedIn).toHaveBeenCalledTimes(1);
+    expect(signedIn).toHaveBeenCalledWith();
+
+    const sealed = await secureStorage.getItem(STORAGE_KEY.SESSION, { deviceOnly: true });
+    expect(sealed).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    for (const secret of [first.access_token, first.refresh_token, 'sig-one']) expect(sealed).not.toContain(secret);
+    expect(await c.getUserSession()).toEqual({
+      tokenType: 'bearer',
+      accessToken: first.access_token,
+      refreshToken: 'rt-one',
+      expiresIn: expect.any(Number),
+    });
+    expect(await c.decodeAccessToken()).toMatchObject({ TokenId: 'one' });
+    expect(await c.isAuthorized()).toBe(true);
+
+    await data(c);
+    expect(seen.at(-1)?.auth).toBe(`Bearer ${first.access_token}`);
+
+    await c.signOut();
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', path: '/iam/app-logout', auth: `Bearer ${first.access_token}` });
+    expect(order).toEqual(['first [null,false]', 'second']);
+    expect(await c.isAuthorized()).toBe(false);
+    expect(await c.decodeAccessToken()).toBeNull();
+    await data(c);
+    expect(seen.at(-1)?.auth).toBeUndefined();
+
+    // Another account, close to expiry: the refresh uses its own refresh token.
+    answer = (r) => (r.path === '/iam/token' ? { body: tokens('three') } : {});
+    await c.signIn(tokens('two', 30));
+    await until(() => tokenCalls().length === 1);
+    expect(JSON.parse(tokenCalls()[0].body)).toEqual({ grant_type: 'refresh_token', refresh_token: 'rt-two' });
+  });
+
+  it('rejects an access token that is not a JSON web token and keeps nothing', async () => {
+    const c = client();
+    const signedIn = jest.fn();
+    c.on(EVENT.SIGN_IN, signedIn);
+    await expect(c.signIn({ token_type: 'Bearer', access_token: 'opaque-secret', refresh_token: 'r' })).rejects.toThrow();
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(await secureStorage.getItem(STORAGE_KEY.SESSION, { deviceOnly: true })).toBeNull();
+    expect(lines.join('\n')).not.toContain('opaque-secret');
+  });
+
+  it.each([
+    ['garbage', 'not a cipher text'],
+    ['a cipher text of no JSON', Encrypt('{"accessToken": ')],
+    ['a cipher text of a bare text', Encrypt('"hello"')],
+  ])('treats a stored session of %s as none', async (_name, stored) => {
+    await secureStorage.setItem(STORAGE_KEY.SESSION, stored, { deviceOnly: true });
+    const c = client();
+    await sleep(50);
+    expect(await c.getUserSession()).toBeNull();
+    expect(await c.isAuthorized()).toBe(false);
+    expect(await c.decodeAccessToken()).toBeNull();
+    await data(c);
+    expect(seen.at(-1)?.auth).toBeUndefined();
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes a session restored 30 s before expiry once, holding other calls until it is done', async () => {
+    let release: () => void = () => undefined;
+    const next = tokens('new');
+    answer = (r) =>
+      r.path === '/iam/token' ? new Promise((resolve) => (release = () => resolve({ body: next }))) : {};
+    const c = await restored(30);
+    await until(() => tokenCalls().length === 1);
+
+    const calls = Array.from({ length: 10 }, (_, i) => data(c, `compute/Things/${i}`));
+    await sleep(300);
+    release();
+    await Promise.all(calls);
+
+    const [refresh, ...rest] = seen;
+    expect(refresh).toMatchObject({ method: 'POST', path: '/iam/token', auth: expect.stringMatching(/^Bearer .*sig-old$/) });
+    expect(JSON.parse(refresh.body)).toEqual({ grant_type: 'refresh_token', refresh_token: 'rt-old' });
+    expect(rest).toHaveLength(10);
+    for (const r of rest) expect(r.auth).toBe(`Bearer ${next.access_token}`);
+    expect(tokenCalls()).toHaveLength(1);
+    expect((await c.getUserSession())?.refreshToken).toBe('rt-new');
+  });
+
+  it.each([
+    ['starts nothing 61 s before expiry', 61, 0],
+    ['starts a run 60 s before expiry', 60, 1],
+  ])('a check %s', async (_name, expIn, runs) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: new Date('2030-01-01T00:00:00Z') });
+    answer = (r) => (r.path === '/iam/token' ? { body: tokens('new') } : {});
+    await restored(expIn);
+    await sleep(200);
+    expect(tokenCalls()).toHaveLength(runs);
+  });
+
+  it.each([
+    ['a refusal', { status: 400, body: { messageId: 'invalid_grant' } }],
+    ['a 401, whose forced check finds the run going on', { status: 401, body: {} }],
+  ])('signs out, forced, after three failed attempts on %s, and logs no token', async (_name, refusal) => {
+    answer = (r) => (r.path === '/iam/token' ? refusal : {});
+    const c = await restored(30);
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    await until(() => signedOut.mock.calls.length > 0);
+
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /iam/token',
+      'POST /iam/token',
+      'POST /iam/token',
+      'POST /iam/app-logout',
+    ]);
+    expect(signedOut).toHaveBeenCalledWith(true, false);
+    expect(await secureStorage.getItem(STORAGE_KEY.SESSION, { deviceOnly: true })).toBeNull();
+    const out = lines.join('\n');
+    expect(out).toContain('[Refresh Error]');
+    expect(out).toContain('attempt: 3');
+    for (const secret of ['rt-old', 'sig-old']) expect(out).not.toContain(secret);
+    expect(out).not.toMatch(/Bearer/);
+  });
+
+  it('does not sign the user back in when a slow refresh answers after the sign-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let release: () => void = () => undefined;
+    answer = (r) =>
+      r.path === '/iam/token' ? new Promise((resolve) => (release = () => resolve({ body: tokens('new') }))) : {};
+    const c = await restored(30);
+    await until(() => tokenCalls().length === 1);
+
+    const signingOut = c.signOut();
+    // The logout call waits out its four checks, then goes anyway.
+    await jest.advanceTimersByTimeAsync(4000);
+    await signingOut;
+    release();
+    await sleep(100);
+
+    expect(await c.isAuthorized()).toBe(false);
+    await data(c);
+    expect(seen.at(-1)?.auth).toBeUndefined();
+    expect(lines.some((l) => l.includes('token refreshed successfully'))).toBe(false);
+  });
+
+  it('stays signed in when the third attempt succeeds after a failure and an answer without a refresh token', async () => {
+    const next = tokens('new');
+    const answers: Answer[] = [{ status: 500 }, { body: { access_token: next.access_token } }, { body: next }];
+    answer = (r) => (r.path === '/iam/token' ? answers.shift()! : {});
+    const c = await restored(30);
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    await until(() => tokenCalls().length === 3);
+    await data(c);
+
+    expect(seen.at(-1)?.auth).toBe(`Bearer ${next.access_token}`);
+    expect(signedOut).not.toHaveBeenCalled();
+    const out = lines.join('\n');
+    expect(out).toContain('Invalid tokens response.');
+    expect(out).toContain('attempt: 2');
+    expect(out).not.toContain('attempt: 3');
+  });
+});
+
+describe('answers that end or refresh a session', () => {
+  it('makes one forced check for a burst of 401s, and none for a 401 from the logout URL', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    answer = (r) => (r.path === '/iam/app-logout' || r.path.startsWith('/api/') ? { status: 401 } : { body: tokens('new') });
+
+    await c({ httpMethod: 'post', resourcePath: '/iam/app-logout', isAPI: false }).catch(() => undefined);
+    await sleep(200);
+    expect(tokenCalls()).toHaveLength(0);
+
+    const results = await Promise.allSettled(Array.from({ length: 10 }, () => data(c)));
+    expect(results.every((r) => r.status === 'rejected' && (r.reason as any).response.status === 401)).toBe(true);
+    await until(() => tokenCalls().length === 1);
+    await sleep(300);
+    expect(tokenCalls()).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('tokens force check starts.'))).toHaveLength(1);
+  });
+
+  it('signs out without a logout call on an IP-address lockout, and still hands the 403 to the caller', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    answer = () => ({ status: 403, body: { messageId: 'iam_access_not_allowed_for_the_current_ip_address' } });
+
+    const results = await Promise.allSettled([data(c), data(c)]);
+    for (const r of results) expect((r as PromiseRejectedResult).reason.response.status).toBe(403);
+    await until(() => signedOut.mock.calls.length > 0);
+    await sleep(100);
+
+    expect(signedOut.mock.calls).toEqual([[false, true]]);
+    expect(seen.some((r) => r.path === '/iam/app-logout')).toBe(false);
+    expect(await getUserSession()).toBeNull();
+    answer = () => ({});
+    await data(c);
+    expect(seen.at(-1)?.auth).toBeUndefined();
+  });
+
+  it('leaves the session alone on a 403 of another kind', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    answer = () => ({ status: 403, body: { messageId: 'some_other_reason' } });
+    await expect(data(c)).rejects.toMatchObject({ response: { status: 403 } });
+    await sleep(100);
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(await c.isAuthorized()).toBe(true);
+  });
+});
+
+describe('demo session', () => {
+  it('is stored with the marker, carries it, and is never refreshed, even after a restart', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const demo: TokenResponse = {
+      token_type: 'Bearer',
+      access_token: DEMO_MARKER,
+      refresh_token: DEMO_MARKER,
+      expires_at: DEMO_MARKER,
+    };
+    const c = client();
+    await c.signIn(demo);
+    expect(await c.getUserSession()).toEqual({
+      tokenType: 'Bearer',
+      accessToken: DEMO_MARKER,
+      refreshToken: DEMO_MARKER,
+      expiresIn: DEMO_MARKER,
+    });
+    await jest.advanceTimersByTimeAsync(60_000);
+    await data(c);
+    expect(seen.at(-1)?.auth).toBe(`Bearer ${DEMO_MARKER}`);
+
+    const again = client();
+    await sleep(50);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await data(again);
+    expect(seen.at(-1)?.auth).toBe(`Bearer ${DEMO_MARKER}`);
+    expect(tokenCalls()).toHaveLength(0);
+    expect(lines.some((l) => l.includes('tokens overseer started.'))).toBe(false);
+  });
+});

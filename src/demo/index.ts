@@ -1,0 +1,2 @@
+// Demo operations: group → key → factory `() => operation`.
+export const demoFactories: Record<string, unknown> = {};

@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { RF } from '../app/layout';
+import { Icon } from './icons/Icon';
+import { Palette, useTheme } from './theme';
+
+export interface HeaderButtonProps {
+  text?: string;
+  icon?: string;
+  color?: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}
+
+function buildStyles(isDark: boolean) {
+  return StyleSheet.create({
+    box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+    text: { fontWeight: '500', fontSize: RF(2.3), color: isDark ? Palette.paleNavy : Palette.lightGrayNavy },
+    disabled: { opacity: 0.3 },
+  });
+}
+
+/** A text or icon button of a stack header; the text wins when both are given. */
+export function HeaderButton({ text, icon, color, onPress, accessibilityLabel, disabled }: HeaderButtonProps): React.ReactElement {
+  const { isDark } = useTheme();
+  const styles = React.useMemo(() => buildStyles(isDark), [isDark]);
+  return (
+    <TouchableOpacity onPress={onPress} disabled={disabled} accessibilityLabel={accessibilityLabel} accessibilityRole="button">
+      <View style={styles.box}>
+        {text ? (
+          <Text style={[styles.text, color ? { color } : null, disabled ? styles.disabled : null]}>{text}</Text>
+        ) : (
+          <View style={disabled ? styles.disabled : null}>
+            <Icon name={icon} width={30} height={30} color={color || '#818AA2'} />
+          </View>
+        )}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export default HeaderButton;

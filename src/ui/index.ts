@@ -1,0 +1,26 @@
+// The kit's one public entry point. Further pieces join as they are built.
+export { Text } from '@react-navigation/elements';
+
+export { Animation } from './Animation';
+export { Button } from './Button';
+export { Component, ScreenComponent } from './Component';
+export { Dashlet } from './Dashlet';
+export { HeaderButton } from './HeaderButton';
+export { Icon } from './icons/Icon';
+export { IconButton } from './IconButton';
+export { LabeledHeaderTitle } from './LabeledHeaderTitle';
+export { Loading } from './Loading';
+export { Logo } from './Logo';
+export { Tag, TagsList } from './Tags';
+export { Palette, ThemeContext } from './theme';
+
+export type { AnimationProps } from './Animation';
+export type { ButtonProps, ButtonType } from './Button';
+export type { BaseState, ConnectedProps, ScreenProps, StoreAction } from './Component';
+export type { DashletProps } from './Dashlet';
+export type { HeaderButtonProps } from './HeaderButton';
+export type { IconProps } from './icons/Icon';
+export type { IconButtonProps } from './IconButton';
+export type { LogoProps } from './Logo';
+export type { TagProps, TagsListProps } from './Tags';
+export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';
