@@ -1,4 +1,5 @@
 import { getEndpointsURL } from './cloud';
+import { setLogLevel } from './logger';
 import { IN_MEMORY } from './constants';
 import { createMemoryStore } from './mstorage';
 import { createRequest, INSTANCE, RequestOptions, setAcceptLanguage } from './request';
@@ -145,4 +146,20 @@ describe('waiting while a token refresh runs', () => {
       jest.useRealTimers();
     }
   });
+});
+
+it('debug logging never prints the Authorization header', async () => {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'debug').mockImplementation((...args) => lines.push(JSON.stringify(args)));
+  setLogLevel('debug');
+  try {
+    const store = makeStore();
+    store.set(IN_MEMORY.INSTANCE, INSTANCE.AUTHORIZED({ tokenType: 'bearer', accessToken: 'secret-token' }));
+    await createRequest(store)({ httpMethod: 'get', resourcePath: 'x', debug: { key: 'headers', request: true } });
+    expect(lines.some((l) => l.includes('Request:'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('secret-token');
+  } finally {
+    setLogLevel('notice');
+    spy.mockRestore();
+  }
 });

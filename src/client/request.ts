@@ -89,10 +89,19 @@ export const INSTANCE = {
     }),
 };
 
+// Diagnostics never carry credentials.
+function redactHeaders(headers: unknown): Record<string, unknown> {
+  const plain = { ...((headers as { toJSON?: () => object })?.toJSON?.() ?? (headers as object) ?? {}) } as Record<string, unknown>;
+  for (const name of Object.keys(plain)) {
+    if (name.toLowerCase() === 'authorization') plain[name] = '[redacted]';
+  }
+  return plain;
+}
+
 export function requestLog(instance: HttpInstance, url: string): void {
   instance.interceptors.request.use((config) => {
     if (config.url === url) {
-      logger.debug(SDK_TAG, 'Request:', config.url, config.headers, config.params, config.data);
+      logger.debug(SDK_TAG, 'Request:', config.url, redactHeaders(config.headers), config.params, config.data);
     }
     return config;
   });
@@ -152,7 +161,10 @@ function setLogger(instance: HttpInstance, call: AxiosRequestConfig, debug: Requ
     responseLog(instance, url);
     return;
   }
-  if (debug.key) logger.debug(SDK_TAG, instance, (call as Record<string, unknown>)[debug.key]);
+  if (debug.key) {
+    const value = (call as Record<string, unknown>)[debug.key];
+    logger.debug(SDK_TAG, 'instance', debug.key === 'headers' ? redactHeaders(value) : value);
+  }
   if (debug.request) requestLog(instance, url);
   if (debug.response) responseLog(instance, url);
 }

@@ -17,7 +17,6 @@ import type { TokenResponse, UserSession } from './types';
 export { initOverseer, clearStorage, getUserSession, setUserSession };
 export type { Overseer };
 
-
 const LOCKOUT_MESSAGE_ID = 'iam_access_not_allowed_for_the_current_ip_address';
 
 export interface SessionMembers {
