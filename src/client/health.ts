@@ -98,7 +98,11 @@ export function getClusterType(type: number): string {
 
 type Rows = Record<string, unknown>[];
 
+// An answer that is not a record (unreadable JSON) is a failure, not an empty collection.
 function rowsOf(data: unknown): Rows {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error('The answer cannot be read.');
+  }
   const results = get(data, 'Results');
   return Array.isArray(results) ? results : [];
 }

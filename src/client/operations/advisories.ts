@@ -63,6 +63,9 @@ function advisoryMoids(rows: Row[]): string[] {
 export function advisoryRecord(a: Row, viewed: string[], workaround: string): AdvisoryRecord {
   const type = a.Type;
   const typed = type !== undefined && type !== null && type !== '';
+  const advisoryType = typed ? String(type) : 'securityAdvisory';
+  // Score and CVEs belong to security advisories, typed or not; field notices carry neither.
+  const security = advisoryType === 'securityAdvisory';
   const severity = get(a, 'Severity.Level') as string;
   const recommendation = a.Recommendation;
   return {
@@ -71,15 +74,15 @@ export function advisoryRecord(a: Row, viewed: string[], workaround: string): Ad
     name: a.Name as string,
     published: formatLll(a.DatePublished),
     lastUpdated: formatLll(a.DateUpdated),
-    ...(typed ? {} : { baseScore: a.BaseScore as number }),
+    ...(security ? { baseScore: a.BaseScore as number } : {}),
     severity,
     status: severity,
-    ...(typed ? {} : { cve: Array.isArray(a.CveIds) ? a.CveIds.join(', ') : '' }),
+    ...(security ? { cve: Array.isArray(a.CveIds) ? a.CveIds.join(', ') : '' } : {}),
     summary: a.Description as string,
     workarounds: recommendation ? String(recommendation) : workaround,
     url: a.ExternalUrl as string,
     viewed: viewed.includes(a.Moid as string),
-    advisoryType: typed ? String(type) : 'securityAdvisory',
+    advisoryType,
   };
 }
 

@@ -144,6 +144,7 @@ describe('KelbrixClusters.List', () => {
     setIsNewAlarmApi(false);
     const [rows] = await page([{ label: 'Health', value: 'warning' }]);
     expect(calls()[0][2].$filter).toBe(`(CreateTime le ${T}) and (tolower(FltAggr) gt 0) and (tolower(FltAggr) lt 65536)`);
+    expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.healthyStatus === 'warning')).toBe(true);
   });
 

@@ -367,7 +367,9 @@ export const dashboardFactories = {
     },
 
   FabricHealthSummary: (client: Client) => (execute: (counts: HealthCounts) => void) => {
-    void health(client, '/network/ElementSummaries', execute, 'FaultSummary', { $filter: FI_PLATFORM_TYPE_FILTER });
+    void health(client, '/network/ElementSummaries', execute, 'FaultSummary', {
+      $filter: FI_PLATFORM_TYPE_FILTER,
+    });
   },
 
   FabricInventory:

@@ -1,0 +1,245 @@
+import { Standin, startStandin } from '../../../tools/standin/server';
+import { updateI18n } from '../../localisation';
+import { useEndpoint } from '../../testing/recordingServer';
+import { IN_MEMORY } from '../constants';
+import { setIsNewAlarmApi } from '../health';
+import { createMemoryStore } from '../mstorage';
+import { createRequest, INSTANCE } from '../request';
+import type { Client } from '../sdk';
+import dayjs from 'dayjs';
+
+import { AdvisoryRecord, advisoriesFactories } from './advisories';
+
+let standin: Standin;
+let client: Client;
+const ops = advisoriesFactories as any;
+const T = '2099-01-02T03:04:05.678Z';
+
+beforeAll(async () => {
+  updateI18n('en');
+  standin = await startStandin({ port: 0, preset: 'small', seed: 3, quiet: true });
+  await useEndpoint(standin.url);
+  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
+  client = createRequest(
+    createMemoryStore({
+      [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
+    }),
+  ) as unknown as Client;
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  standin.control.reset();
+  standin.control.logReset();
+  setIsNewAlarmApi(true);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const calls = () =>
+  standin.control
+    .log()
+    .filter((e) => e.path.startsWith('/api/v1/'))
+    .map((e) => [e.method, e.path.slice('/api/v1'.length), e.params] as const);
+const get = async (path: string, query: Record<string, string> = {}) =>
+  (await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).data.Results as any[];
+
+/** A callback's arguments; fails when it runs more than once. */
+function callback<A extends unknown[]>(start: (cb: (...args: A) => void) => unknown): Promise<A> {
+  return new Promise((resolve, reject) => {
+    let n = 0;
+    start((...args: A) => {
+      n += 1;
+      if (n === 1) setTimeout(() => (n === 1 ? resolve(args) : reject(new Error(`called back ${n} times`))), 30);
+    });
+  });
+}
+
+const asUser = (role: string): Client => {
+  const tokens = standin.control.tokensIssue({ user: role });
+  return createRequest(
+    createMemoryStore({
+      [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
+    }),
+  ) as unknown as Client;
+};
+const page = (p = 0, filters: unknown[] = [], size = 100, admin?: boolean, as: Client = client) =>
+  callback<[AdvisoryRecord[], number, number]>((cb) => ops.List(as)(p, cb, filters, size, T, admin));
+const ids = (values: string[]) => values.map((m) => `'${m}'`).join(',');
+
+async function facts() {
+  const infos = await get('/tam/AdvisoryInfos');
+  const instances = await get('/tam/AdvisoryInstances');
+  const acknowledged = infos.filter((i) => i.State === 'acknowledged').map((i) => i.Advisory.Moid);
+  const affected = [...new Set(instances.map((i) => i.Advisory.Moid))];
+  return { acknowledged, affected };
+}
+
+describe('Advisories.List', () => {
+  it('page 0: the page, acknowledgements, instances, preferences, then field notices, in this order', async () => {
+    const { acknowledged, affected } = await facts();
+    standin.control.logReset();
+    await page();
+    const sent = calls();
+    const filter = `(CreateTime le ${T})`;
+    expect(sent.map(([, p, q]) => [p, q])).toEqual([
+      ['/tam/SecurityAdvisories', { $filter: filter, $orderby: 'BaseScore desc', $inlinecount: 'allpages', $skip: '0', $top: '100' }],
+      ['/tam/AdvisoryInfos', { $filter: "(State eq 'acknowledged')", $select: 'Advisory' }],
+      ['/tam/AdvisoryInstances', { $apply: 'groupby((Advisory), aggregate($count as count))' }],
+      ['/iam/UserPreferences', {}],
+      [
+        '/tam/AdvisoryDefinitions',
+        {
+          $filter: `(not (Moid in (${ids(acknowledged)}))) and (Moid in (${ids(affected)})) and ${filter} and Type eq 'fieldNotice'`,
+        },
+      ],
+    ]);
+    // One request after another, never two at once.
+    const times = standin.control.log().map((e) => Date.parse(e.time));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+  });
+
+  it('field notices first, then the affected, unacknowledged advisories, with viewed marks', async () => {
+    const { acknowledged, affected } = await facts();
+    const advisories = await get('/tam/SecurityAdvisories', { $orderby: 'BaseScore desc' });
+    const notices = await get('/tam/AdvisoryDefinitions', { $filter: "Type eq 'fieldNotice'" });
+    const [pref] = await get('/iam/UserPreferences');
+    const viewed: string[] = pref.Preference.advisories.security.viewed;
+    const shown = (a: any) => !acknowledged.includes(a.Moid) && affected.includes(a.Moid);
+    const [records, count, lastPage] = await page();
+    const expected = [...notices.filter(shown), ...advisories.filter(shown)];
+    expect(records.map((r) => r.moid)).toEqual(expected.map((a) => a.Moid));
+    expect(advisories.some((a) => acknowledged.includes(a.Moid))).toBe(true);
+    expect(advisories.some((a) => !affected.includes(a.Moid))).toBe(true);
+    expect([count, lastPage]).toEqual([records.length, 1]);
+    expect(viewed.length).toBe(1);
+    records.forEach((r, i) => {
+      const a = expected[i];
+      const notice = a.Type === 'fieldNotice';
+      expect(r).toEqual({
+        moid: a.Moid,
+        id: a.AdvisoryId,
+        name: a.Name,
+        published: dayjs(a.DatePublished).format('lll'),
+        lastUpdated: dayjs(a.DateUpdated).format('lll'),
+        ...(notice ? {} : { baseScore: a.BaseScore, cve: a.CveIds.join(', ') }),
+        severity: a.Severity.Level,
+        status: a.Severity.Level,
+        summary: a.Description,
+        workarounds: a.Recommendation,
+        url: a.ExternalUrl,
+        viewed: viewed.includes(a.Moid),
+        advisoryType: a.Type,
+      });
+      expect(Object.keys(r)).toContain(notice ? 'advisoryType' : 'cve');
+    });
+    expect(records.some((r) => r.viewed)).toBe(true);
+  });
+
+  it('a system administrator gets every field notice, also acknowledged ones, and the default workaround', async () => {
+    await client({
+      httpMethod: 'post',
+      resourcePath: '/tam/AdvisoryDefinitions',
+      body: { Name: 'zz-notice', Type: 'fieldNotice', Recommendation: '', Severity: { Level: 'info' } },
+    });
+    const notices = await get('/tam/AdvisoryDefinitions', { $filter: "Type eq 'fieldNotice'" });
+    standin.control.logReset();
+    const [records] = await page(0, [], 100, true, asUser('System Administrator'));
+    expect(calls()[4][2].$filter).toBe(`(CreateTime le ${T}) and Type eq 'fieldNotice'`);
+    const shownNotices = records.filter((r) => r.advisoryType === 'fieldNotice');
+    expect(shownNotices.map((r) => r.moid).sort()).toEqual(notices.map((n) => n.Moid).sort());
+    expect(shownNotices.find((r) => r.name === 'zz-notice')!.workarounds).toMatch(/^There are no known current workarounds/);
+    // Acknowledged advisories stay out for everyone.
+    const { acknowledged } = await facts();
+    const advisories = records.filter((r) => r.advisoryType === 'securityAdvisory');
+    expect(advisories.length).toBeGreaterThan(0);
+    expect(advisories.some((r) => acknowledged.includes(r.moid))).toBe(false);
+    expect(shownNotices.some((r) => acknowledged.includes(r.moid))).toBe(true);
+  });
+
+  it('an advisory without a type is a security advisory with score and CVEs', async () => {
+    const made = (
+      await client({
+        httpMethod: 'post',
+        resourcePath: '/tam/SecurityAdvisories',
+        body: { Name: 'zz-untyped', BaseScore: 5.5, CveIds: ['CVE-1', 'CVE-2'], Severity: { Level: 'medium' } },
+      })
+    ).data;
+    await client({ httpMethod: 'post', resourcePath: '/tam/AdvisoryInstances', body: { Advisory: { Moid: made.Moid } } });
+    const [records] = await page(0, [{ label: 'Description', value: 'ZZ-untyped' }], 100, false, client);
+    expect(records.find((r) => r.moid === made.Moid)).toMatchObject({
+      advisoryType: 'securityAdvisory',
+      baseScore: 5.5,
+      cve: 'CVE-1, CVE-2',
+      viewed: false,
+    });
+  });
+
+  it('later pages hold advisories only and send no field-notice call', async () => {
+    await page(1, [], 2);
+    expect(calls().map(([, p]) => p)).toEqual([
+      '/tam/SecurityAdvisories',
+      '/tam/AdvisoryInfos',
+      '/tam/AdvisoryInstances',
+      '/iam/UserPreferences',
+    ]);
+    expect(calls()[0][2]).toMatchObject({ $skip: '2', $top: '2' });
+  });
+
+  it('a page whose advisories are all left out answers none, with the last page of the list', async () => {
+    const { acknowledged } = await facts();
+    const ranked = await get('/tam/SecurityAdvisories', { $orderby: 'BaseScore desc' });
+    const at = ranked.findIndex((a) => acknowledged.includes(a.Moid));
+    expect(at).toBeGreaterThan(0);
+    expect(await page(at, [], 1)).toEqual([[], 0, ranked.length]);
+  });
+
+  it('turns filters into clauses: texts lower-cased with quotes doubled, severity unquoted', async () => {
+    await page(0, [
+      { label: 'Summary', value: 'Attacker' },
+      { label: 'ID', value: 'SA-2024' },
+      { label: 'Description', value: "adapter's" },
+      { label: 'Severity', value: 'critical' },
+      { label: 'CVEs', value: 'CVE-2023' },
+      { label: 'Other', value: 'x' },
+    ]);
+    const want =
+      `(CreateTime le ${T}) and (contains(tolower(Description), 'attacker')) and (contains(tolower(AdvisoryId), 'sa-2024'))` +
+      " and (contains(tolower(Name), 'adapter''s')) and (Severity.Level eq critical) and (contains(tolower(CveIds), 'cve-2023'))";
+    expect(calls()[0][2].$filter).toBe(want);
+    expect(calls()[4][2].$filter).toContain(` and ${want} and Type eq 'fieldNotice'`);
+  });
+
+  it('without preference records every record is unviewed', async () => {
+    standin.control.faults({ pattern: '/api/v1/iam/UserPreferences', status: 200, body: { ObjectType: 'iam.UserPreference.List', Results: [] } });
+    const [records] = await page();
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every((r) => r.viewed === false)).toBe(true);
+  });
+
+  it.each(['/tam/AdvisoryInfos', '/tam/AdvisoryInstances', '/iam/UserPreferences', '/tam/AdvisoryDefinitions'])(
+    'a failure of %s ends the page with ([], 0, 1)',
+    async (path) => {
+      standin.control.faults({ pattern: `/api/v1${path}`, malformed: true });
+      expect(await page()).toEqual([[], 0, 1]);
+      expect(console.error).toHaveBeenCalled();
+    },
+  );
+
+  it('a failed page request still gives the field notices of page 0', async () => {
+    standin.control.faults({ pattern: '/api/v1/tam/SecurityAdvisories', status: 500 });
+    const [records, count, lastPage] = await page();
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every((r) => r.advisoryType === 'fieldNotice')).toBe(true);
+    expect([count, lastPage]).toEqual([records.length, 1]);
+  });
+
+  it('defaults: page 0, size 100 and a snapshot of now', async () => {
+    const before = Date.now();
+    await callback((cb) => ops.List(client)(undefined, cb));
+    const q = calls()[0][2];
+    expect(q).toMatchObject({ $skip: '0', $top: '100' });
+    const at = Date.parse(/\(CreateTime le (.+)\)/.exec(q.$filter)![1]);
+    expect(at).toBeGreaterThanOrEqual(before - 1);
+    expect(at).toBeLessThanOrEqual(Date.now());
+  });
+});

@@ -1,0 +1,152 @@
+import { Standin, startStandin } from '../../../tools/standin/server';
+import { updateI18n } from '../../localisation';
+import { useEndpoint } from '../../testing/recordingServer';
+import { IN_MEMORY } from '../constants';
+import { setIsNewAlarmApi } from '../health';
+import { createMemoryStore } from '../mstorage';
+import { createRequest, INSTANCE } from '../request';
+import type { Client } from '../sdk';
+import dayjs from 'dayjs';
+
+import { AlarmListItem, alarmsFactories } from './alarms';
+
+let standin: Standin;
+let client: Client;
+const ops = alarmsFactories as any;
+const T = '2099-01-02T03:04:05.678Z';
+
+beforeAll(async () => {
+  updateI18n('en');
+  standin = await startStandin({ port: 0, preset: 'small', seed: 3, quiet: true });
+  await useEndpoint(standin.url);
+  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
+  client = createRequest(
+    createMemoryStore({
+      [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
+    }),
+  ) as unknown as Client;
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  standin.control.reset();
+  standin.control.logReset();
+  setIsNewAlarmApi(true);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const calls = () =>
+  standin.control
+    .log()
+    .filter((e) => e.path.startsWith('/api/v1/'))
+    .map((e) => [e.method, e.path.slice('/api/v1'.length), e.params] as const);
+const get = async (path: string, query: Record<string, string> = {}) =>
+  (await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).data.Results as any[];
+
+/** A callback's arguments; fails when it runs more than once. */
+function callback<A extends unknown[]>(start: (cb: (...args: A) => void) => unknown): Promise<A> {
+  return new Promise((resolve, reject) => {
+    let n = 0;
+    start((...args: A) => {
+      n += 1;
+      if (n === 1) setTimeout(() => (n === 1 ? resolve(args) : reject(new Error(`called back ${n} times`))), 30);
+    });
+  });
+}
+
+const post = async (path: string, body: Record<string, unknown>) =>
+  (await client({ httpMethod: 'post', resourcePath: path, body })).data;
+
+const page = (filters: unknown[] = [], p = 0) =>
+  callback<[AlarmListItem[], number, number]>((cb) => ops.List(client)(p, cb, filters, 25, T));
+const BASE = `(Severity ne 'Cleared') and (CreateTime le ${T})`;
+
+describe('Alarms.List', () => {
+  it.each([
+    ['new', `${BASE} and (Acknowledge eq 'None')`],
+    ['old', BASE],
+  ] as const)('under the %s interface reads the page and the host names', async (api, filter) => {
+    standin.control.config({ alarmApi: api });
+    setIsNewAlarmApi(api === 'new');
+    const [rows, count, lastPage] = await page();
+    const sent = calls();
+    expect(sent.map(([, p]) => p)).toEqual(['/cond/Alarms', '/asset/DeviceRegistrations']);
+    expect(sent[0][2]).toEqual({
+      $filter: filter,
+      $orderby: 'LastTransitionTime desc',
+      $inlinecount: 'allpages',
+      $skip: '0',
+      $top: '25',
+    });
+    expect(sent[1][2].$select).toBe('DeviceHostname');
+    expect(rows).toHaveLength(25);
+    expect(lastPage).toBe(Math.ceil(count / 25));
+  });
+
+  it('builds rows: name with the first host name, lower-case severity, localised date, fresh ids', async () => {
+    const [rows] = await page();
+    const alarms = await get('/cond/Alarms', {
+      $filter: BASE + " and (Acknowledge eq 'None')",
+      $orderby: 'LastTransitionTime desc',
+      $top: '25',
+    });
+    const registrations = await get('/asset/DeviceRegistrations');
+    rows.forEach((row, i) => {
+      const a = alarms[i];
+      const host = registrations.find((r) => r.Moid === a.RegisteredDevice.Moid).DeviceHostname[0];
+      expect(row).toEqual({
+        id: expect.any(String),
+        name: `${a.Name} (${host})`,
+        description: a.Description,
+        healthyStatus: a.Severity.toLowerCase(),
+        date: dayjs(a.LastTransitionTime).format('lll'),
+      });
+    });
+    expect(rows[0].date).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/);
+    const [again] = await page();
+    expect(new Set([...rows, ...again].map((r) => r.id)).size).toBe(50);
+  });
+
+  it('an alarm without a host name keeps its bare name', async () => {
+    await post('/cond/Alarms', { Name: 'ZZ-1', Severity: 'Info', Acknowledge: 'None', RegisteredDevice: { Moid: 'none' } });
+    const [[row]] = await callback<[AlarmListItem[]]>((cb) =>
+      ops.List(client)(0, cb, [{ label: 'Code', value: 'zz-1' }], 25, new Date().toISOString()),
+    );
+    expect(row).toMatchObject({ name: 'ZZ-1', healthyStatus: 'info' });
+  });
+
+  it('adds severity unquoted, code and message as texts; other labels add nothing', async () => {
+    await page([
+      { label: 'Severity', value: 'Critical' },
+      { label: 'Code', value: 'F0283' },
+      { label: 'Message', value: "Server 'lab" },
+      { label: 'Env', value: 'Prod', isTag: true },
+    ]);
+    expect(calls()[0][2].$filter).toBe(
+      `${BASE} and (Acknowledge eq 'None') and (Severity eq Critical) and (contains(tolower(Name), 'f0283')) and (contains(tolower(Description), 'server ''lab'))`,
+    );
+  });
+
+  it('a global search replaces the whole filter; later entries add to it', async () => {
+    const some = await get('/cond/Alarms', { $filter: "Severity eq 'Cleared'", $top: '2' });
+    const ids = some.map((a) => a.Moid);
+    standin.control.logReset();
+    const [rows, count] = await page([
+      { label: 'Severity', value: 'Warning' },
+      { label: 'GlobalSearch', ids },
+      { label: 'Code', value: some[0].Name },
+    ]);
+    expect(calls()[0][2].$filter).toBe(`(Moid in ('${ids[0]}', '${ids[1]}')) and (contains(tolower(Name), '${some[0].Name.toLowerCase()}'))`);
+    // Found alarms show even when cleared.
+    expect(count).toBeGreaterThanOrEqual(1);
+    expect(rows.every((r) => r.healthyStatus === 'cleared')).toBe(true);
+  });
+
+  it.each([
+    ['an error status', { status: 503 }],
+    ['a malformed answer', { malformed: true as const }],
+  ])('after %s calls back once with ([], 0, 1)', async (_name, fault) => {
+    standin.control.faults({ pattern: '/api/v1/cond/Alarms', ...fault });
+    expect(await page()).toEqual([[], 0, 1]);
+  });
+});
