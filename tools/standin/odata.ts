@@ -278,7 +278,13 @@ export type Rec = Record<string, unknown>;
 export type FieldReader = (rec: Rec, name: string) => unknown;
 const plainRead: FieldReader = (rec, name) => rec[name];
 
-type Env = { read: FieldReader; vars: Map<string, unknown[]> };
+// A path through lists yields several values; anything else yields one (undefined when missing).
+class Many {
+  constructor(readonly items: unknown[]) {}
+}
+type Val = unknown;
+type Vars = Record<string, unknown>;
+type Getter = (rec: Rec, vars: Vars) => Val;
 
 function walk(values: unknown[], segs: string[], from: number, read: FieldReader): unknown[] {
   let cur = values;
@@ -308,64 +314,70 @@ function pushVal(out: unknown[], v: unknown) {
   if (v !== undefined) out.push(v);
 }
 
-function values(op: Operand, rec: Rec, env: Env): unknown[] {
-  switch (op.t) {
-    case 'lit':
-      return [op.v];
-    case 'time':
-      return [new Date(op.v)];
-    case 'path': {
-      const bound = env.vars.get(op.segs[0]);
-      if (bound) return walk(bound, op.segs, 1, env.read);
-      return walk([rec], op.segs, 0, env.read);
-    }
-    case 'fn': {
-      const args = op.args.map((a) => values(a, rec, env));
-      switch (op.name) {
-        case 'tolower':
-          return args[0].map((v) => (typeof v === 'string' ? v.toLowerCase() : v));
-        case 'toupper':
-          return args[0].map((v) => (typeof v === 'string' ? v.toUpperCase() : v));
-        case 'trim':
-          return args[0].map((v) => (typeof v === 'string' ? v.trim() : v));
-        default: {
-          const needles = args[1].filter((n): n is string => typeof n === 'string');
-          const test = (h: string, n: string) =>
-            op.name === 'contains' ? h.includes(n) : op.name === 'startswith' ? h.startsWith(n) : h.endsWith(n);
-          return [
-            args[0].some((h) => (typeof h === 'string' || typeof h === 'number') && needles.some((n) => test(String(h), n))),
-          ];
-        }
-      }
-    }
-    case 'lambda': {
-      const members = walk([rec], op.segs, 0, env.read);
-      if (!op.body) return [members.length > 0];
-      const body = op.body;
-      const test = (m: unknown) => {
-        const vars = new Map(env.vars);
-        vars.set(op.v, [m]);
-        return evalExpr(body, rec, { read: env.read, vars });
-      };
-      return [op.kind === 'any' ? members.some(test) : members.every(test)];
-    }
+function getPath(start: unknown, segs: string[], from: number, read: FieldReader): Val {
+  let cur = start;
+  for (let s = from; s < segs.length; s++) {
+    if (Array.isArray(cur)) return new Many(walk([cur], segs, s, read));
+    if (!cur || typeof cur !== 'object') return undefined;
+    cur = read(cur as Rec, segs[s]);
+  }
+  return Array.isArray(cur) ? new Many(cur) : cur;
+}
+
+// Hot paths below avoid per-record closures: the helpers take functions made once per query.
+function some(v: Val, fn: (x: unknown) => boolean): boolean {
+  if (!(v instanceof Many)) return fn(v);
+  for (const x of v.items) if (fn(x)) return true;
+  return false;
+}
+function map(v: Val, fn: (x: unknown) => unknown): Val {
+  return v instanceof Many ? new Many(v.items.map(fn)) : fn(v);
+}
+/** Whether any left value and any right value pass the test. */
+function pairs(l: Val, r: Val, test: (x: unknown, y: unknown) => boolean): boolean {
+  if (l instanceof Many) {
+    for (const x of l.items) if (pairs(x, r, test)) return true;
+    return false;
+  }
+  if (r instanceof Many) {
+    for (const y of r.items) if (test(l, y)) return true;
+    return false;
+  }
+  return test(l, r);
+}
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v);
+const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : v);
+const trim = (v: unknown) => (typeof v === 'string' ? v.trim() : v);
+const isTrue = (v: unknown) => v === true;
+
+const timeCache = new Map<string, number | undefined>();
+function toTime(v: unknown): number | undefined {
+  if (typeof v !== 'string') return undefined;
+  let t = timeCache.get(v);
+  if (t === undefined && !timeCache.has(v)) {
+    t = /^\d{4}-\d{2}-\d{2}/.test(v) ? Date.parse(v) : NaN;
+    if (Number.isNaN(t)) t = undefined;
+    if (timeCache.size > 500_000) timeCache.clear();
+    timeCache.set(v, t);
+  }
+  return t;
+}
+
+class Time {
+  readonly iso: string;
+  constructor(readonly ms: number) {
+    this.iso = new Date(ms).toISOString();
   }
 }
 
-function toTime(v: unknown): number | undefined {
-  if (v instanceof Date) return v.getTime();
-  if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v)) {
-    const t = Date.parse(v);
-    return Number.isNaN(t) ? undefined : t;
-  }
-  return undefined;
-}
+// The service's own timestamps are canonical ISO texts, which compare as texts.
+const isCanonical = (v: string) => v.length === 24 && v.charCodeAt(23) === 90 && v.charCodeAt(10) === 84;
 
 function compare(l: unknown, r: unknown): number | undefined {
-  if (r instanceof Date || l instanceof Date) {
+  if (r instanceof Time) {
+    if (typeof l === 'string' && isCanonical(l)) return l < r.iso ? -1 : l > r.iso ? 1 : 0;
     const a = toTime(l);
-    const b = toTime(r);
-    return a === undefined || b === undefined ? undefined : a - b;
+    return a === undefined ? undefined : a - r.ms;
   }
   if (typeof l === 'number' && typeof r === 'number') return l - r;
   if (typeof l === 'string' && typeof r === 'string') return l < r ? -1 : l > r ? 1 : 0;
@@ -375,48 +387,134 @@ function compare(l: unknown, r: unknown): number | undefined {
 
 function equal(l: unknown, r: unknown): boolean {
   if (l === null || l === undefined || r === null) return (l ?? null) === r;
+  if (typeof l === typeof r && !(r instanceof Time)) return l === r;
   return compare(l, r) === 0;
 }
 
-function evalCmp(op: CmpOp, ls: unknown[], rs: unknown[]): boolean {
-  const left = ls.length ? ls : [null];
-  if (op === 'eq' || op === 'ne') {
-    const eq = left.some((l) => rs.some((r) => equal(l, r)));
-    return op === 'eq' ? eq : !eq;
+function compileOperand(op: Operand, read: FieldReader): Getter {
+  switch (op.t) {
+    case 'lit': {
+      const v = op.v;
+      return () => v;
+    }
+    case 'time': {
+      const v = new Time(op.v);
+      return () => v;
+    }
+    case 'path': {
+      const segs = op.segs;
+      const head = segs[0];
+      return (rec, vars) => (head in vars ? getPath(vars[head], segs, 1, read) : getPath(rec, segs, 0, read));
+    }
+    case 'fn': {
+      const args = op.args.map((a) => compileOperand(a, read));
+      switch (op.name) {
+        case 'tolower':
+          return (rec, vars) => map(args[0](rec, vars), lower);
+        case 'toupper':
+          return (rec, vars) => map(args[0](rec, vars), upper);
+        case 'trim':
+          return (rec, vars) => map(args[0](rec, vars), trim);
+        default: {
+          const test =
+            op.name === 'contains'
+              ? (h: string, n: string) => h.includes(n)
+              : op.name === 'startswith'
+                ? (h: string, n: string) => h.startsWith(n)
+                : (h: string, n: string) => h.endsWith(n);
+          const hit = (h: unknown, n: unknown) => (typeof h === 'string' || typeof h === 'number') && typeof n === 'string' && test(String(h), n);
+          return (rec, vars) => pairs(args[0](rec, vars), args[1](rec, vars), hit);
+        }
+      }
+    }
+    case 'lambda': {
+      const segs = op.segs;
+      const body = op.body ? compileExpr(op.body, read) : undefined;
+      const name = op.v;
+      const all = op.kind === 'all';
+      return (rec, vars) => {
+        const v = getPath(rec, segs, 0, read);
+        const members = v instanceof Many ? v.items : v === undefined || v === null ? [] : [v];
+        if (!body) return members.length > 0;
+        // The lambda variable is bound in place and restored, so no record is copied per member.
+        const had = Object.prototype.hasOwnProperty.call(vars, name);
+        const saved = vars[name];
+        try {
+          for (const m of members) {
+            vars[name] = m;
+            if (body(rec, vars) !== all) return !all;
+          }
+          return all;
+        } finally {
+          if (had) vars[name] = saved;
+          else delete vars[name];
+        }
+      };
+    }
   }
-  return left.some((l) =>
-    rs.some((r) => {
-      const c = compare(l, r);
-      if (c === undefined) return false;
-      return op === 'gt' ? c > 0 : op === 'lt' ? c < 0 : op === 'ge' ? c >= 0 : c <= 0;
-    }),
-  );
 }
 
-function evalExpr(e: Expr, rec: Rec, env: Env): boolean {
+type Pred = (rec: Rec, vars: Vars) => boolean;
+
+function compileExpr(e: Expr, read: FieldReader): Pred {
   switch (e.t) {
-    case 'and':
-      return evalExpr(e.a, rec, env) && evalExpr(e.b, rec, env);
-    case 'or':
-      return evalExpr(e.a, rec, env) || evalExpr(e.b, rec, env);
-    case 'not':
-      return !evalExpr(e.a, rec, env);
-    case 'cmp':
-      return evalCmp(e.op, values(e.a, rec, env), values(e.b, rec, env));
-    case 'in': {
-      const ls = values(e.a, rec, env);
-      const left = ls.length ? ls : [null];
-      const members = e.list.flatMap((m) => values(m, rec, env));
-      return left.some((l) => members.some((m) => equal(l, m)));
+    case 'and': {
+      const a = compileExpr(e.a, read);
+      const b = compileExpr(e.b, read);
+      return (rec, vars) => a(rec, vars) && b(rec, vars);
     }
-    case 'bool':
-      return values(e.a, rec, env).some((v) => v === true);
+    case 'or': {
+      const a = compileExpr(e.a, read);
+      const b = compileExpr(e.b, read);
+      return (rec, vars) => a(rec, vars) || b(rec, vars);
+    }
+    case 'not': {
+      const a = compileExpr(e.a, read);
+      return (rec, vars) => !a(rec, vars);
+    }
+    case 'cmp': {
+      const a = compileOperand(e.a, read);
+      const b = compileOperand(e.b, read);
+      const op = e.op;
+      if (op === 'eq' || op === 'ne') {
+        const neg = op === 'ne';
+        return (rec, vars) => {
+          const l = a(rec, vars);
+          const hit = pairs(l instanceof Many && l.items.length === 0 ? null : l, b(rec, vars), equal);
+          return neg ? !hit : hit;
+        };
+      }
+      const ok = op === 'gt' ? (c: number) => c > 0 : op === 'lt' ? (c: number) => c < 0 : op === 'ge' ? (c: number) => c >= 0 : (c: number) => c <= 0;
+      const test = (x: unknown, y: unknown) => {
+        const c = compare(x, y);
+        return c !== undefined && ok(c);
+      };
+      return (rec, vars) => pairs(a(rec, vars), b(rec, vars), test);
+    }
+    case 'in': {
+      const a = compileOperand(e.a, read);
+      const members = e.list.map((m) => compileOperand(m, read));
+      const constant = e.list.every((m) => m.t === 'lit') ? new Set(e.list.map((m) => (m as { v: Scalar }).v)) : undefined;
+      const inConstant = (x: unknown) => constant!.has((x ?? null) as Scalar);
+      return (rec, vars) => {
+        const l = a(rec, vars);
+        const left = l instanceof Many && l.items.length === 0 ? null : l;
+        if (constant) return some(left, inConstant);
+        for (const m of members) if (pairs(left, m(rec, vars), equal)) return true;
+        return false;
+      };
+    }
+    case 'bool': {
+      const a = compileOperand(e.a, read);
+      return (rec, vars) => some(a(rec, vars), isTrue);
+    }
   }
 }
 
 export function compileFilter(e: Expr, read: FieldReader = plainRead): (rec: Rec) => boolean {
-  const env: Env = { read, vars: new Map() };
-  return (rec) => evalExpr(e, rec, env);
+  const pred = compileExpr(e, read);
+  const vars: Vars = {};
+  return (rec) => pred(rec, vars);
 }
 
 /** Moids named by a top-level `Moid eq '…'` / `Moid in (…)` conjunct, for an index lookup. */

@@ -103,6 +103,7 @@ export function runList(
   store: Store,
   read: FieldReader,
   scope?: (rec: Rec) => boolean,
+  cacheKey?: string,
 ): ListAnswer {
   let items = source.items;
   if (opts.moids && source.col) {
@@ -117,15 +118,20 @@ export function runList(
         : sortRecords(items, keys, read);
   }
   const top = opts.top ?? DEFAULT_TOP;
-  const matches: Rec[] = [];
   // Without a total count the scan can stop once the page is full.
   const enough = opts.count || opts.apply ? Infinity : opts.skip + top;
-  for (const rec of items) {
-    if (scope && !scope(rec)) continue;
-    if (opts.filter && !opts.filter(rec)) continue;
-    matches.push(rec);
-    if (matches.length >= enough) break;
-  }
+  const scan = () => {
+    const found: Rec[] = [];
+    for (const rec of items) {
+      if (scope && !scope(rec)) continue;
+      if (opts.filter && !opts.filter(rec)) continue;
+      found.push(rec);
+      if (found.length >= enough) break;
+    }
+    return found;
+  };
+  const cacheable = cacheKey !== undefined && source.col && !scope && !opts.moids && enough === Infinity;
+  const matches = cacheable ? source.col!.matches(`${cacheKey}|${opts.filterText ?? ''}|${opts.apply ? '' : (opts.orderText ?? '')}`, scan) : scan();
   if (opts.apply) {
     const rows = applyGroups(matches, opts.apply, read);
     const answer: ListAnswer = { ObjectType: 'mo.AggregateTransform', Results: rows.slice(opts.skip, opts.skip + top) };

@@ -290,7 +290,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         throw new HttpError(400, 'advanceMs must be a number of milliseconds, 0 or more.');
       }
       clock.advance(change.advanceMs);
-      workflows.tick();
+      workflows.tick(true);
       return { now: new Date(clock.now()).toISOString() };
     },
     analytics: () => analytics.slice(),
@@ -496,7 +496,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (ctx.method === 'GET') {
       if (!col) throw new HttpError(404, `No such resource: ${ctx.path}`);
       const opts = parseOptions(ctx.params, read);
-      if (moid === undefined) return json(200, runList({ type: col.type, items: col.items, col }, opts, store, read, scope));
+      if (moid === undefined) return json(200, runList({ type: col.type, items: col.items, col }, opts, store, read, scope, config.alarmApi));
       const rec = col.byMoid.get(moid);
       if (!rec || (scope && !scope(rec))) throw new HttpError(404, `No ${col.type} with Moid ${moid}.`);
       return json(200, makeProjector(store, read)(rec, opts.select, opts.expand));
@@ -604,6 +604,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   function suggest(ctx: Ctx, read: FieldReader): Rec {
+    if (!ctx.body || typeof ctx.body !== 'object' || Array.isArray(ctx.body)) throw new HttpError(400, 'The body must be a JSON object.');
     const b = ctx.body as Rec;
     if (typeof b.SuggestTerm !== 'string' || !b.SuggestTerm.trim()) throw new HttpError(400, 'SuggestTerm must be a non-empty text.');
     const term = b.SuggestTerm.trim().toLowerCase();

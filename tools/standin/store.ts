@@ -61,6 +61,18 @@ export class Collection {
     this.version++;
   }
 
+  private matchCache = new Map<string, { version: number; items: Rec[] }>();
+
+  /** The matches of one filter and ordering, kept while the collection is unchanged (paging repeats them). */
+  matches(key: string, compute: () => Rec[]): Rec[] {
+    const hit = this.matchCache.get(key);
+    if (hit && hit.version === this.version) return hit.items;
+    const items = compute();
+    if (this.matchCache.size >= 16) this.matchCache.delete(this.matchCache.keys().next().value!);
+    this.matchCache.set(key, { version: this.version, items });
+    return items;
+  }
+
   sortedBy(key: string, sort: (items: Rec[]) => Rec[]): Rec[] {
     const hit = this.sorted.get(key);
     if (hit && hit.version === this.version) return hit.items;

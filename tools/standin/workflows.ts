@@ -32,6 +32,7 @@ const TERMINAL = new Set(['COMPLETED', 'FAILED', 'TERMINATED', 'TIMED_OUT']);
 /** Workflow progress over time, request actions, rollbacks and the locator LED request. */
 export class Workflows {
   private runs = new Map<string, Run>();
+  private lastTick = 0;
 
   constructor(
     private readonly store: Store,
@@ -63,9 +64,12 @@ export class Workflows {
   }
 
   /** Brings every running workflow up to the current time. */
-  tick(): void {
+  tick(force = false): void {
     if (!this.runs.size) return;
     const now = this.clock.now();
+    // Progress moves in steps of a fifth of a second; busy lists need not recompute it per call.
+    if (!force && Date.now() - this.lastTick < 200) return;
+    this.lastTick = Date.now();
     const wfs = this.store.collection('workflow.WorkflowInfo');
     let changed = false;
     for (const [moid, run] of this.runs) {
@@ -179,7 +183,7 @@ export class Workflows {
 
   /** A request action (Retry, RetryFailed, Pause, Cancel, Resume) on one workflow. */
   act(wf: Rec, action: unknown): Rec {
-    this.tick();
+    this.tick(true);
     const status = wf.Status as string;
     const moid = wf.Moid as string;
     const refuse = () => {
@@ -252,7 +256,7 @@ export class Workflows {
   }
 
   rollback(body: Rec, initiator: Initiator): Rec {
-    this.tick();
+    this.tick(true);
     const primaryRef = body.PrimaryWorkflow as Rec | undefined;
     const primary = primaryRef && typeof primaryRef.Moid === 'string' ? this.store.get('workflow.WorkflowInfo', primaryRef.Moid) : undefined;
     if (!primary) throw new ActionError(400, 'PrimaryWorkflow must name an existing request.');

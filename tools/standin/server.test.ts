@@ -1,0 +1,275 @@
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+
+import { Rng } from './rng';
+import { Standin, startStandin } from './server';
+import { call } from './testkit';
+
+let standin: Standin;
+let token: string;
+const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-web-'));
+fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+fs.mkdirSync(path.join(webRoot, '_expo'));
+fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+fs.writeFileSync(path.join(os.tmpdir(), 'standin-secret.txt'), 'TOP-SECRET-CONTENT');
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, webRoot, quiet: true });
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  standin.control.reset();
+  standin.control.logReset();
+  token = standin.control.tokensIssue().access_token;
+});
+
+const api = (p: string, query?: Record<string, string>, method = 'GET', body?: unknown) => call(standin, method, `/api/v1/${p}`, { token, query, body });
+
+/** A raw request, for paths fetch would normalise and for dropped connections. */
+function raw(p: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    const u = new URL(standin.url);
+    const req = http.request({ host: u.hostname, port: u.port, path: p, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+describe('transport', () => {
+  test('CORS answers local origins only, with the four request headers', async () => {
+    const pre = await raw('/api/v1/compute/PhysicalSummaries', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(pre.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, Accept-Language, User-Agent');
+    expect(pre.headers['access-control-expose-headers']).toBeUndefined();
+    const get = await raw('/ping', { method: 'HEAD', headers: { Origin: 'http://127.0.0.1:19006' } });
+    expect(get.status).toBe(204);
+    expect(get.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
+    for (const origin of ['https://localhost:8081', 'http://evil.example', 'http://localhost.evil.example:80']) {
+      const other = await raw('/ping', { headers: { Origin: origin } });
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  test('bad input: 404 JSON, 400 naming the position, 413 over 1 MB, malformed JSON body', async () => {
+    const unknown = await api('compute/Nothings');
+    expect(unknown.status).toBe(404);
+    expect(unknown.json.message).toEqual(expect.any(String));
+    expect((await call(standin, 'GET', '/api/v2/x', { token })).json.message).toContain('No such resource');
+
+    const bad = await api('compute/PhysicalSummaries', { $filter: "Name eq 'x' and (" });
+    expect(bad.status).toBe(400);
+    expect(bad.json.message).toBe('$filter: unexpected end of query at position 17');
+    expect((await api('compute/PhysicalSummaries', { $top: 'ten' })).status).toBe(400);
+    expect((await api('compute/PhysicalSummaries', { $inlinecount: 'some' })).status).toBe(400);
+
+    const big = await call(standin, 'POST', `/api/v1/iam/UserPreferences`, { token, body: { Preference: 'x'.repeat(1024 * 1024) } });
+    expect(big.status).toBe(413);
+    const broken = await call(standin, 'POST', `/api/v1/iam/UserPreferences`, { token, body: '{"Preference": ' });
+    expect(broken.status).toBe(400);
+    expect(broken.json.message).toContain('Malformed JSON body');
+  });
+
+  test('serves the web export with the index.html fallback and never outside its folder', async () => {
+    expect((await raw('/_expo/app.js')).body).toBe('console.log(1)');
+    const deep = await raw('/auth/callback?code=abc&state=s');
+    expect(deep.status).toBe(200);
+    expect(deep.headers['content-type']).toContain('text/html');
+    expect(deep.body).toContain('<title>app</title>');
+    for (const p of ['/../standin-secret.txt', '/%2e%2e/standin-secret.txt', '/_expo/..%2f..%2fstandin-secret.txt']) {
+      expect((await raw(p)).body).not.toContain('TOP-SECRET-CONTENT');
+    }
+    expect((await raw('/legal/privacy')).body).toContain('Privacy Policy');
+    expect((await raw('/help/mobile')).status).toBe(200);
+  });
+});
+
+describe('test controls', () => {
+  test('the request log records calls (tokens redacted) and resets', async () => {
+    await call(standin, 'GET', '/api/v1/compute/PhysicalSummaries', { token, query: { $top: '1', $filter: "Name eq 'a b'" }, headers: { 'Accept-Language': 'ja' } });
+    await call(standin, 'POST', '/__standin/log/reset', {});
+    await call(standin, 'GET', '/api/v1/compute/PhysicalSummaries', { token, query: { $top: '1', $filter: "Name eq 'a b'" }, headers: { 'Accept-Language': 'ja' } });
+    const log = (await call(standin, 'GET', '/__standin/log')).json;
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'GET', path: '/api/v1/compute/PhysicalSummaries', params: { $top: '1', $filter: "Name eq 'a b'" }, body: null });
+    expect(log[0].query).toContain('%24top=1');
+    expect(log[0].headers['accept-language']).toBe('ja');
+    expect(log[0].headers.authorization).toMatch(/^Bearer .{10}…\[redacted\]$/);
+    expect(JSON.stringify(log)).not.toContain(token);
+  });
+
+  test.each([
+    ['status with body', { status: 503, body: { messageId: 'busy' } }, async () => {
+      const r = await api('compute/PhysicalSummaries');
+      expect(r.status).toBe(503);
+      expect(r.json).toEqual({ messageId: 'busy' });
+    }],
+    ['malformed JSON', { malformed: true }, async () => {
+      const r = await api('compute/PhysicalSummaries');
+      expect(r.status).toBe(200);
+      expect(r.json).toBeUndefined();
+    }],
+    ['latency', { latencyMs: 300 }, async () => {
+      const t = Date.now();
+      expect((await api('compute/PhysicalSummaries')).status).toBe(200);
+      expect(Date.now() - t).toBeGreaterThanOrEqual(290);
+    }],
+    ['dropped connection', { drop: true }, async () => {
+      await expect(raw('/api/v1/compute/PhysicalSummaries')).rejects.toThrow();
+    }],
+    ['no answer', { hang: true }, async () => {
+      const outcome = await Promise.race([api('compute/PhysicalSummaries').then(() => 'answered'), new Promise((r) => setTimeout(() => r('waiting'), 400))]);
+      expect(outcome).toBe('waiting');
+    }],
+  ])('faults: %s', async (_name, fault, check) => {
+    expect((await call(standin, 'POST', '/__standin/faults', { body: { pattern: '/api/v1/compute/', ...fault } })).status).toBe(200);
+    await check();
+    await call(standin, 'POST', '/__standin/faults/reset', {});
+    expect((await api('compute/PhysicalSummaries')).status).toBe(200);
+  });
+
+  test('faults match by method, regular expression and a number of times', async () => {
+    standin.control.faults({ pattern: '^/api/v1/cond/Alarms$', method: 'GET', status: 500, times: 2 });
+    expect((await api('cond/Alarms')).status).toBe(500);
+    expect((await api('compute/PhysicalSummaries')).status).toBe(200);
+    expect((await api('cond/Alarms')).status).toBe(500);
+    expect((await api('cond/Alarms')).status).toBe(200);
+    expect((await call(standin, 'POST', '/__standin/faults', { body: { pattern: '^(' } })).status).toBe(400);
+  });
+
+  test('config, version support and analytics', async () => {
+    const cfg = await call(standin, 'POST', '/__standin/config', { body: { versionSupport: { update: true, required: true, link: 'https://store.example/app' } } });
+    expect(cfg.json).toMatchObject({ alarmApi: 'new', ipLockout: false, preset: 'small', seed: 1 });
+    const v = await call(standin, 'GET', '/api/v1/mobile/VersionSupport', { query: { platform: 'ios', version: '1.0.0' } });
+    expect(v.json.versions).toEqual({ update: true, required: true, link: 'https://store.example/app' });
+    standin.control.config({ versionSupport: null });
+    expect((await call(standin, 'GET', '/api/v1/mobile/VersionSupport', { query: { platform: 'ios', version: '1.0.0' } })).status).toBe(404);
+    expect((await call(standin, 'GET', '/api/v1/mobile/VersionSupport', { query: { platform: 'web', version: '1' } })).status).toBe(400);
+    expect((await call(standin, 'POST', '/__standin/config', { body: { alarmApi: 'newest' } })).status).toBe(400);
+
+    await call(standin, 'GET', '/ravlo/api/index.php', { query: { action_name: 'Server/Details', idsite: '10', rec: '1', apiv: '1' }, headers: { 'User-Agent': 'phone' } });
+    const hits = (await call(standin, 'GET', '/__standin/analytics')).json;
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toMatchObject({ params: { action_name: 'Server/Details', idsite: '10' }, userAgent: 'phone' });
+  });
+
+  test('preset and seed changes regenerate the data deterministically', async () => {
+    const ids = async () => (await api('compute/PhysicalSummaries', { $select: 'Name', $orderby: 'Name asc' })).json.Results.map((r: { Moid: string }) => r.Moid);
+    const seed1 = await ids();
+    expect(seed1.every((m: string) => /^[0-9a-f]{24}$/.test(m))).toBe(true);
+    standin.control.config({ seed: 2 });
+    token = standin.control.tokensIssue().access_token;
+    const seed2 = await ids();
+    expect(seed2).not.toEqual(seed1);
+    await call(standin, 'POST', '/__standin/reset', {});
+    token = standin.control.tokensIssue().access_token;
+    expect(await ids()).toEqual(seed1);
+  });
+
+  test('tokens/issue signs in by role or e-mail address', async () => {
+    const byRole = await call(standin, 'POST', '/__standin/tokens/issue', { body: { user: 'Kelbrix Cluster Administrator' } });
+    const info = await call(standin, 'GET', '/iam/currentsessioninfo', { token: byRole.json.access_token });
+    expect(info.json.UserEmail).toBe('kelbrix.admin@dravik.example');
+    expect((await call(standin, 'POST', '/__standin/tokens/issue', { body: { user: 'nobody' } })).status).toBe(400);
+  });
+});
+
+describe('writes', () => {
+  const serverWithConnectedLed = async () => {
+    const regs = (await api('asset/DeviceRegistrations', { $filter: "ConnectionStatus eq 'Connected'", $select: 'Moid' })).json.Results.map((r: { Moid: string }) => r.Moid);
+    const settings = (await api('compute/ServerSettings', { $filter: `RegisteredDevice.Moid in (${regs.map((r: string) => `'${r}'`).join(',')}) and AdminLocatorLedState eq 'Off'`, $top: '1' })).json.Results[0];
+    return settings;
+  };
+
+  test('the locator LED request runs as a workflow and switches the LED when it completes', async () => {
+    const settings = await serverWithConnectedLed();
+    const server = settings.Server.Moid;
+    expect((await api(`compute/ServerSettings/${settings.Moid}`, undefined, 'POST', { AdminLocatorLedState: 'Sideways' })).status).toBe(400);
+    const res = await api(`compute/ServerSettings/${settings.Moid}`, undefined, 'POST', { AdminLocatorLedState: 'On' });
+    expect(res.status).toBe(200);
+    expect(res.json.AdminLocatorLedState).toBe('On');
+    const led = () => api('equipment/LocatorLeds', { $filter: `(ComputeRackUnit.Moid in ('${server}'))` });
+    expect((await led()).json.Results[0].OperState).toBe('off');
+    const wf = (await api('workflow/WorkflowInfos', { $filter: `Input.TargetMoid eq '${server}' and Status eq 'RUNNING'`, $orderby: 'CreateTime desc' })).json.Results[0];
+    expect(wf.Name).toBe('Turn On Locator LED');
+    expect(wf.WorkflowCtx.InitiatorCtx.InitiatorName).toBe('admin@dravik.example');
+    standin.control.clock({ advanceMs: 3500 });
+    expect((await led()).json.Results[0].OperState).toBe('on');
+    const done = (await api(`workflow/WorkflowInfos/${wf.Moid}`)).json;
+    expect(done).toMatchObject({ Status: 'COMPLETED', Progress: 100 });
+    const tasks = (await api('workflow/TaskInfos', { $filter: `WorkflowInfo.Moid eq '${wf.Moid}'` })).json.Results;
+    expect(tasks.map((t: { Status: string }) => t.Status)).toEqual(['COMPLETED', 'COMPLETED']);
+  });
+
+  test('request actions move a workflow through its states; wrong ones are refused', async () => {
+    const running = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'RUNNING' and Src eq ''", $top: '1' })).json.Results[0];
+    const act = (Action: string) => api(`workflow/WorkflowInfos/${running.Moid}`, undefined, 'POST', { Action });
+    expect((await act('Resume')).status).toBe(400);
+    expect((await act('Pause')).json).toMatchObject({ Status: 'PAUSED', PauseReason: 'None' });
+    const progress = (await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress;
+    standin.control.clock({ advanceMs: 60_000 });
+    expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBe(progress);
+    expect((await act('Resume')).json.Status).toBe('RUNNING');
+    standin.control.clock({ advanceMs: 30_000 });
+    expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBeGreaterThan(progress);
+    expect((await act('Cancel')).json.Status).toBe('TERMINATED');
+    expect((await act('Bogus')).status).toBe(400);
+
+    const failed = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'FAILED' and Properties.Retryable eq true", $top: '1' })).json.Results[0];
+    const retried = await api(`workflow/WorkflowInfos/${failed.Moid}`, undefined, 'POST', { Action: 'RetryFailed' });
+    expect(retried.json.Status).toBe('RUNNING');
+    standin.control.clock({ advanceMs: 61_000 });
+    expect((await api(`workflow/WorkflowInfos/${failed.Moid}`)).json).toMatchObject({ Status: 'COMPLETED', Progress: 100 });
+  });
+
+  test('rollback starts a rollback request once', async () => {
+    const done = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'COMPLETED' and Properties.RollbackAction eq 'Enabled'", $top: '1' })).json.Results[0];
+    const body = { PrimaryWorkflow: { ObjectType: 'workflow.WorkflowInfo', Moid: done.Moid }, Action: 'Start', ContinueOnTaskFailure: true, SelectedTasks: [] };
+    const res = await api('workflow/RollbackWorkflows', undefined, 'POST', body);
+    expect(res.status).toBe(200);
+    expect(res.json.ObjectType).toBe('workflow.RollbackWorkflow');
+    const rollback = (await api(`workflow/WorkflowInfos/${res.json.RollbackWorkflows[0].Moid}`)).json;
+    expect(rollback).toMatchObject({ Name: `Rollback ${done.Name}`, Status: 'RUNNING' });
+    expect((await api('workflow/RollbackWorkflows', undefined, 'POST', body)).status).toBe(400);
+    expect((await api('workflow/RollbackWorkflows', undefined, 'POST', { ...body, PrimaryWorkflow: { Moid: 'nope' } })).status).toBe(400);
+  });
+
+  test('generic create and delete', async () => {
+    const created = await api('iam/ApiKeys', undefined, 'POST', { Purpose: 'ci', Moid: 'mine' });
+    expect(created.json.Moid).toMatch(/^[0-9a-f]{24}$/);
+    expect((await api(`iam/ApiKeys/${created.json.Moid}`, undefined, 'DELETE')).status).toBe(200);
+    expect((await api(`iam/ApiKeys/${created.json.Moid}`)).status).toBe(404);
+    expect((await api('iam/ApiKeys', undefined, 'POST', [1, 2])).status).toBe(400);
+  });
+});
+
+test('never crashes: random queries and bodies get a well-formed answer', async () => {
+  const rng = new Rng(42);
+  const pieces = ['Name', 'eq', 'ne', "'x''y'", '(', ')', 'and', 'or', 'not', 'in', ',', 'Tags/any(t:t/Key', 'contains(tolower(Name),', '2026-01-02T03:04:05.678Z', 'null', 'true', '42', '-1.5e3', "'", '$', '/', '.', ':', '%', '\u00e9', '\u0000', ' '];
+  const options = ['$filter', '$orderby', '$select', '$expand', '$apply', '$top', '$skip', '$inlinecount'];
+  const paths = [
+    ...['compute/PhysicalSummaries', 'cond/Alarms', 'search/SearchItems', 'search/TagItems', 'workflow/WorkflowInfos', 'iam/UserPreferences', 'search/SuggestItems', 'workflow/RollbackWorkflows'].map((p) => `/api/v1/${p}`),
+    '/iam/token',
+    '/iam/app-authorize',
+    '/iam/currentsessioninfo',
+    '/ravlo/api/index.php',
+  ];
+  const text = () => Array.from({ length: rng.int(0, 12) }, () => rng.pick(pieces)).join(rng.chance(0.5) ? ' ' : '');
+  for (let i = 0; i < 300; i++) {
+    const p = rng.pick(paths);
+    const query: Record<string, string> = {};
+    for (let k = rng.int(0, 3); k > 0; k--) query[rng.pick(options)] = text();
+    const post = rng.chance(0.3);
+    const body = post ? (rng.chance(0.5) ? text() : JSON.stringify({ SuggestTerm: text(), rawQuery: `$filter=${text()}`, Preference: rng.chance(0.5) ? text() : { a: 1 }, Action: text(), grant_type: rng.pick(['authorization_code', 'refresh_token']), code: text(), PrimaryWorkflow: { Moid: text() } })) : undefined;
+    const res = await call(standin, post ? 'POST' : 'GET', p, { token, query, body });
+    expect([200, 302, 400, 404, 405]).toContain(res.status);
+    if (p.startsWith('/api/') || p === '/iam/token') expect(res.json).toBeDefined();
+  }
+  expect((await api('compute/PhysicalSummaries', { $top: '1' })).status).toBe(200);
+});

@@ -1,0 +1,24 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import { webBuildEnv } from './webSettings';
+
+// `npm start`: build the browser app against the stand-in, serve both from one origin.
+async function main() {
+  const root = path.join(__dirname, '..');
+  const port = Number(process.env.PORT ?? 8787);
+  console.log('Building the web app...');
+  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: root,
+    env: webBuildEnv(),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const { startStandin } = await import('./standin/server');
+  const standin = await startStandin({ port, webRoot: path.join(root, 'dist-web'), quiet: true });
+  console.log(`Orvanta Mobile is running at ${standin.url}/`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
