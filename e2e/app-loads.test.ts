@@ -18,12 +18,12 @@ after(async () => {
 
 test('the app opens at phone size without page or console errors', async () => {
   await phone.page.goto(`${server.url}/`);
-  await phone.page.getByLabel('app.placeholder').waitFor({ timeout: 20000 });
+  await phone.page.getByTestId('route.Welcome').waitFor({ timeout: 20000 });
   assert.deepEqual(phone.errors, []);
 });
 
 test('a deep path is served the app too', async () => {
   await phone.page.goto(`${server.url}/some/deep/path`);
-  await phone.page.getByLabel('app.placeholder').waitFor({ timeout: 20000 });
+  await phone.page.getByTestId('route.Welcome').waitFor({ timeout: 20000 });
   assert.deepEqual(phone.errors, []);
 });

@@ -1,21 +1,243 @@
+import NetInfo, { NetInfoSubscription } from '@react-native-community/netinfo';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Appearance, AppState, ColorSchemeName, NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-import { AlertHost } from '../platform/alert';
+import { refreshCurrentCloudFromStore } from '../client/cloud';
+import type { VersionSupportResult } from '../client/records';
+import ApiRegistry, { request } from '../client/registry';
+import { deviceLanguage, LanguageCode, t } from '../localisation';
+import { AlertHost, showAlert } from '../platform/alert';
+import { secureStorage } from '../platform/storage';
+import { Palette, ThemeContext } from '../ui';
+import { Matotmo } from './analytics';
+import { AppConfig } from './config';
+import { settings } from './settings';
+import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
+import { Navigation } from './navigation';
+import { DeleteLocalAuthenticate, FingerprintModal } from './navigation/rootScreens';
+import * as navigationService from './navigation/service';
 
-// Placeholder root until the shell's navigation lands.
-export default function App(): React.ReactElement {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title} accessibilityLabel="app.placeholder">
-        Orvanta Mobile
-      </Text>
-      <AlertHost />
-    </View>
-  );
+// In production nothing reaches the console once the root module has loaded.
+export function silenceConsole(env: string = AppConfig.Env): void {
+  if (env !== 'production') return;
+  const noop = () => undefined;
+  for (const name of ['log', 'debug', 'info', 'warn', 'error'] as const) console[name] = noop;
+}
+silenceConsole();
+
+// The browser tests drive the shell through these; a release build never has them.
+if (settings.testHooks && Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>).__orvantaShell = {
+    store: Store,
+    navigation: navigationService,
+    client: request,
+    registry: ApiRegistry,
+  };
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, fontWeight: '600' },
-});
+// No application update known: what start-up records, before any check.
+const NO_UPDATE = { update: false } as VersionSupportResult;
+
+export type ThemeName = 'light' | 'dark';
+
+export interface ThemeState {
+  theme: ThemeName;
+  isDark: boolean;
+  palette: typeof Palette;
+  setTheme: (theme: string) => void;
+}
+
+interface AppState_ {
+  loading: boolean;
+  themeState: ThemeState;
+}
+
+const FONT_FILES = {
+  Font300: require('../resources/fonts/Inter/Inter_300Light.ttf'),
+  Font400: require('../resources/fonts/Inter/Inter_400Regular.ttf'),
+  Font500: require('../resources/fonts/Inter/Inter_500Medium.ttf'),
+  Font600: require('../resources/fonts/Inter/Inter_600SemiBold.ttf'),
+  Font700: require('../resources/fonts/Inter/Inter_700Bold.ttf'),
+};
+
+// iOS carries all five weights; the other platforms have no semibold.
+export function platformFonts(os: string = Platform.OS): Partial<typeof FONT_FILES> {
+  if (os === 'ios') return FONT_FILES;
+  const { Font600: _semibold, ...others } = FONT_FILES;
+  return others;
+}
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+type ClientEvents = {
+  on: (event: string, handler: (...args: unknown[]) => void) => void;
+  off: (event: string) => void;
+  EVENT: { SIGN_IN: string; SIGN_OUT: string };
+};
+
+export default class App extends React.Component<object, AppState_> {
+  showedForce = false;
+  showedBadIP = false;
+  userThemeSetted = false;
+  private appStateSubscription: NativeEventSubscription | null = null;
+  private schemeSubscription: { remove: () => void } | null = null;
+  private netInfoSubscription: NetInfoSubscription | null = null;
+  private languageApplied: Promise<void> = Promise.resolve();
+  private unmounted = false;
+
+  constructor(props: object) {
+    super(props);
+    this.state = {
+      loading: true,
+      themeState: { theme: 'light', isDark: false, palette: Palette, setTheme: this.setTheme },
+    };
+  }
+
+  private get client(): ClientEvents {
+    return request as unknown as ClientEvents;
+  }
+
+  setTheme = (theme: string): void => {
+    this.setState((state) => ({
+      themeState: { ...state.themeState, theme: theme as ThemeName, isDark: theme === 'dark', palette: Palette },
+    }));
+  };
+
+  componentDidMount(): void {
+    void Promise.resolve()
+      .then(() => Matotmo.firstLaunch())
+      .catch(() => undefined);
+    this.languageApplied = this.setLanguage();
+    void this.validateVersion();
+    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    NetInfo.configure({ reachabilityUrl: settings.reachabilityUrl });
+    this.netInfoSubscription = NetInfo.addEventListener((state) => {
+      if (typeof state.isConnected === 'boolean') handleConnectionStatus(state.isConnected);
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.schemeSubscription?.remove();
+    this.appStateSubscription?.remove();
+    this.netInfoSubscription?.();
+    this.client.off(this.client.EVENT.SIGN_IN);
+    this.client.off(this.client.EVENT.SIGN_OUT);
+  }
+
+  async setLanguage(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await secureStorage.getItem('userLanguage');
+    } catch {
+      stored = null;
+    }
+    // Only the settings page stores a choice; the device's language is applied, not stored.
+    setUserLanguage(stored ? (stored as LanguageCode) : deviceLanguage());
+  }
+
+  async validateVersion(): Promise<void> {
+    await refreshCurrentCloudFromStore();
+    setUpdateData(NO_UPDATE);
+    await this.sideEffects();
+  }
+
+  async sideEffects(): Promise<void> {
+    void this.checkUserTheme().finally(() => this.defineTheme(Appearance.getColorScheme()));
+    this.schemeSubscription = Appearance.addChangeListener(({ colorScheme }) => this.defineTheme(colorScheme));
+    try {
+      await Font.loadAsync(platformFonts());
+    } catch (error) {
+      console.warn('[Fonts]', error);
+    }
+    this.client.on(this.client.EVENT.SIGN_IN, this.signIn);
+    this.client.on(this.client.EVENT.SIGN_OUT, this.signOut as (...args: unknown[]) => void);
+    await this.languageApplied.catch(() => undefined);
+    if (this.unmounted) return;
+    this.setState({ loading: false }, () => {
+      void SplashScreen.hideAsync().catch(() => undefined);
+    });
+  }
+
+  async checkUserTheme(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await secureStorage.getItem('userTheme');
+    } catch {
+      stored = null;
+    }
+    if (!stored) return;
+    console.log('[USER THEME]', stored);
+    this.userThemeSetted = true;
+    this.setTheme(stored);
+  }
+
+  defineTheme = (scheme: ColorSchemeName | null | undefined): void => {
+    if (this.userThemeSetted) return;
+    console.log('[NATIVE THEME]', scheme);
+    const wanted: ThemeName = scheme === 'dark' ? 'dark' : 'light';
+    if (wanted !== this.state.themeState.theme) this.setTheme(wanted);
+  };
+
+  handleAppStateChange = (next: string): void => {
+    if (next === 'active') void this.handleConnection();
+  };
+
+  async handleConnection(): Promise<void> {
+    try {
+      const state = await NetInfo.fetch();
+      const current = Store.getState()?.userPrefs?.connectionStatus;
+      if (typeof state.isConnected === 'boolean' && state.isConnected !== current) {
+        handleConnectionStatus(state.isConnected);
+      }
+    } catch {
+      // The next network report will tell.
+    }
+  }
+
+  signIn = (): void => {
+    navigationService.replaceScreen('Login');
+    this.showedForce = false;
+    this.showedBadIP = false;
+  };
+
+  signOut = (forced?: boolean, lockout?: boolean): void => {
+    // "Welcome" alone: back cannot lead to a signed-in screen, nor to a lock above "Home".
+    navigationService.resetRootTo('Welcome');
+    Store.dispatch({ type: STORE_RESET });
+    if (forced === true && !this.showedForce) {
+      void Promise.resolve(DeleteLocalAuthenticate()).catch(() => undefined);
+      this.showedForce = true;
+      showAlert(t('alert_forceSignOut'), t('alert_tokenExpired'));
+    }
+    if (lockout === true && !this.showedBadIP) {
+      void Promise.resolve(DeleteLocalAuthenticate()).catch(() => undefined);
+      this.showedBadIP = true;
+      showAlert(t('alert_lockoutTitle'), t('alert_lockoutMsg'));
+    }
+  };
+
+  render(): React.ReactElement {
+    return (
+      <View style={styles.root}>
+        {this.state.loading ? null : (
+          <Provider store={Store}>
+            <SafeAreaProvider>
+              <ThemeContext.Provider value={this.state.themeState}>
+                <Navigation />
+                <FingerprintModal />
+              </ThemeContext.Provider>
+            </SafeAreaProvider>
+          </Provider>
+        )}
+        <AlertHost />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

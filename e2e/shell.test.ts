@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { startStandin } from '../tools/standin/server';
+import { openPhone, PhonePage, WEB_ROOT } from './harness';
+
+type Standin = Awaited<ReturnType<typeof startStandin>>;
+let standin: Standin;
+let phone: PhonePage;
+
+const LOCK_RECORD_KEY = 'orvanta:ORSVANTA_MOBILE_LOCAL_AUTHENTICATE';
+
+function probeCount(): number {
+  return standin.control.log().filter((e) => e.method === 'GET' && e.path.endsWith('/search/SearchItems')).length;
+}
+
+const page = () => phone.page;
+
+async function open(path = '/'): Promise<void> {
+  await page().goto(`${standin.url}${path}`);
+}
+
+// The app's own client stores a session that the stand-in issued; the next load starts signed in.
+async function storeSession(role = 'Account Administrator'): Promise<void> {
+  const tokens = standin.control.tokensIssue({ user: role });
+  await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
+  await page().evaluate(async (answer) => {
+    const shell = (window as never as { __orvantaShell: { client: { saveUserSession: (t: unknown) => Promise<void> } } })
+      .__orvantaShell;
+    await shell.client.saveUserSession(answer);
+  }, tokens as unknown as Record<string, unknown>);
+}
+
+// What the post-sign-in road leaves behind, until its screens land: the live registry, a user
+// with a role, and "Home".
+async function enterHome(role = 'Account Administrator', extra: Record<string, unknown> = {}): Promise<void> {
+  await page().getByTestId('route.Login').waitFor();
+  await page().evaluate(
+    ({ role, extra }) => {
+      const shell = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+      shell.registry.Setup({ demo: false });
+      shell.store.dispatch({ type: 'USER_PREFS_USER_INFO', payload: { role, lastLogin: { time: '', client: '' } } });
+      for (const [type, payload] of Object.entries(extra)) shell.store.dispatch({ type, payload });
+      shell.navigation.replaceScreen('Home');
+    },
+    { role, extra },
+  );
+  await page().getByLabel('tabBar.dashboard').waitFor();
+}
+
+interface ShellHooks {
+  store: { dispatch: (a: object) => void; getState: () => Record<string, Record<string, unknown>> };
+  navigation: {
+    replaceScreen: (name: string, params?: object) => void;
+    navigationRef: { getRootState: () => { routes: { name: string }[] } };
+  };
+  client: { signOut: (forced?: boolean, lockout?: boolean) => Promise<void> };
+  registry: { Setup: (o: object) => void };
+}
+
+async function rootRoutes(): Promise<string[]> {
+  return page().evaluate(() =>
+    (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef
+      .getRootState()
+      .routes.map((r) => r.name),
+  );
+}
+
+// The browser build's foreground state is the page's visibility. A string, so that the test
+// runner's transpiler adds nothing to the code sent to the page.
+async function setHidden(hidden: boolean): Promise<void> {
+  await page().evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+// Whether the no-network banner of the screen in front is what the user sees at its place.
+const OFFLINE_BANNER_ON_TOP = `(() => {
+  for (const banner of document.querySelectorAll('[aria-label="toast.offline"]')) {
+    const r = banner.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const owner = hit && hit.closest('[aria-label="toast.offline"]');
+    if (owner && owner.getAttribute('aria-hidden') !== 'true') return true;
+  }
+  return false;
+})()`;
+
+async function awayFor(seconds: number): Promise<void> {
+  await setHidden(true);
+  await page().clock.fastForward(seconds * 1000);
+  await setHidden(false);
+}
+
+async function signedInPage(role?: string, extra?: Record<string, unknown>): Promise<void> {
+  await open();
+  await page().getByTestId('route.Welcome').waitFor();
+  await storeSession(role);
+  await page().reload();
+  await enterHome(role, extra);
+}
+
+before(async () => {
+  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
+});
+
+after(async () => {
+  await standin?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone();
+  standin.control.logReset();
+  standin.control.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+describe('start', () => {
+  test('no stored session opens "Welcome"; a stored one opens "Login"', async () => {
+    await open();
+    await page().getByTestId('route.Welcome').waitFor();
+    await storeSession();
+    await page().reload();
+    await page().getByTestId('route.Login').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Login']);
+    assert.deepEqual(phone.errors, []);
+  });
+
+  test('a stored "dark" theme stays dark when the browser scheme flips; without one the scheme is followed', async () => {
+    const tabBarBackground = () =>
+      page().evaluate(() => {
+        let el = document.querySelector('[aria-label="tabBar.dashboard"]') as HTMLElement | null;
+        while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+        return el ? getComputedStyle(el).backgroundColor : '';
+      });
+    const DARK = 'rgb(46, 52, 72)';
+    const LIGHT = 'rgb(249, 250, 252)';
+
+    await page().emulateMedia({ colorScheme: 'light' });
+    await signedInPage();
+    assert.equal(await tabBarBackground(), LIGHT);
+    await page().emulateMedia({ colorScheme: 'dark' });
+    await page().waitForFunction((dark) => {
+      let el = document.querySelector('[aria-label="tabBar.dashboard"]') as HTMLElement | null;
+      while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+      return el && getComputedStyle(el).backgroundColor === dark;
+    }, DARK);
+
+    await page().evaluate(() => localStorage.setItem('orvanta:userTheme', 'dark'));
+    await page().emulateMedia({ colorScheme: 'light' });
+    await page().reload();
+    await enterHome();
+    assert.equal(await tabBarBackground(), DARK);
+    await page().emulateMedia({ colorScheme: 'dark' });
+    await page().emulateMedia({ colorScheme: 'light' });
+    await page().waitForTimeout(200);
+    assert.equal(await tabBarBackground(), DARK);
+  });
+});
+
+describe('Home', () => {
+  test('the five tabs show after the probe, with their labels; one probe per Home', async () => {
+    await signedInPage();
+    for (const [label, text] of [
+      ['tabBar.dashboard', 'Dashboard'],
+      ['tabBar.inventory', 'Inventory'],
+      ['tabBar.notifications', 'Notifications'],
+      ['tabBar.search', 'Search'],
+      ['tabBar.settings', 'Settings'],
+    ]) {
+      assert.match((await page().getByLabel(label).textContent()) ?? '', new RegExp(text));
+    }
+    assert.equal(probeCount(), 1);
+    assert.deepEqual(phone.errors, []);
+  });
+
+  test('menus: rows with their labels, gates by role, and the advisories dot', async () => {
+    await signedInPage('Server Administrator', {
+      USER_PREFS_SET_ADVISORIES: [{ moid: 'a1', viewed: false }],
+    });
+    await page().getByLabel('tabBar.inventory').click();
+    for (const [label, text] of [
+      ['menuItem.screen_servers', 'Servers'],
+      ['menuItem.screen_kelbrix_clusters', 'Kelbrix Clusters'],
+      ['menuItem.screen_fabric_interconnects', 'Fabric Interconnects'],
+    ]) {
+      assert.match((await page().getByLabel(label).textContent()) ?? '', new RegExp(text));
+    }
+    await page().getByLabel('menuItem.screen_kelbrix_clusters').click();
+    await page().waitForTimeout(300);
+    assert.equal(await page().getByLabel('menuItem.screen_kelbrix_clusters').isVisible(), true);
+
+    await page().getByLabel('tabBar.notifications').click();
+    for (const [label, text] of [
+      ['menuItem.screen_alarms', 'Alarms'],
+      ['menuItem.screen_requests', 'Requests'],
+      ['menuItem.screen_advisories', 'Advisories'],
+    ]) {
+      assert.match((await page().getByLabel(label).textContent()) ?? '', new RegExp(text));
+    }
+    await page().getByLabel('menuItem.screen_advisories').getByTestId('icon.dot').waitFor();
+    assert.equal(await page().getByLabel('menuItem.screen_alarms').getByTestId('icon.dot').count(), 0);
+  });
+
+  test('offline: the no-network banner on Dashboard, both menus and Settings, not on Search', async () => {
+    await signedInPage();
+    await phone.context.setOffline(true);
+    const bannerShown = async () => {
+      await page().waitForFunction(OFFLINE_BANNER_ON_TOP);
+    };
+    await bannerShown();
+    assert.ok(await page().getByText('No Internet Connection').first().isVisible());
+    assert.ok(await page().getByText('All data is out of sync').first().isVisible());
+    for (const tab of ['inventory', 'notifications', 'settings']) {
+      await page().getByLabel(`tabBar.${tab}`).click();
+      await bannerShown();
+    }
+    await page().getByLabel('tabBar.search').click();
+    await page().waitForTimeout(500);
+    assert.equal(await page().evaluate(OFFLINE_BANNER_ON_TOP), false);
+    await phone.context.setOffline(false);
+    await page().getByLabel('tabBar.dashboard').click();
+    await page().waitForFunction(`!(${OFFLINE_BANNER_ON_TOP})`);
+  });
+});
+
+describe('re-lock', () => {
+  test('899 s away: no lock; 900 s: the PIN screen above the tabs, once for two returns', async () => {
+    await page().clock.install();
+    await signedInPage();
+    await awayFor(899);
+    await page().waitForTimeout(300);
+    assert.deepEqual(await rootRoutes(), ['Home']);
+    await awayFor(900);
+    await page().getByTestId('route.PassCode').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
+    await awayFor(1000);
+    await page().waitForTimeout(300);
+    assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
+  });
+
+  test('an optional update: its dialog once per answer; a required one has no "Update Later"', async () => {
+    const link = 'https://apps.example/orvanta';
+    standin.control.config({ versionSupport: { update: true, required: false, link } });
+    await page().clock.install();
+    await signedInPage();
+    await awayFor(900);
+    const title = page().getByLabel('alert.title');
+    await title.waitFor();
+    assert.equal(await title.textContent(), 'New Update Available');
+    const buttons = await page().locator('[aria-label^="alert.button."]').allTextContents();
+    assert.deepEqual(buttons, ['Update Later', 'Update Now']);
+    await page().getByText('Update Later').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const stored = await page().evaluate(() => localStorage.getItem('orvanta:updateData'));
+    assert.deepEqual(JSON.parse(stored ?? 'null'), { update: true, required: false, link });
+
+    // A day later the same answer brings no dialog.
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.replaceScreen('Home'),
+    );
+    await page().clock.fastForward('24:00:00');
+    await awayFor(900);
+    await page().getByTestId('route.PassCode').waitFor();
+    assert.equal(await page().getByLabel('alert.title').count(), 0);
+
+    standin.control.config({ versionSupport: { update: true, required: true, link } });
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.replaceScreen('Home'),
+    );
+    await page().clock.fastForward('24:00:00');
+    await awayFor(900);
+    await title.waitFor();
+    assert.equal(await title.textContent(), 'Update Required');
+    assert.deepEqual(await page().locator('[aria-label^="alert.button."]').allTextContents(), ['Update Now']);
+  });
+});
+
+describe('sign-out', () => {
+  test('a forced sign-out: one alert, "Welcome" alone, the PIN lock record gone; back does not reach "Home"', async () => {
+    await signedInPage();
+    await page().evaluate((key) => localStorage.setItem(key, '{"passCode":"x","bio":false}'), LOCK_RECORD_KEY);
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: { navigation: { navigationRef: { navigate: (n: string) => void } } } })
+        .__orvantaShell.navigation.navigationRef.navigate('PassCode'),
+    );
+    await page().getByTestId('route.PassCode').waitFor();
+    await page().evaluate(async () => {
+      const { client } = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+      await client.signOut(true, false);
+      await client.signOut(true, false);
+    });
+    await page().getByTestId('route.Welcome').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Welcome']);
+    assert.equal(await page().getByLabel('alert.title').count(), 1);
+    assert.equal(await page().getByLabel('alert.title').textContent(), 'Force Sign out');
+    assert.equal(await page().getByLabel('alert.message').textContent(), 'You are signed out because your token has expired.');
+    assert.equal(await page().evaluate((key) => localStorage.getItem(key), LOCK_RECORD_KEY), null);
+    await page().getByLabel('alert.button.0').click();
+    assert.equal(await page().getByLabel('alert.title').count(), 0);
+
+    await page().evaluate(async () => {
+      const { client } = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+      await client.signOut(false, true);
+      await client.signOut(false, true);
+    });
+    await page().getByLabel('alert.title').waitFor();
+    assert.equal(await page().getByLabel('alert.title').textContent(), 'Your IP address is not part of Trusted IPs anymore');
+    await page().getByLabel('alert.button.0').click();
+    assert.equal(await page().getByLabel('alert.title').count(), 0);
+
+    await page().goBack().catch(() => null);
+    assert.equal(await page().getByTestId('route.Home').count(), 0);
+  });
+});

@@ -1,0 +1,148 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import * as Application from 'expo-application';
+import React, { useContext, useEffect, useMemo, useState } from 'react';
+import { AppState, Platform } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { setIsNewAlarmApi } from '../../client/health';
+import ApiRegistry, { guestApi, request } from '../../client/registry';
+import { t } from '../../localisation';
+import { showAlert } from '../../platform/alert';
+import { Icon, Palette, ThemeContext } from '../../ui';
+import { AppConfig } from '../config';
+import { RbacProvider } from '../rbac';
+import { setUpdateData } from '../store';
+import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../versionCheck';
+import { noteAppState } from './relock';
+import { currentRootRouteName } from './service';
+import { DashboardStackComponent, MenuStackComponent, SearchStack, SettingsStackComponent } from './stacks';
+import type { ShellState } from './storeState';
+
+const Tab = createBottomTabNavigator();
+
+const TAB_ICONS: Record<string, string> = {
+  Dashboard: 'menu-dashboard',
+  Inventory: 'inventory',
+  Notifications: 'menu-alarms',
+  Search: 'search',
+  Settings: 'menu-settings',
+};
+
+export function tabIconName(routeName: string, update: boolean): string {
+  const icon = TAB_ICONS[routeName] ?? '';
+  return routeName === 'Settings' && update ? `${icon}:dot` : icon;
+}
+
+function appVersion(): string {
+  return Platform.OS === 'ios'
+    ? (Application.nativeApplicationVersion ?? AppConfig.AndroidAppVersion)
+    : AppConfig.AndroidAppVersion;
+}
+
+// Asks the service about application updates; the lock follows every outcome.
+async function checkVersionThenLock(lock: () => void): Promise<void> {
+  let answer: VersionSupportResult | undefined;
+  try {
+    answer = await guestApi.VerifyVersion(AppConfig.VersionCheck.Link, Platform.OS === 'ios' ? 'ios' : 'android', appVersion());
+  } catch {
+    setUpdateData({ update: false } as VersionSupportResult);
+    lock();
+    return;
+  }
+  if (!answer) {
+    lock();
+    return;
+  }
+  setUpdateData(answer);
+  checkAppVersion(answer, lock);
+}
+
+interface HomeProps {
+  navigation: {
+    navigate: (name: string, params?: object) => void;
+    replace: (name: string, params?: object) => void;
+    isFocused: () => boolean;
+  };
+  route: { params?: { showLastLoginMessage?: boolean } };
+}
+
+export function HomeStackComponent({ navigation, route }: HomeProps): React.ReactElement | null {
+  const role = useSelector((state: ShellState) => state.userPrefs?.user?.role);
+  const update = useSelector((state: ShellState) => state.userPrefs?.updateData?.update === true);
+  const showLastLoginMessage = route.params?.showLastLoginMessage === true;
+  const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
+  const [tabsShown, setTabsShown] = useState(false);
+  const rbacValidator = useMemo(() => new RbacProvider({ roles: role ? [role] : [] }), [role]);
+
+  useEffect(() => {
+    const lock = () => {
+      // A lock already standing above Home stays the only one.
+      if (currentRootRouteName() !== 'PassCode') navigation.navigate('PassCode');
+    };
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (!noteAppState(next)) return;
+      if (isVersionCheckDue()) void checkVersionThenLock(lock);
+      else lock();
+    });
+    return () => subscription?.remove();
+  }, [navigation]);
+
+  useEffect(() => {
+    let mounted = true;
+    // Which alarm interface the service offers decides how health is read; the tabs wait for it.
+    Promise.resolve()
+      .then(() => ApiRegistry.CheckAlarmsApi())
+      .then(
+        (answer: boolean) => setIsNewAlarmApi(answer),
+        () => undefined,
+      )
+      .finally(() => {
+        if (mounted) setTabsShown(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (role) return;
+    let cancelled = false;
+    // Only a signed-in Home that the user is looking at asks to sign out; after a sign-out the
+    // store has lost its user on purpose.
+    void Promise.resolve(request.isAuthorized()).then((stored: unknown) => {
+      if (cancelled || stored !== true || !navigation.isFocused()) return;
+      showAlert(t('alert_somethingWentWrong'), t('alert_pleaseTryAgain'));
+      navigation.replace('Logout');
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [role, navigation]);
+
+  if (!tabsShown) return null;
+  const inactive = isDark ? Palette.paleNavy : Palette.lightGrayNavy;
+  const tabParams = { rbacValidator, showLastLoginMessage };
+  return (
+    <Tab.Navigator
+      screenOptions={({ route: tab }) => ({
+        headerShown: false,
+        tabBarLabel: t('screen_' + tab.name.toLowerCase()),
+        tabBarAccessibilityLabel: 'tabBar.' + tab.name.toLowerCase(),
+        tabBarActiveTintColor: Palette.brightBlue,
+        tabBarInactiveTintColor: inactive,
+        tabBarStyle: { backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue },
+        tabBarIcon: ({ color, size }) => (
+          <Icon name={tabIconName(tab.name, update)} width={size * 1.2} height={size * 1.2} color={color} />
+        ),
+      })}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardStackComponent} initialParams={tabParams} />
+      <Tab.Screen name="Inventory" component={MenuStackComponent} initialParams={tabParams} />
+      <Tab.Screen name="Notifications" component={MenuStackComponent} initialParams={tabParams} />
+      <Tab.Screen name="Search" component={SearchStack} initialParams={tabParams} />
+      <Tab.Screen name="Settings" component={SettingsStackComponent} initialParams={{ showLastLoginMessage }} />
+    </Tab.Navigator>
+  );
+}
+
+export default HomeStackComponent;

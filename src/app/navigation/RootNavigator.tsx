@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { request } from '../../client/registry';
+import { ThemeContext } from '../../ui';
+import { HomeStackComponent } from './HomeTabs';
+import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
+import { isReadyRef, navigationRef } from './service';
+
+export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
+
+const RootStack = createStackNavigator();
+
+// A test id on each root route, so that the browser tests can tell where the app stands
+// whatever the screen inside draws.
+function labelled(name: string, Screen: React.ComponentType<any>): React.ComponentType<any> {
+  function RootRoute(props: object): React.ReactElement {
+    return (
+      <View testID={`route.${name}`} style={styles.fill}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  RootRoute.displayName = `RootRoute(${name})`;
+  return RootRoute;
+}
+
+const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = {
+  Login: labelled('Login', Login),
+  Welcome: labelled('Welcome', WelcomeScreen),
+  Home: labelled('Home', HomeStackComponent),
+  SSO: labelled('SSO', SSO),
+  PassCode: labelled('PassCode', PassCodeDefineScreen),
+  Logout: labelled('Logout', Logout),
+};
+
+const ignoreUnhandled = () => undefined;
+
+// The root of the navigator tree: opens "Login" when a session is stored, else "Welcome".
+export function Navigation(): React.ReactElement | null {
+  const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
+  const [authorized, setAuthorized] = useState<boolean | null>(null);
+  const [lightStatusBar, setLightStatusBar] = useState(true);
+  const lastFocused = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    isReadyRef.current = false;
+    let mounted = true;
+    void Promise.resolve()
+      .then(() => request.isAuthorized())
+      .then(
+        (answer: unknown) => answer === true,
+        () => false,
+      )
+      .then((answer) => {
+        if (mounted) setAuthorized(answer);
+      });
+    return () => {
+      mounted = false;
+      isReadyRef.current = false;
+    };
+  }, []);
+
+  const onStateChange = useCallback(() => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name === lastFocused.current) return;
+    setLightStatusBar((ROOT_ROUTES as readonly string[]).includes(name ?? ''));
+    lastFocused.current = name;
+  }, []);
+
+  if (authorized === null) return null;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        isReadyRef.current = true;
+        onStateChange();
+      }}
+      onStateChange={onStateChange}
+      // A route that no navigator registers (a screen the role does not reach) changes nothing.
+      onUnhandledAction={ignoreUnhandled}
+    >
+      <StatusBar style={isDark || lightStatusBar ? 'light' : 'dark'} />
+      <RootStack.Navigator initialRouteName={authorized ? 'Login' : 'Welcome'} screenOptions={{ headerShown: false }}>
+        {ROOT_ROUTES.map((name) => (
+          <RootStack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name]}
+            // The lock cannot be swiped away.
+            options={name === 'PassCode' ? { gestureEnabled: false } : undefined}
+          />
+        ))}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default Navigation;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

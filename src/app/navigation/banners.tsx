@@ -1,0 +1,191 @@
+import dayjs from 'dayjs';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { _demo } from '../../client/registry';
+import { t } from '../../localisation';
+import { Icon, Palette, ThemeContext } from '../../ui';
+import { RF } from '../layout';
+import type { ShellState } from './storeState';
+
+export const LAST_LOGIN_MESSAGE_DURATION = 3000;
+const BANNER_HEIGHT = 50;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface ToastProps {
+  isVisible: boolean;
+  preventInitialAnimation?: boolean;
+  type: 'critical' | 'info';
+  icon: string;
+  iconSize: number;
+  title: string;
+  subtitle: string;
+  titleStyle?: TextStyle;
+  subtitleStyle?: TextStyle;
+  accessibilityLabel?: string;
+}
+
+// A strip at the top of the screen: slides down and fades in, fades and slides up.
+export function Toast(props: ToastProps): React.ReactElement {
+  const { isVisible, preventInitialAnimation, type, icon, iconSize, title, subtitle } = props;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  const shown = useRef(false);
+  const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
+
+  useEffect(() => {
+    if (!isVisible && !shown.current) return;
+    shown.current = isVisible;
+    if (isVisible && preventInitialAnimation) {
+      opacity.setValue(1);
+      offset.setValue(0);
+      return;
+    }
+    const animation = isVisible
+      ? Animated.parallel([
+          Animated.timing(opacity, { toValue: 1, duration: 300, delay: 100, useNativeDriver }),
+          Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver }),
+        ])
+      : Animated.parallel([
+          Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver }),
+          Animated.timing(offset, { toValue: -BANNER_HEIGHT, duration: 400, delay: 100, useNativeDriver }),
+        ]);
+    animation.start();
+    return () => animation.stop();
+  }, [isVisible, preventInitialAnimation, opacity, offset]);
+
+  const colour = type === 'critical' ? Palette.criticalColorAlpha : Palette.infoColorAlpha;
+  const textColour = isDark ? Palette.white : Palette.darkGrayBlue;
+  return (
+    <Animated.View
+      accessibilityLabel={props.accessibilityLabel}
+      aria-hidden={!isVisible}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      style={[
+        styles.strip,
+        { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colour(0.2) }]} />
+      <Animated.View style={[styles.row, { opacity }]}>
+        <View style={[styles.badge, { backgroundColor: colour(1) }]}>
+          <Icon name={icon} width={iconSize} height={iconSize} color={Palette.white} />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.title, { color: textColour }, props.titleStyle]}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: textColour }, props.subtitleStyle]}>
+            {subtitle}
+          </Text>
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+// Process-wide: the last-login banner belongs to the first few seconds after a new PIN.
+let lastLoginFirstShown: number | null = null;
+
+export function resetLastLoginWindowForTests(): void {
+  lastLoginFirstShown = null;
+}
+
+interface LastLoginWindow {
+  remaining: number;
+  skipEntryAnimation: boolean;
+}
+
+// The rest of the process's 3000 ms window, or null when the banner is not to be shown.
+function openLastLoginWindow(showLastLoginMessage: boolean): LastLoginWindow | null {
+  if (!showLastLoginMessage) return null;
+  if (lastLoginFirstShown === null) lastLoginFirstShown = Date.now();
+  const remaining = LAST_LOGIN_MESSAGE_DURATION - (Date.now() - lastLoginFirstShown);
+  if (remaining <= 0) return null;
+  // Every showing after the very first appears at once, for the rest of the window.
+  return { remaining, skipEntryAnimation: remaining < LAST_LOGIN_MESSAGE_DURATION };
+}
+
+interface LastLogin {
+  time: string;
+  client: string;
+}
+
+function selectLastLogin(state: ShellState): LastLogin {
+  const lastLogin = state.userPrefs?.user?.lastLogin;
+  return { time: lastLogin?.time ?? '', client: lastLogin?.client ?? '' };
+}
+
+interface ScreenProps {
+  navigation: unknown;
+  route: { params?: { showLastLoginMessage?: boolean } & object };
+}
+
+// Wraps the first screen of a tab stack with the offline and last-login banners.
+export function withToaster<P extends ScreenProps>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  function Toaster(props: P): React.ReactElement {
+    const { navigation, route } = props;
+    const showLastLoginMessage = route?.params?.showLastLoginMessage === true;
+    const connected = useSelector((state: ShellState) => state.userPrefs?.connectionStatus);
+    const lastLoginTime = useSelector((state: ShellState) => selectLastLogin(state).time);
+    const lastLoginClient = useSelector((state: ShellState) => selectLastLogin(state).client);
+    const lastLoginWindow = useMemo(() => openLastLoginWindow(showLastLoginMessage), [showLastLoginMessage]);
+    const [endedWindow, setEndedWindow] = useState<LastLoginWindow | null>(null);
+    useEffect(() => {
+      if (!lastLoginWindow) return;
+      // Not cancelled on unmount: its end then changes nothing.
+      setTimeout(() => setEndedWindow(lastLoginWindow), lastLoginWindow.remaining);
+    }, [lastLoginWindow]);
+    const lastLoginVisible = lastLoginWindow !== null && endedWindow !== lastLoginWindow;
+    const skipEntryAnimation = lastLoginWindow?.skipEntryAnimation ?? false;
+
+    const time = lastLoginTime ? dayjs(lastLoginTime).format('lll') : '';
+    return (
+      <View style={styles.container}>
+        <Screen {...({ navigation, route } as P)} />
+        <Toast
+          accessibilityLabel="toast.offline"
+          isVisible={connected !== true}
+          type="critical"
+          icon="offline"
+          iconSize={20}
+          title={t('toast_noInternet')}
+          subtitle={t('toast_outOfSync')}
+        />
+        <Toast
+          accessibilityLabel="toast.lastLogin"
+          isVisible={lastLoginVisible && !_demo}
+          preventInitialAnimation={skipEntryAnimation}
+          type="info"
+          icon="info"
+          iconSize={40}
+          title={`${t('toast_lastLoginClient')} ${lastLoginClient}`}
+          titleStyle={{ fontSize: lastLoginClient.length > 15 ? RF(1.6) : RF(2) }}
+          subtitle={`${t('toast_lastLoginTime')} ${time}`}
+        />
+      </View>
+    );
+  }
+  Toaster.displayName = `withToaster(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Toaster;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    zIndex: 10,
+    elevation: 10,
+    overflow: 'hidden',
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: RF(2) },
+  subtitle: { fontSize: RF(1.8) },
+});

@@ -1,0 +1,38 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { t } from '../../localisation';
+import { Icon, LabeledHeaderTitle, Palette } from '../../ui';
+
+// "screen_" and the name in lower case with every whitespace as "_".
+export function titleKey(name: string): string {
+  return 'screen_' + name.toLowerCase().replace(/\s/g, '_');
+}
+
+export const BACK_ICON_SIZE = 28.8;
+
+export function headerTint(isDark: boolean): string {
+  return isDark ? Palette.paleNavy : Palette.lightGrayNavy;
+}
+
+// The shared header of a tab stack; the title element shows whatever title the route has, so
+// a screen that sets its own title replaces the stack's default.
+export function getScreenOptions(name: string, isDark: boolean): StackNavigationOptions {
+  const tint = headerTint(isDark);
+  return {
+    title: t(titleKey(name)),
+    headerTitleAlign: 'center',
+    headerTitle: ({ children }) => <LabeledHeaderTitle>{children}</LabeledHeaderTitle>,
+    headerBackImage: () => <Icon name="arrow-left" width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} color={tint} />,
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'header.back',
+    headerTintColor: tint,
+    headerStyle: {
+      backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white,
+      borderBottomWidth: 1,
+      borderBottomColor: isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue,
+      shadowOpacity: 0,
+      elevation: 0,
+    },
+  };
+}

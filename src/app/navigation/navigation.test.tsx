@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { DEMO_MARKER } from '../../client/constants';
+import { isNewAlarmApi, setIsNewAlarmApi } from '../../client/health';
+import ApiRegistry, { request } from '../../client/registry';
+import { updateI18n } from '../../localisation';
+import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
+import { RbacProvider } from '../rbac';
+import { STORE_RESET, Store, USER_PREFS_SET_ADVISORIES, USER_PREFS_UPDATE_DATA, USER_PREFS_USER_INFO } from '../store';
+import { resetVersionCheckForTests } from '../versionCheck';
+import { resetRelockForTests } from './relock';
+import { Navigation } from './RootNavigator';
+import { navigationRef, pushScreen, replaceScreen, resetRootTo, resetTabs } from './service';
+import { passingGroups } from './stacks';
+
+let server: RecordingServer;
+const probes = () => server.requests.filter((r) => r.path.endsWith('/search/SearchItems'));
+
+const demoTokens = { token_type: 'Bearer', access_token: DEMO_MARKER, refresh_token: DEMO_MARKER, expires_at: DEMO_MARKER };
+
+function rootRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+interface TabRoute {
+  name: string;
+  params?: object;
+  state?: { routes: { name: string }[] };
+}
+
+function tabRoutes(): TabRoute[] {
+  const home = navigationRef.getRootState()?.routes[0] as { state?: { routes: TabRoute[] } } | undefined;
+  return home?.state?.routes ?? [];
+}
+
+function focusedRoute(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+function renderShell() {
+  return render(
+    <Provider store={Store}>
+      <Navigation />
+    </Provider>,
+  );
+}
+
+async function openHome(role: string | null = 'Account Administrator', params?: object) {
+  await request.saveUserSession(demoTokens as never);
+  Store.dispatch({ type: USER_PREFS_USER_INFO, payload: role ? { role } : {} });
+  renderShell();
+  await screen.findByTestId('route.Login');
+  act(() => replaceScreen('Home', params));
+  if (role) await screen.findByLabelText('tabBar.dashboard');
+}
+
+// The app-state listeners that mounted components registered, called as the platform would.
+function emitAppState(state: string) {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  for (const [, handler] of calls) handler(state);
+}
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  updateI18n('en');
+  server = await startRecordingServer();
+  await useEndpoint(server.url);
+  ApiRegistry.Setup({ demo: false });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.reply(() => undefined);
+  (AppState.addEventListener as jest.Mock).mockClear();
+  resetRelockForTests();
+  resetVersionCheckForTests();
+  Store.dispatch({ type: STORE_RESET });
+  await request.clearStorage();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('root stack', () => {
+  it('opens "Welcome" without a stored session and draws nothing before it knows', async () => {
+    const view = renderShell();
+    expect(view.toJSON()).toBeNull();
+    await screen.findByTestId('route.Welcome');
+    expect(rootRoutes()).toEqual(['Welcome']);
+  });
+
+  it('opens "Login" with a stored session, a demo one included', async () => {
+    await request.saveUserSession(demoTokens as never);
+    renderShell();
+    await screen.findByTestId('route.Login');
+    expect(rootRoutes()).toEqual(['Login']);
+  });
+
+  it('resetRootTo leaves one route, so back cannot return', async () => {
+    await openHome();
+    act(() => navigationRef.navigate('PassCode'));
+    expect(rootRoutes()).toEqual(['Home', 'PassCode']);
+    act(() => resetRootTo('Welcome'));
+    expect(rootRoutes()).toEqual(['Welcome']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('Home', () => {
+  it('shows the five tabs once the probe has answered, with their labels, and probes once per mount', async () => {
+    server.reply((req) => (req.path.endsWith('/search/SearchItems') ? { body: { Results: [{ AlarmSummary: {} }] } } : undefined));
+    setIsNewAlarmApi(false);
+    await openHome();
+    for (const [label, text] of [
+      ['tabBar.dashboard', 'Dashboard'],
+      ['tabBar.inventory', 'Inventory'],
+      ['tabBar.notifications', 'Notifications'],
+      ['tabBar.search', 'Search'],
+      ['tabBar.settings', 'Settings'],
+    ]) {
+      expect(screen.getByLabelText(label)).toHaveTextContent(text);
+    }
+    expect(focusedRoute()).toBe('Dashboard');
+    expect(isNewAlarmApi()).toBe(true);
+    expect(probes()).toHaveLength(1);
+    expect(probes()[0].query).toContain('%24top=1');
+  });
+
+  it('shows the tabs when the probe fails and keeps the alarm-interface flag', async () => {
+    server.reply(() => ({ status: 500, body: {} }));
+    setIsNewAlarmApi(true);
+    await openHome();
+    expect(isNewAlarmApi()).toBe(true);
+  });
+
+  it('hands the role validator to four tabs and the banner flag to all five', async () => {
+    await openHome('Read-Only', { showLastLoginMessage: true });
+    const tabs = tabRoutes();
+    for (const tab of tabs) {
+      const params = tab.params as { rbacValidator?: RbacProvider; showLastLoginMessage?: boolean };
+      expect(params.showLastLoginMessage).toBe(true);
+      if (tab.name === 'Settings') expect(params.rbacValidator).toBeUndefined();
+      else expect(params.rbacValidator?.userRoles).toEqual(['Read-Only']);
+    }
+  });
+
+  it('Settings icon carries the dot while an update is known', async () => {
+    await openHome();
+    // The tab bar draws an icon for each of its two tints.
+    const dots = (tab: string) => within(screen.getByLabelText(tab)).queryAllByTestId('icon.dot').length;
+    expect(dots('tabBar.settings')).toBe(0);
+    act(() => {
+      Store.dispatch({ type: USER_PREFS_UPDATE_DATA, payload: { update: true, required: false, link: 'https://x' } });
+    });
+    await waitFor(() => expect(dots('tabBar.settings')).toBeGreaterThan(0));
+    expect(dots('tabBar.dashboard')).toBe(0);
+  });
+
+  it('a signed-in Home without a role says so once and asks for "Logout"', async () => {
+    const { Alert } = jest.requireActual('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openHome(null);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Logout']));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][0]).toBe('Something went wrong');
+  });
+
+  it('the store reset of a sign-out brings no alert and no "Logout"', async () => {
+    const { Alert } = jest.requireActual('react-native') as typeof import('react-native');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openHome();
+    await request.clearStorage();
+    act(() => {
+      Store.dispatch({ type: STORE_RESET });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alert).not.toHaveBeenCalled();
+    expect(rootRoutes()).toEqual(['Home']);
+  });
+});
+
+describe('background re-lock', () => {
+  const at = (seconds: number) => jest.spyOn(Date, 'now').mockReturnValue(1_000_000 + seconds * 1000);
+
+  it.each([
+    [899, ['Home']],
+    [900, ['Home', 'PassCode']],
+  ])('after %i s in the background the root stack holds %j', async (seconds, routes) => {
+    await openHome();
+    at(0);
+    act(() => emitAppState('background'));
+    at(seconds);
+    await act(async () => emitAppState('active'));
+    await waitFor(() => expect(rootRoutes()).toEqual(routes));
+  });
+
+  it('two returns without passing the lock stack one lock; a first "active" does nothing', async () => {
+    await openHome();
+    at(0);
+    await act(async () => emitAppState('active'));
+    expect(rootRoutes()).toEqual(['Home']);
+    for (const start of [0, 2000]) {
+      at(start);
+      act(() => emitAppState('background'));
+      at(start + 1000);
+      await act(async () => emitAppState('active'));
+      await waitFor(() => expect(rootRoutes()).toEqual(['Home', 'PassCode']));
+    }
+  });
+
+  it('asks the service about updates on the first return and stores a failed check as no update', async () => {
+    server.reply((req) => (req.path.endsWith('/mobile/VersionSupport') ? { status: 503, body: {} } : undefined));
+    await openHome();
+    Store.dispatch({ type: USER_PREFS_UPDATE_DATA, payload: { update: true, required: false, link: 'https://x' } });
+    at(0);
+    act(() => emitAppState('background'));
+    at(900);
+    await act(async () => emitAppState('active'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Home', 'PassCode']));
+    const check = server.requests.find((r) => r.path.endsWith('/mobile/VersionSupport'))!;
+    expect(check.query).toMatch(/^platform=ios&version=.+/);
+    expect(check.headers.authorization).toBeUndefined();
+    expect(Store.getState().userPrefs.updateData).toEqual({ update: false });
+  });
+});
+
+describe('tab stacks', () => {
+  it.each([
+    ['Server Administrator', ['servers', 'fabricInterconnects', 'advisories', 'requests', 'alarms']],
+    ['Read-Only', ['servers', 'kelbrixClusters', 'fabricInterconnects', 'advisories', 'requests', 'alarms']],
+    ['System Administrator', ['servers', 'kelbrixClusters', 'fabricInterconnects', 'advisories', 'requests', 'alarms']],
+    ['Device Technician', []],
+  ])('%s is given the groups %j', (role, gates) => {
+    expect(passingGroups(new RbacProvider({ roles: [role] })).map((g) => g.gate)).toEqual(gates);
+  });
+
+  it('a "Server Administrator" pressing "Kelbrix Clusters" stays on the menu; "Servers" opens', async () => {
+    await openHome('Server Administrator');
+    fireEvent.press(screen.getByLabelText('tabBar.inventory'));
+    fireEvent.press(await screen.findByLabelText('menuItem.screen_kelbrix_clusters'));
+    expect(focusedRoute()).toBe('Menu');
+    fireEvent.press(screen.getByLabelText('menuItem.screen_servers'));
+    await waitFor(() => expect(focusedRoute()).toBe('Servers'));
+  });
+
+  it('the advisories row carries its dot while an advisory is unviewed', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('tabBar.notifications'));
+    const dot = async () => within(await screen.findByLabelText('menuItem.screen_advisories')).queryByTestId('icon.dot');
+    expect(await dot()).toBeNull();
+    act(() => {
+      Store.dispatch({ type: USER_PREFS_SET_ADVISORIES, payload: [{ moid: 'a', viewed: true }, { moid: 'b', viewed: false }] });
+    });
+    await waitFor(async () => expect(await dot()).not.toBeNull());
+    act(() => {
+      Store.dispatch({ type: USER_PREFS_SET_ADVISORIES, payload: [{ moid: 'b', viewed: true }] });
+    });
+    await waitFor(async () => expect(await dot()).toBeNull());
+  });
+
+  it('pushScreen stacks a second page; resetTabs opens Settings on the language page', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('tabBar.inventory'));
+    fireEvent.press(await screen.findByLabelText('menuItem.screen_servers'));
+    fireEvent.press(screen.getByLabelText('tabBar.settings'));
+    await waitFor(() => expect(focusedRoute()).toBe('Settings'));
+    act(() => pushScreen('Setting Details', { pageType: 'settings_access' }));
+    act(() => pushScreen('Setting Details', { pageType: 'settings_account' }));
+    const settingsStack = () => tabRoutes()[4]!.state!;
+    expect(settingsStack().routes.map((r) => r.name)).toEqual(['Settings', 'Setting Details', 'Setting Details']);
+
+    act(() => resetTabs());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ pageType: 'settings_language' }));
+    const tabs = tabRoutes();
+    expect(tabs.map((tab) => tab.name)).toEqual(['Dashboard', 'Inventory', 'Notifications', 'Search', 'Settings']);
+    expect(settingsStack().routes.map((r) => r.name)).toEqual(['Settings', 'Setting Details']);
+    fireEvent.press(screen.getByLabelText('tabBar.inventory'));
+    await waitFor(() => expect(focusedRoute()).toBe('Menu'));
+  });
+});

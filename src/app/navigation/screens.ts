@@ -1,0 +1,34 @@
+// The screen components that the tab stacks register, under fixed names. Screens that have not
+// landed yet are plain placeholders.
+export {
+  DashboardScreen,
+  DashboardSettingsScreen,
+  DashboardSettingsDetailsScreen,
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+  SettingsScreen,
+  SettingDetails,
+  ServerDetailsScreen,
+  KelbrixClusterDetailsScreen,
+  FabricInterconnectDetailsScreen,
+  AdapterDetailsScreen,
+  RequestsDetailsScreen,
+  AdvisoryDetailsScreen,
+  ProfileDetailsScreen,
+  GridDetailsScreen,
+  ConfigurationGeneralScreen,
+  ConfigurationIdentifiersScreen,
+  ConfigurationConnectivityScreen,
+  ConfigurationClusterScreen,
+  NodesDetailsScreen,
+  PolicyDetailsScreen,
+  ComplexPolicyDetailsScreen,
+} from '../../screens/placeholders';
+export { MenuScreen } from './MenuScreen';
+
+// Reserved name; no navigator registers it.
+export const ClaimDeviceScreen = undefined;

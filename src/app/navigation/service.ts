@@ -1,0 +1,65 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+// Lets code outside the navigator tree (the root component, settings pages) move between screens.
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export const isReadyRef: { current: boolean } = { current: false };
+
+const NAVIGATE_RETRY_MS = 100;
+
+export function navigate(name: string, params?: object): void {
+  if (isReadyRef.current && navigationRef.current) {
+    navigationRef.current.navigate(name, params);
+    return;
+  }
+  // One more try once the container has had time to become ready; then the request is dropped.
+  setTimeout(() => {
+    if (navigationRef.current && navigationRef.isReady()) navigationRef.current.navigate(name, params);
+  }, NAVIGATE_RETRY_MS);
+}
+
+export function pushScreen(name: string, params?: object): void {
+  if (!navigationRef.current) return;
+  navigationRef.current.dispatch(StackActions.push(name, params));
+}
+
+export function replaceScreen(name: string, params?: object): void {
+  if (!navigationRef.current) return;
+  navigationRef.current.dispatch(StackActions.replace(name, params));
+}
+
+// The root stack holds `name` alone, so that back cannot return to a signed-in screen.
+export function resetRootTo(name: string, params?: object): void {
+  if (!navigationRef.current || !navigationRef.isReady()) return;
+  navigationRef.current.resetRoot({ index: 0, routes: [{ name, params }] });
+}
+
+// Rebuilds the tabs with Settings open on the language page. Routes without keys are new routes,
+// so every tab stack is built again in the language just applied.
+export function resetTabs(): void {
+  if (!navigationRef.current) return;
+  navigationRef.current.dispatch(
+    CommonActions.reset({
+      index: 3,
+      routes: [
+        { name: 'Dashboard', state: { routes: [{ name: 'Dashboard' }] } },
+        { name: 'Inventory', state: { routes: [{ name: 'Menu' }] } },
+        { name: 'Notifications', state: { routes: [{ name: 'Menu' }] } },
+        {
+          name: 'Settings',
+          state: {
+            index: 1,
+            routes: [{ name: 'Settings' }, { name: 'Setting Details', params: { pageType: 'settings_language' } }],
+          },
+        },
+      ],
+    } as unknown as Parameters<typeof CommonActions.reset>[0]),
+  );
+}
+
+// The name of the root stack route that is on top, or undefined before the container is ready.
+export function currentRootRouteName(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+}
