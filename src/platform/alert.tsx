@@ -1,3 +1,4 @@
+// .tsx like its browser twin: Metro tries every .ts file before any .tsx one, so a .ts here would shadow alert.web.tsx.
 import { Alert } from 'react-native';
 
 export interface AlertButton {

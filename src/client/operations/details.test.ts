@@ -212,24 +212,24 @@ describe('advisories of an object', () => {
   });
 
   it('reshapes an advisory; an empty page asks nothing more; a failed ack call gives the empty page', async () => {
-    const [instance] = await get('/tam/AdvisoryInstances', { $expand: 'Advisory', $top: 1 });
+    const active = await get('/tam/AdvisoryInfos', { $filter: "State eq 'active'", $top: 100 });
+    const instances = await get('/tam/AdvisoryInstances', { $expand: 'Advisory', $top: 200 });
+    const instance = instances.find((i) => active.some((x) => x.Advisory.Moid === i.Advisory.Moid))!;
     const a = instance.Advisory;
     await post(`/tam/${a.ObjectType === 'tam.SecurityAdvisory' ? 'SecurityAdvisories' : 'AdvisoryDefinitions'}/${a.Moid}`, {
       Recommendation: '',
     });
     const [records] = await answer('AdvisoriesList', 0, 'CB', 100, instance.AffectedObjectMoid);
     const record = records.find((r: Row) => r.moid === a.Moid);
-    if (record) {
-      expect(record).toMatchObject({
-        id: a.AdvisoryId,
-        name: a.Name,
-        severity: a.Severity.Level,
-        cve: (a.CveIds ?? []).join(', '),
-        url: a.ExternalUrl,
-        advisoryType: a.Type,
-        workarounds: expect.stringContaining('There are no known current workarounds'),
-      });
-    }
+    expect(record).toMatchObject({
+      id: a.AdvisoryId,
+      name: a.Name,
+      severity: a.Severity.Level,
+      cve: (a.CveIds ?? []).join(', '),
+      url: a.ExternalUrl,
+      advisoryType: a.Type,
+      workarounds: expect.stringContaining('There are no known current workarounds'),
+    });
 
     standin.control.logReset();
     expect(await answer('AdvisoriesList', 0, 'CB', 100, 'nothing-here')).toEqual([[], 0, 1]);
