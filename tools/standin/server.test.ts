@@ -208,7 +208,8 @@ describe('writes', () => {
   });
 
   test('request actions move a workflow through its states; wrong ones are refused', async () => {
-    const running = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'RUNNING' and Src eq ''", $top: '1' })).json.Results[0];
+    // The least advanced run, so the clock steps below cannot finish it.
+    const running = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'RUNNING' and Src eq ''", $orderby: 'Progress asc', $top: '1' })).json.Results[0];
     const act = (Action: string) => api(`workflow/WorkflowInfos/${running.Moid}`, undefined, 'POST', { Action });
     expect((await act('Resume')).status).toBe(400);
     expect((await act('Pause')).json).toMatchObject({ Status: 'PAUSED', PauseReason: 'None' });
@@ -216,7 +217,7 @@ describe('writes', () => {
     standin.control.clock({ advanceMs: 60_000 });
     expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBe(progress);
     expect((await act('Resume')).json.Status).toBe('RUNNING');
-    standin.control.clock({ advanceMs: 30_000 });
+    standin.control.clock({ advanceMs: 10_000 });
     expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBeGreaterThan(progress);
     expect((await act('Cancel')).json.Status).toBe('TERMINATED');
     expect((await act('Bogus')).status).toBe(400);
