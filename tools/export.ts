@@ -13,7 +13,7 @@ const run = (args: string[], env: NodeJS.ProcessEnv) => {
 
 const only = process.argv[2];
 if (!only || only === 'web') {
-  run(['export', '--platform', 'web', '--output-dir', 'dist-web'], webBuildEnv({ ORVANTA_TEST_HOOKS: '1' }));
+  run(['export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], webBuildEnv({ ORVANTA_TEST_HOOKS: '1' }));
 }
 if (!only || only === 'native') {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };

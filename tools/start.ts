@@ -8,7 +8,7 @@ async function main() {
   const root = path.join(__dirname, '..');
   const port = Number(process.env.PORT ?? 8787);
   console.log('Building the web app...');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: root,
     env: webBuildEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
