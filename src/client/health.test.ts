@@ -1,5 +1,5 @@
 import { updateI18n } from '../localisation';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { recordingSuite } from '../testing/recordingServer';
 import { IN_MEMORY } from './constants';
 import {
   checkAlarmsApiFactory,
@@ -15,22 +15,10 @@ import { createMemoryStore } from './mstorage';
 import { createRequest, INSTANCE } from './request';
 import type { Client } from './sdk';
 
-let server: RecordingServer;
+const server = recordingSuite({ silence: ['error', 'warn'] });
 const request = createRequest(createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() }));
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await useEndpoint(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => undefined);
-  setIsNewAlarmApi(false);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setIsNewAlarmApi(false));
 
 const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
 const answer = (body: unknown, status = 200) => server.reply(() => ({ status, body }));

@@ -4,7 +4,7 @@ import get from 'lodash/get';
 import { t } from '../localisation';
 import { HTTP_METHOD } from './constants';
 import { logger } from './logger';
-import { describeFailure } from './query';
+import { describeFailure } from './failure';
 import type { HealthCounts, HealthWord } from './records';
 import type { RequestFunction } from './request';
 import type { Client } from './sdk';

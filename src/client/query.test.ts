@@ -1,5 +1,5 @@
 import { compileFilter, parseFilter } from '../../tools/standin/odata';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { recordingSuite } from '../testing/recordingServer';
 import { IN_MEMORY } from './constants';
 import { createMemoryStore } from './mstorage';
 import {
@@ -14,20 +14,8 @@ import {
 } from './query';
 import { createRequest, INSTANCE } from './request';
 
-let server: RecordingServer;
+const server = recordingSuite({ silence: ['error'] });
 const request = createRequest(createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() }));
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await useEndpoint(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
 

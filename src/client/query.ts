@@ -2,6 +2,7 @@
 import get from 'lodash/get';
 
 import { HTTP_METHOD } from './constants';
+import { describeFailure } from './failure';
 import { logger } from './logger';
 import type { RegistrationRecord } from './records';
 import type { RequestFunction } from './request';
@@ -216,21 +217,4 @@ export function requestsDurationTime(record: {
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;
   return `${h > 0 ? `${h} h ` : ''}${m > 0 || h > 0 ? `${m} m ` : ''}${s} s`;
-}
-
-/**
- * What a log line may show of a failed call: never the request's headers, which carry the
- * access token.
- */
-export function describeFailure(error: unknown): Record<string, unknown> {
-  if (!error || typeof error !== 'object') return { message: String(error) };
-  const failure = error as Record<string, unknown>;
-  return {
-    message: failure.message,
-    code: failure.code,
-    status: get(failure, 'response.status'),
-    data: get(failure, 'response.data'),
-    method: get(failure, 'config.method'),
-    url: get(failure, 'config.url'),
-  };
 }

@@ -1,4 +1,4 @@
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { recordingSuite } from '../testing/recordingServer';
 import ApiRegistry, { _demo, DEMO_BANNER, findOperation, guestApi, isDemo } from './registry';
 
 // The live table, group by group, in order.
@@ -56,19 +56,7 @@ const LIVE_KEYS: Record<string, string[] | null> = {
 };
 const ALL_LIVE = Object.entries(LIVE_KEYS).flatMap(([group, keys]) => (keys ? keys.map((k) => `${group}.${k}`) : [group]));
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await useEndpoint(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = recordingSuite({ silence: ['info'] });
 
 // Runs first: nothing is installed before the first Setup.
 describe('before any Setup', () => {

@@ -3,19 +3,11 @@ import { setLogLevel } from './logger';
 import { IN_MEMORY } from './constants';
 import { createMemoryStore } from './mstorage';
 import { createRequest, INSTANCE, RequestOptions, setAcceptLanguage } from './request';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { recordingSuite } from '../testing/recordingServer';
 
-let server: RecordingServer;
+const server = recordingSuite();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await useEndpoint(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setAcceptLanguage('en');
-});
+beforeEach(() => setAcceptLanguage('en'));
 
 function makeStore() {
   return createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() });

@@ -68,3 +68,36 @@ export async function useEndpoint(url: string): Promise<void> {
   await secureStorage.setItem(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify({ ...first, EndpointsURL: url }));
   await refreshCurrentCloudFromStore();
 }
+
+/**
+ * Starts a recording server for the calling test file, points the client at it, and before every test
+ * forgets what it saw and answers the default again. The handle works from the hooks on.
+ */
+export function recordingSuite({ silence = [] }: { silence?: ('error' | 'warn' | 'info')[] } = {}): RecordingServer {
+  let live: RecordingServer | undefined;
+  const running = (): RecordingServer => {
+    if (!live) throw new Error('the recording server is not running yet');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startRecordingServer();
+    await useEndpoint(live.url);
+  });
+  afterAll(() => live?.close());
+  beforeEach(() => {
+    running().requests.length = 0;
+    running().reply(() => undefined);
+    for (const level of silence) jest.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+    reply: (handler) => running().reply(handler),
+    close: () => running().close(),
+  };
+}

@@ -2,24 +2,12 @@ import get from 'lodash/get';
 
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
-import {
-  applyFilters,
-  clause,
-  describeFailure,
-  FilterRule,
-  list,
-  ListFilter,
-  PagedListCallback,
-  snapshotClause,
-  toArray,
-} from '../query';
+import { describeFailure } from '../failure';
+import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
 import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
-import { formatLll } from './alarms';
+import { callbackOnce, formatLll, Row } from './common';
 import { resultsOf } from './dashboard';
-import { callbackOnce } from './servers';
-
-type Row = Record<string, unknown>;
 
 export const PAGE_SIZE_ADVISORIES = 100;
 

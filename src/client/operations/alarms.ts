@@ -1,15 +1,8 @@
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
 import { isNewAlarmApi } from '../health';
-import { addFilter, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause } from '../query';
+import { addFilter, clause, FilterRule, ListFilter, snapshotClause } from '../query';
 import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
-import { callbackOnce, firstHostname, PAGE_SIZE, pagedRead } from './servers';
-
-dayjs.extend(localizedFormat);
-
-type Row = Record<string, unknown>;
+import { firstHostname, formatLll, pagedList, Row, Snapshot } from './common';
 
 export interface AlarmListItem {
   id: string;
@@ -17,13 +10,6 @@ export interface AlarmListItem {
   description: string;
   healthyStatus: string;
   date: string;
-}
-
-/** A date in the localised medium form with time; no date gives an empty text. */
-export function formatLll(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = dayjs(value as string);
-  return date.isValid() ? date.format('lll') : '';
 }
 
 // Alarm rows carry no Moid of their own.
@@ -40,7 +26,7 @@ const ALARM_RULES: FilterRule[] = [
 ];
 
 /** The alarm filter: a global-search entry replaces everything built before it. */
-export function alarmFilter(filters: ListFilter[] | undefined, snapshotTime?: Date | number | string): string {
+export function alarmFilter(filters: ListFilter[] | undefined, snapshotTime?: Snapshot): string {
   let filter = addFilter("(Severity ne 'Cleared')", snapshotClause(snapshotTime));
   if (isNewAlarmApi()) filter = addFilter(filter, "(Acknowledge eq 'None')");
   for (const entry of filters ?? []) {
@@ -71,36 +57,24 @@ function alarmRow(a: Row): AlarmListItem {
   };
 }
 
+const alarmsList = pagedList<AlarmListItem>({
+  tag: '[Alarms.List]',
+  url: '/cond/Alarms',
+  queryParams: (filters, snapshotTime) => ({
+    $filter: alarmFilter(filters, snapshotTime),
+    $orderby: 'LastTransitionTime desc',
+    $inlinecount: 'allpages',
+  }),
+  field: 'RegisteredDevice.Moid',
+  registrationSelect: 'DeviceHostname',
+  rows: (_client, items) => items.map(alarmRow),
+});
+
 export const alarmsFactories = {
+  // The alarm list answers through its callback only.
   List:
     (client: Client) =>
-    (
-      page: number = 0,
-      callback?: PagedListCallback<AlarmListItem>,
-      filters: ListFilter[] = [],
-      pageSize: number = PAGE_SIZE,
-      snapshotTime?: Date | number | string,
-    ): void => {
-      const respond = callbackOnce(callback);
-      void pagedRead('[Alarms.List]', respond, () =>
-        list({
-          request: client,
-          url: '/cond/Alarms',
-          skip: page,
-          pageSize,
-          queryParams: {
-            $filter: alarmFilter(filters, snapshotTime),
-            $orderby: 'LastTransitionTime desc',
-            $inlinecount: 'allpages',
-          },
-          field: 'RegisteredDevice.Moid',
-          queryParamsRegistration: { $select: 'DeviceHostname' },
-          execute: (items, count, lastPage) => {
-            const rows = items.map(alarmRow);
-            respond(rows, count, lastPage);
-            return rows;
-          },
-        }),
-      );
+    (...args: Parameters<ReturnType<typeof alarmsList>>): void => {
+      void alarmsList(client)(...args);
     },
 } as FactoryRecord;

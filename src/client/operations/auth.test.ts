@@ -1,11 +1,11 @@
-import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
+import { recordingSuite } from '../../testing/recordingServer';
 import { IN_MEMORY } from '../constants';
 import { createMemoryStore } from '../mstorage';
 import { createRequest, INSTANCE } from '../request';
 import type { Client } from '../sdk';
 import { authFactories, verifyVersionFactory } from './auth';
 
-let server: RecordingServer;
+const server = recordingSuite({ silence: ['error', 'info'] });
 let claims: Record<string, unknown> | null = null;
 
 // A signed-in request function: every call carries the session's Authorization.
@@ -24,19 +24,9 @@ const Auth = {
   Update: f.UserPreferences.Update(client),
 };
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  await useEndpoint(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(() => undefined);
   claims = null;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
 const answer = (body: unknown, status = 200) => server.reply(() => ({ status, body }));

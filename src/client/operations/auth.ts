@@ -3,7 +3,8 @@ import get from 'lodash/get';
 
 import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
-import { describeFailure, quote } from '../query';
+import { describeFailure } from '../failure';
+import { quote } from '../query';
 import type { AccountInfo, FactoryRecord, OrganizationEntry, UserInfo, VersionSupportResult } from '../records';
 import { INSTANCE } from '../request';
 import type { Client } from '../sdk';

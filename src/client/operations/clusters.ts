@@ -1,23 +1,10 @@
 import get from 'lodash/get';
 
 import { getClusterType } from '../health';
-import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause } from '../query';
+import { applyFilters, clause, FilterRule, snapshotClause } from '../query';
 import type { FactoryRecord } from '../records';
-import type { Client } from '../sdk';
+import { healthOf, inventoryRules, isConnected, organisationsOf, pagedList, Row, tagsOf, TagEntry } from './common';
 import { roundToTenth, TIB } from './dashboard';
-import {
-  callbackOnce,
-  healthOf,
-  inventoryRules,
-  isConnected,
-  organisationsOf,
-  PAGE_SIZE,
-  pagedRead,
-  tagsOf,
-  TagEntry,
-} from './servers';
-
-type Row = Record<string, unknown>;
 
 export const CLUSTERS_URL = '/kelbrix/Clusters';
 
@@ -80,34 +67,15 @@ function clusterRow(c: Row): ClusterListItem {
 }
 
 export const clustersFactories = {
-  List:
-    (client: Client) =>
-    (
-      page: number = 0,
-      callback?: PagedListCallback<ClusterListItem>,
-      filters: ListFilter[] = [],
-      pageSize: number = PAGE_SIZE,
-      snapshotTime?: Date | number | string,
-    ): Promise<ClusterListItem[]> => {
-      const respond = callbackOnce(callback);
-      return pagedRead('[KelbrixClusters.List]', respond, () =>
-        list({
-          request: client,
-          url: CLUSTERS_URL,
-          skip: page,
-          pageSize,
-          queryParams: {
-            $filter: applyFilters(snapshotClause(snapshotTime), filters, CLUSTER_RULES),
-            $orderby: 'ClusterName asc',
-            $expand: 'PermissionResources',
-          },
-          field: 'DeviceId',
-          execute: (items, count, lastPage) => {
-            const rows = items.map(clusterRow);
-            respond(rows, count, lastPage);
-            return rows;
-          },
-        }),
-      );
-    },
+  List: pagedList<ClusterListItem>({
+    tag: '[KelbrixClusters.List]',
+    url: CLUSTERS_URL,
+    queryParams: (filters, snapshotTime) => ({
+      $filter: applyFilters(snapshotClause(snapshotTime), filters, CLUSTER_RULES),
+      $orderby: 'ClusterName asc',
+      $expand: 'PermissionResources',
+    }),
+    field: 'DeviceId',
+    rows: (_client, items) => items.map(clusterRow),
+  }),
 } as FactoryRecord;

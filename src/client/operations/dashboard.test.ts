@@ -1,35 +1,11 @@
-import { Standin, startStandin } from '../../../tools/standin/server';
-import { useEndpoint } from '../../testing/recordingServer';
-import { IN_MEMORY } from '../constants';
+import { standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
-import { createMemoryStore } from '../mstorage';
-import { createRequest, INSTANCE } from '../request';
 import type { Client } from '../sdk';
 import { dashboardFactories, deviceTypeMapper, FI_PLATFORM_TYPE_FILTER } from './dashboard';
 
-let standin: Standin;
-let client: Client;
 const f = dashboardFactories as Record<string, (c: Client) => (cb: (answer: any) => void) => void>;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 3, quiet: true });
-  await useEndpoint(standin.url);
-  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
-  client = createRequest(
-    createMemoryStore({
-      [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
-    }),
-  ) as unknown as Client;
-});
-afterAll(() => standin.close());
-beforeEach(() => {
-  standin.control.reset();
-  standin.control.logReset();
-  setIsNewAlarmApi(true);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const { standin, client } = standinSuite({ english: false, silence: ['error', 'warn'] });
 
 /** The operation's answer; fails when it calls back more than once. */
 function answer(key: string): Promise<any> {

@@ -2,7 +2,8 @@ import get from 'lodash/get';
 
 import { HTTP_METHOD } from '../constants';
 import { count, health } from '../health';
-import { describeFailure, toArray } from '../query';
+import { describeFailure } from '../failure';
+import { toArray } from '../query';
 import type { FactoryRecord, HealthCounts } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';

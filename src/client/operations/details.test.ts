@@ -1,16 +1,16 @@
-import { startStandin, type Standin } from '../../../tools/standin/server';
-import { updateI18n } from '../../localisation';
 import { startRecordingServer, useEndpoint, type RecordingServer } from '../../testing/recordingServer';
-import { HTTP_METHOD, IN_MEMORY } from '../constants';
-import { createMemoryStore } from '../mstorage';
-import { createRequest, INSTANCE } from '../request';
+import { standinSuite } from '../../testing/standin';
+import { HTTP_METHOD } from '../constants';
 import type { Client } from '../sdk';
 import { detailsFactories } from './details';
 
 type Row = Record<string, any>;
 
-let standin: Standin;
-let client: Client;
+// Quiet while the stand-in starts; the first test's restore lets it speak again.
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+const { standin, client } = standinSuite({ seed: 7, keepData: true, silence: ['error', 'debug'] });
 const f = detailsFactories as Record<string, (client: Client) => (...args: any[]) => any>;
 const op = (key: string) => f[key](client);
 
@@ -36,26 +36,6 @@ async function get(resourcePath: string, queryParams: Row = {}): Promise<Row[]> 
 async function post(resourcePath: string, body: Row): Promise<Row> {
   return (await client({ httpMethod: HTTP_METHOD.POST, resourcePath, body })).data;
 }
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  updateI18n('en');
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, quiet: true });
-  await useEndpoint(standin.url);
-  const tokens = standin.control.tokensIssue();
-  const mstorage = createMemoryStore({
-    [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
-  });
-  client = createRequest(mstorage) as Client;
-});
-afterAll(() => standin.close());
-beforeEach(() => {
-  standin.control.logReset();
-  standin.control.faultsReset();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('alarms of an object', () => {
   it('lists and counts one object\'s alarms with the same bounds', async () => {

@@ -17,6 +17,7 @@ import { clustersFactories } from './clusters';
 import { deviceTypeMapper } from './dashboard';
 import { fabricFactories } from './fabric';
 import { serversFactories } from './servers';
+import { workflowParties } from './common';
 
 type Item = Record<string, unknown>;
 type Snapshot = Date | number | string | undefined;
@@ -218,21 +219,17 @@ function toAlarmItem(alarm: Item): AlarmListItem {
 }
 
 function toDeviceRequest(w: Item): DeviceRequestRecord {
-  const ctx = (w.WorkflowCtx ?? {}) as Item;
-  const initiatorType = get(ctx, 'InitiatorCtx.InitiatorType') ?? get(ctx, 'initiatorctx.initiatortype') ?? '';
-  const targetType = get(ctx, 'TargetCtxList[0].TargetType') ?? get(ctx, 'targetctxlist[0].targettype') ?? '';
+  const parties = workflowParties(w);
   return {
     id: w.Moid as string,
     name: w.Name as string,
     healthyStatus: lower(w.Status),
     date: dayjs(w.StartTime as string).format('lll'),
     description: dayjs(w.StartTime as string).fromNow(),
-    srcName: (get(ctx, 'InitiatorCtx.InitiatorName') ?? get(ctx, 'initiatorctx.initiatorname')) as string | undefined,
-    srcType: typeText(initiatorType),
-    targetName: (get(ctx, 'TargetCtxList[0].TargetName') ?? get(ctx, 'targetctxlist[0].targetname')) as
-      | string
-      | undefined,
-    targetType: typeText(targetType),
+    srcName: parties.srcName as string | undefined,
+    srcType: typeText(parties.srcType),
+    targetName: parties.targetName as string | undefined,
+    targetType: typeText(parties.targetType),
     startTime: shortDate(w.StartTime),
     endTime: shortDate(w.EndTime),
     duration: requestsDurationTime(w),
@@ -316,6 +313,22 @@ async function getData(request: RequestFunction, resourcePath: string, queryPara
   return reply.data;
 }
 
+/** Counts of a collection grouped by one field, under the filter and order of its list. */
+async function countsBy(
+  request: RequestFunction,
+  resourcePath: string,
+  filter: string,
+  orderby: string,
+  field: string,
+): Promise<StatusCounts> {
+  const data = await getData(request, resourcePath, {
+    $filter: filter,
+    $orderby: orderby,
+    $apply: `groupby((${field}), aggregate($count as count))`,
+  });
+  return statusCounts(data, field);
+}
+
 /** A POST that resolves with the reply's body, or with nothing after any failure. */
 async function postAction(request: RequestFunction, resourcePath: string, body: Item, tag: string): Promise<unknown> {
   try {
@@ -328,21 +341,25 @@ async function postAction(request: RequestFunction, resourcePath: string, body: 
   }
 }
 
+/** Calls back once with what `read` gives, or with the fallback after a logged failure. */
+function answerOnce<T>(execute: (value: T) => unknown, tag: string, fallback: () => T, read: () => Promise<T>): void {
+  void (async () => {
+    let value: T;
+    try {
+      value = await read();
+    } catch (error) {
+      logger.error(tag, describeFailure(error));
+      value = fallback();
+    }
+    execute(value);
+  })();
+}
+
 /** A lookup that answers the reply's results as they are, or [] when there are none or it failed. */
 function plainLookup(resourcePath: string, filter: (moid: string) => string, tag: string) {
   return (client: Client) =>
-    (execute: (results: Item[]) => unknown, moid: string): void => {
-      void (async () => {
-        let results: Item[];
-        try {
-          results = resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? [];
-        } catch (error) {
-          logger.error(tag, describeFailure(error));
-          results = [];
-        }
-        execute(results);
-      })();
-    };
+    (execute: (results: Item[]) => unknown, moid: string): void =>
+      answerOnce(execute, tag, () => [], async () => resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? []);
 }
 
 const withoutReply = (): void => undefined;
@@ -360,7 +377,7 @@ export const detailsFactories = {
         skip: page,
         pageSize,
         queryParams: {
-          $filter: `(AncestorMoId eq ${quote(moid)}) and (Severity ne 'Cleared') and (CreateTime le ${toSnapshotText(time)})`,
+          $filter: objectAlarmsFilter(moid, time),
           $orderby: 'LastTransitionTime desc',
         },
         execute: (items, count, lastPage) => execute(items.map(toAlarmItem), count, lastPage),
@@ -369,23 +386,10 @@ export const detailsFactories = {
 
   AlarmsStatuses:
     (client: Client) =>
-    (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot): void => {
-      void (async () => {
-        let counts: StatusCounts;
-        try {
-          const data = await getData(client, '/cond/Alarms', {
-            $filter: `(AncestorMoId eq ${quote(moid)}) and (Severity ne 'Cleared') and (CreateTime le ${toSnapshotText(time)})`,
-            $orderby: 'LastTransitionTime desc',
-            $apply: 'groupby((Severity), aggregate($count as count))',
-          });
-          counts = statusCounts(data, 'Severity');
-        } catch (error) {
-          logger.error('[Alarms Statuses]: ', describeFailure(error));
-          counts = {};
-        }
-        execute(counts);
-      })();
-    },
+    (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot): void =>
+      answerOnce(execute, '[Alarms Statuses]: ', () => ({}), () =>
+        countsBy(client, '/cond/Alarms', objectAlarmsFilter(moid, time), 'LastTransitionTime desc', 'Severity'),
+      ),
 
   RequestsList:
     (client: Client) =>
@@ -423,14 +427,14 @@ export const detailsFactories = {
       void (async () => {
         let counts: StatusCounts;
         try {
-          const data = await getData(client, '/workflow/WorkflowInfos', {
-            $filter:
-              `(Input.DeviceMoId eq ${quote(registrationMoid)})  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
+          counts = await countsBy(
+            client,
+            '/workflow/WorkflowInfos',
+            `(Input.DeviceMoId eq ${quote(registrationMoid)})  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
               `and (CreateTime ge ${weekBefore(at)}) and (CreateTime le ${at})`,
-            $orderby: 'CreateTime desc',
-            $apply: 'groupby((Status), aggregate($count as count))',
-          });
-          counts = statusCounts(data, 'Status');
+            'CreateTime desc',
+            'Status',
+          );
         } catch (error) {
           // No callback: the screen keeps the counts it shows.
           logger.error('[Requests Statuses]: ', describeFailure(error));
@@ -530,44 +534,28 @@ export const detailsFactories = {
 
   HclStatusDetails:
     (client: Client) =>
-    (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string): void => {
-      void (async () => {
-        let first: HclStatusRecord | Record<string, never> | undefined;
-        try {
-          const data = await getData(client, '/cond/HclStatuses', {
-            $filter: `(ManagedObject.Moid eq ${quote(serverMoid)})`,
-            $expand: 'Details',
-            $select: 'Details,Status,ManagedObject',
-          });
-          first = (resultsOf(data) ?? []).map(toHclStatus)[0];
-        } catch (error) {
-          logger.error('[Hcl Statuses]: ', describeFailure(error));
-          first = {};
-        }
-        execute(first);
-      })();
-    },
+    (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string): void =>
+      answerOnce<HclStatusRecord | Record<string, never> | undefined>(execute, '[Hcl Statuses]: ', () => ({}), async () => {
+        const data = await getData(client, '/cond/HclStatuses', {
+          $filter: `(ManagedObject.Moid eq ${quote(serverMoid)})`,
+          $expand: 'Details',
+          $select: 'Details,Status,ManagedObject',
+        });
+        return (resultsOf(data) ?? []).map(toHclStatus)[0];
+      }),
 
   Top5CriticalAlarms:
     (client: Client) =>
-    (execute: (alarms: Item[]) => unknown, moid: string): void => {
-      void (async () => {
-        let alarms: Item[];
-        try {
-          const data = await getData(client, '/cond/Alarms', {
-            $filter: `(Severity eq 'Critical') and (AncestorMoId eq ${quote(moid)})`,
-            $orderby: 'LastTransitionTime desc',
-            $top: '5',
-          });
-          const results = resultsOf(data);
-          alarms = results && results.length > 0 ? results : [];
-        } catch (error) {
-          logger.error('[Top 5 Critical Alarms]', describeFailure(error));
-          alarms = [];
-        }
-        execute(alarms);
-      })();
-    },
+    (execute: (alarms: Item[]) => unknown, moid: string): void =>
+      answerOnce(execute, '[Top 5 Critical Alarms]', () => [], async () => {
+        const data = await getData(client, '/cond/Alarms', {
+          $filter: `(Severity eq 'Critical') and (AncestorMoId eq ${quote(moid)})`,
+          $orderby: 'LastTransitionTime desc',
+          $top: '5',
+        });
+        const results = resultsOf(data);
+        return results && results.length > 0 ? results : [];
+      }),
 
   ExecutionFlow:
     (client: Client) =>
@@ -591,23 +579,10 @@ export const detailsFactories = {
 
   ExecutionFlowStatuses:
     (client: Client) =>
-    (execute: (counts: StatusCounts) => unknown, requestMoid: string, time?: Snapshot): void => {
-      void (async () => {
-        let counts: StatusCounts;
-        try {
-          const data = await getData(client, '/workflow/TaskInfos', {
-            $filter: taskFilter(requestMoid, time),
-            $orderby: 'ModTime desc',
-            $apply: 'groupby((Status), aggregate($count as count))',
-          });
-          counts = statusCounts(data, 'Status');
-        } catch (error) {
-          logger.error('[ExecutionFlow Statuses]: ', describeFailure(error));
-          counts = {};
-        }
-        execute(counts);
-      })();
-    },
+    (execute: (counts: StatusCounts) => unknown, requestMoid: string, time?: Snapshot): void =>
+      answerOnce(execute, '[ExecutionFlow Statuses]: ', () => ({}), () =>
+        countsBy(client, '/workflow/TaskInfos', taskFilter(requestMoid, time), 'ModTime desc', 'Status'),
+      ),
 
   Action:
     (client: Client) =>
@@ -652,28 +627,20 @@ export const detailsFactories = {
 
   PoliciesDetails:
     (client: Client) =>
-    (execute: (definitions: PolicyDefinition[]) => unknown): void => {
-      void (async () => {
-        let output: PolicyDefinition[];
-        try {
-          const data = await getData(client, '/meta/Definitions', {
-            $top: 1000,
-            $filter:
-              "(ParentClass eq 'policy.AbstractPolicy' or ParentClass eq 'pool.AbstractPool')" +
-              " and Name ne 'kelbrix.SoftwareVersionPolicy' and Name ne 'kelbrix.ZrvmConfigPolicy'" +
-              " and Name ne 'recovery.AbstractBackupConfig' and Name ne 'recovery.ScheduleConfigPolicy'",
-          });
-          output = latestByName((resultsOf(data) ?? []) as PolicyDefinition[]).map((definition) => {
-            const category = CATEGORY_OF.get(String(definition.Name));
-            return category === undefined ? definition : { ...definition, Category: category };
-          });
-        } catch (error) {
-          logger.error('[Policies Status]: ', describeFailure(error));
-          output = [];
-        }
-        execute(output);
-      })();
-    },
+    (execute: (definitions: PolicyDefinition[]) => unknown): void =>
+      answerOnce(execute, '[Policies Status]: ', () => [], async () => {
+        const data = await getData(client, '/meta/Definitions', {
+          $top: 1000,
+          $filter:
+            "(ParentClass eq 'policy.AbstractPolicy' or ParentClass eq 'pool.AbstractPool')" +
+            " and Name ne 'kelbrix.SoftwareVersionPolicy' and Name ne 'kelbrix.ZrvmConfigPolicy'" +
+            " and Name ne 'recovery.AbstractBackupConfig' and Name ne 'recovery.ScheduleConfigPolicy'",
+        });
+        return latestByName((resultsOf(data) ?? []) as PolicyDefinition[]).map((definition) => {
+          const category = CATEGORY_OF.get(String(definition.Name));
+          return category === undefined ? definition : { ...definition, Category: category };
+        });
+      }),
 
   SearchPoliciesDetails: plainLookup(
     '/search/SearchItems',
@@ -704,36 +671,35 @@ export const detailsFactories = {
         $filter: `AssignedToEntity.Moid eq ${quote(profileMoid)}`,
         $expand: 'Pool($select=Organization,Name)',
       };
-      void (async () => {
-        let identifiers: ProfileIdentifier[];
-        try {
-          const [ip, fc, uuid] = await Promise.all(
-            ['/ippool/IpLeases', '/fcpool/Leases', '/uuidpool/UuidLeases'].map((path) => getData(client, path, query)),
-          );
-          const leases: [Item | undefined, string, (lease: Item) => string][] = [
-            [resultsOf(ip)?.[0], 'vorsel.managementIP', (l) => `${text(l.IpV4Address)} ${text(l.IpV6Address)}`],
-            [resultsOf(fc)?.[0], 'corrow.pools.fcpool.Pool.WWNN.label', (l) => text(l.WwnId)],
-            [resultsOf(uuid)?.[0], 'corrow.pools.uuidpool.Pool.label', (l) => text(l.Uuid)],
-          ];
-          identifiers = leases
-            .filter(([lease]) => lease && typeof lease === 'object')
-            .map(([lease, identity, assigned]) => toIdentifier(lease!, identity, assigned(lease!), organizations));
-        } catch (error) {
-          logger.error('[Profile Identifiers Lists]', describeFailure(error));
-          identifiers = [];
-        }
-        execute(identifiers);
-      })();
+      answerOnce(execute, '[Profile Identifiers Lists]', () => [], async () => {
+        const [ip, fc, uuid] = await Promise.all(
+          ['/ippool/IpLeases', '/fcpool/Leases', '/uuidpool/UuidLeases'].map((path) => getData(client, path, query)),
+        );
+        const leases: [Item | undefined, string, (lease: Item) => string][] = [
+          [resultsOf(ip)?.[0], 'vorsel.managementIP', (l) => `${text(l.IpV4Address)} ${text(l.IpV6Address)}`],
+          [resultsOf(fc)?.[0], 'corrow.pools.fcpool.Pool.WWNN.label', (l) => text(l.WwnId)],
+          [resultsOf(uuid)?.[0], 'corrow.pools.uuidpool.Pool.label', (l) => text(l.Uuid)],
+        ];
+        return leases
+          .filter(([lease]) => lease && typeof lease === 'object')
+          .map(([lease, identity, assigned]) => toIdentifier(lease!, identity, assigned(lease!), organizations));
+      });
     },
 
   ProfileConnectivity:
     (client: Client) =>
     (execute: (replies: ListReply[]) => unknown, profileMoid: string): void => {
       const filter = `(Profile.Moid eq ${quote(profileMoid)})`;
-      void (async () => {
-        let replies: ListReply[];
-        try {
-          replies = (await Promise.all([
+      answerOnce(
+        execute,
+        '[Profile Connectivity Lists]',
+        // Two empty replies, so that the page ends its loading and shows no interfaces.
+        (): ListReply[] => [
+          { ObjectType: 'vnic.EthIf.List', Results: [] },
+          { ObjectType: 'vnic.FcIf.List', Results: [] },
+        ],
+        async () =>
+          (await Promise.all([
             getData(client, '/vnic/EthIfs', {
               $filter: filter,
               $expand: 'MacPool($select=Name)',
@@ -744,19 +710,15 @@ export const detailsFactories = {
               $expand: 'WwpnPool($select=Name)',
               $select: 'Name,WwpnPool,Order,Placement,WwpnAddressType,StaticWwpnAddress,Wwpn',
             }),
-          ])) as ListReply[];
-        } catch (error) {
-          logger.error('[Profile Connectivity Lists]', describeFailure(error));
-          // Two empty replies, so that the page ends its loading and shows no interfaces.
-          replies = [
-            { ObjectType: 'vnic.EthIf.List', Results: [] },
-            { ObjectType: 'vnic.FcIf.List', Results: [] },
-          ];
-        }
-        execute(replies);
-      })();
+          ])) as ListReply[],
+      );
     },
 } as FactoryRecord;
+
+// The list and the counts of one object's alarms share their bounds.
+function objectAlarmsFilter(moid: string, time: Snapshot): string {
+  return `(AncestorMoId eq ${quote(moid)}) and (Severity ne 'Cleared') and (CreateTime le ${toSnapshotText(time)})`;
+}
 
 function taskFilter(requestMoid: string, time: Snapshot): string {
   return (

@@ -1,34 +1,21 @@
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
-import {
-  addFilter,
-  applyFilters,
-  describeFailure,
-  FilterRule,
-  list,
-  ListFilter,
-  PagedListCallback,
-  quote,
-  snapshotClause,
-  toArray,
-} from '../query';
+import { describeFailure } from '../failure';
+import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
-import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
 import {
-  callbackOnce,
   contractStatusOf,
   healthOf,
   inventoryRules,
   isConnected,
   organisationsOf,
-  PAGE_SIZE,
-  pagedRead,
+  pagedList,
+  Row,
   tagsOf,
   TagEntry,
-} from './servers';
-
-type Row = Record<string, unknown>;
+} from './common';
+import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
 
 export const FABRIC_URL = '/network/ElementSummaries';
 
@@ -113,38 +100,21 @@ async function contractsOf(client: Client, items: Row[]): Promise<Row[]> {
 }
 
 export const fabricFactories = {
-  List:
-    (client: Client) =>
-    (
-      page: number = 0,
-      callback?: PagedListCallback<FabricInterconnectListItem>,
-      filters: ListFilter[] = [],
-      pageSize: number = PAGE_SIZE,
-      snapshotTime?: Date | number | string,
-    ): Promise<FabricInterconnectListItem[]> => {
-      const respond = callbackOnce(callback);
-      return pagedRead('[FabricInterconnects.List]', respond, () =>
-        list({
-          request: client,
-          url: FABRIC_URL,
-          skip: page,
-          pageSize,
-          queryParams: {
-            $filter: applyFilters(addFilter(snapshotClause(snapshotTime), FI_PLATFORM_TYPE_FILTER), filters, FABRIC_RULES),
-            $orderby: 'Name asc',
-            $expand: 'PermissionResources',
-          },
-          field: 'DeviceMoId',
-          queryParamsRegistration: { $select: 'ConnectionStatus,DeviceHostname' },
-          execute: async (items, count, lastPage) => {
-            const contracts = await contractsOf(client, items);
-            const rows = items.map((item) => fabricRow(item, contracts));
-            respond(rows, count, lastPage);
-            return rows;
-          },
-        }),
-      );
+  List: pagedList<FabricInterconnectListItem>({
+    tag: '[FabricInterconnects.List]',
+    url: FABRIC_URL,
+    queryParams: (filters, snapshotTime) => ({
+      $filter: applyFilters(addFilter(snapshotClause(snapshotTime), FI_PLATFORM_TYPE_FILTER), filters, FABRIC_RULES),
+      $orderby: 'Name asc',
+      $expand: 'PermissionResources',
+    }),
+    field: 'DeviceMoId',
+    registrationSelect: 'ConnectionStatus,DeviceHostname',
+    rows: async (client, items) => {
+      const contracts = await contractsOf(client, items);
+      return items.map((item) => fabricRow(item, contracts));
     },
+  }),
 
   PeerFI:
     (client: Client) =>

@@ -1,61 +1,12 @@
-import { Standin, startStandin } from '../../../tools/standin/server';
-import { updateI18n } from '../../localisation';
-import { useEndpoint } from '../../testing/recordingServer';
-import { IN_MEMORY } from '../constants';
-import { setIsNewAlarmApi } from '../health';
-import { createMemoryStore } from '../mstorage';
-import { createRequest, INSTANCE } from '../request';
-import type { Client } from '../sdk';
+import { callback, standinSuite } from '../../testing/standin';
 import dayjs from 'dayjs';
 
 import { RequestRecord, requestsFactories } from './requests';
 
-let standin: Standin;
-let client: Client;
 const ops = requestsFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-beforeAll(async () => {
-  updateI18n('en');
-  standin = await startStandin({ port: 0, preset: 'small', seed: 3, quiet: true });
-  await useEndpoint(standin.url);
-  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
-  client = createRequest(
-    createMemoryStore({
-      [IN_MEMORY.INSTANCE]: INSTANCE.AUTHORIZED({ tokenType: tokens.token_type, accessToken: tokens.access_token }),
-    }),
-  ) as unknown as Client;
-});
-afterAll(() => standin.close());
-beforeEach(() => {
-  standin.control.reset();
-  standin.control.logReset();
-  setIsNewAlarmApi(true);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-const calls = () =>
-  standin.control
-    .log()
-    .filter((e) => e.path.startsWith('/api/v1/'))
-    .map((e) => [e.method, e.path.slice('/api/v1'.length), e.params] as const);
-const get = async (path: string, query: Record<string, string> = {}) =>
-  (await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).data.Results as any[];
-
-/** A callback's arguments; fails when it runs more than once. */
-function callback<A extends unknown[]>(start: (cb: (...args: A) => void) => unknown): Promise<A> {
-  return new Promise((resolve, reject) => {
-    let n = 0;
-    start((...args: A) => {
-      n += 1;
-      if (n === 1) setTimeout(() => (n === 1 ? resolve(args) : reject(new Error(`called back ${n} times`))), 30);
-    });
-  });
-}
-
-const post = async (path: string, body: Record<string, unknown>) =>
-  (await client({ httpMethod: 'post', resourcePath: path, body })).data;
+const { standin, client, calls, get, post } = standinSuite();
 
 const page = (filters: unknown[] = [], p = 0) =>
   callback<[RequestRecord[], number, number]>((cb) => ops.List(client)(p, cb, filters, 25, T));

@@ -5,11 +5,11 @@ import get from 'lodash/get';
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
+import { describeFailure } from '../failure';
 import {
   addFilter,
   applyFilters,
   clause,
-  describeFailure,
   FilterRule,
   list,
   ListFilter,
@@ -20,13 +20,10 @@ import {
 } from '../query';
 import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
-import { formatLll } from './alarms';
+import { callbackOnce, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
-import { callbackOnce, organisationsOf, PAGE_SIZE } from './servers';
 
 dayjs.extend(relativeTime);
-
-type Row = Record<string, unknown>;
 
 export const WORKFLOWS_URL = '/workflow/WorkflowInfos';
 const POLL_PAGE_SIZE = 100;
@@ -68,12 +65,6 @@ const LIST_BASE =
 const POLL_BASE =
   "(Type ne 'ANSIBLE_MONITORING') and (Status ne NotStarted) and (Status ne 'TIMED_OUT') and (Internal ne true)";
 
-// The upper-case spelling wins; the lower-case one is read only when it is absent.
-function either(w: Row, upper: string, lower: string): unknown {
-  const value = get(w, upper);
-  return value === undefined || value === null ? get(w, lower) : value;
-}
-
 function typeLabel(type: unknown): string {
   const key = String(type ?? '').replace(/\./g, '_');
   return key ? t(key, { defaultValue: '-' }) : '-';
@@ -92,6 +83,7 @@ function requestName(w: Row): string {
 export function requestRecord(w: Row, initiator: string): RequestRecord {
   const start = w.StartTime as string | undefined;
   const startDate = start ? dayjs(start) : undefined;
+  const parties = workflowParties(w);
   return {
     id: w.Moid as string,
     name: requestName(w),
@@ -99,10 +91,10 @@ export function requestRecord(w: Row, initiator: string): RequestRecord {
     initiator,
     description: startDate?.isValid() ? startDate.fromNow() : '',
     healthyStatus: typeof w.Status === 'string' ? w.Status.toLowerCase() : '',
-    srcName: either(w, 'WorkflowCtx.InitiatorCtx.InitiatorName', 'WorkflowCtx.initiatorctx.initiatorname') as string,
-    srcType: typeLabel(either(w, 'WorkflowCtx.InitiatorCtx.InitiatorType', 'WorkflowCtx.initiatorctx.initiatortype')),
-    targetName: either(w, 'WorkflowCtx.TargetCtxList[0].TargetName', 'WorkflowCtx.targetctxlist[0].targetname') as string,
-    targetType: typeLabel(either(w, 'WorkflowCtx.TargetCtxList[0].TargetType', 'WorkflowCtx.targetctxlist[0].targettype')),
+    srcName: parties.srcName as string,
+    srcType: typeLabel(parties.srcType),
+    targetName: parties.targetName as string,
+    targetType: typeLabel(parties.targetType),
     startTime: formatLll(start),
     endTime: formatLll(w.EndTime),
     duration: requestsDurationTime(w),
@@ -140,6 +132,25 @@ async function recordsWithInitiators(client: Client, items: Row[]): Promise<Requ
   return items.map((w) => requestRecord(w, emails.get(String(w.UserId)) ?? '-'));
 }
 
+/** One page of workflows, newest first, with their organisations. */
+function workflowsPage(
+  client: Client,
+  page: number,
+  pageSize: number,
+  filter: string,
+  execute: (items: Row[], count: number, lastPage: number) => unknown,
+): Promise<unknown> {
+  return list({
+    request: client,
+    url: WORKFLOWS_URL,
+    skip: page,
+    pageSize,
+    withoutRegistration: true,
+    queryParams: { $filter: filter, $orderby: 'CreateTime desc', $expand: 'PermissionResources' },
+    execute,
+  });
+}
+
 export const requestsFactories = {
   Items:
     (client: Client) =>
@@ -156,19 +167,9 @@ export const requestsFactories = {
         callback?.(records);
       };
       const idsClause = `(Moid in (${(Array.isArray(ids) ? ids : []).map(quote).join(',')}))`;
-      list({
-        request: client,
-        url: WORKFLOWS_URL,
-        skip: page,
-        pageSize,
-        withoutRegistration: true,
-        queryParams: {
-          $filter: addFilter(POLL_BASE, idsClause),
-          $orderby: 'CreateTime desc',
-          $expand: 'PermissionResources',
-        },
-        execute: async (items) => respond(await recordsWithInitiators(client, items)),
-      }).catch((error) => {
+      workflowsPage(client, page, pageSize, addFilter(POLL_BASE, idsClause), async (items) =>
+        respond(await recordsWithInitiators(client, items)),
+      ).catch((error) => {
         console.error('[Requests.Items]', describeFailure(error));
         respond([]);
       });
@@ -184,20 +185,8 @@ export const requestsFactories = {
     ): void => {
       // Requests are not bounded by the grid's snapshot time: a new request shows on refresh.
       const respond = callbackOnce(callback);
-      list({
-        request: client,
-        url: WORKFLOWS_URL,
-        skip: page,
-        pageSize,
-        withoutRegistration: true,
-        queryParams: {
-          $filter: applyFilters(LIST_BASE, filters, REQUEST_RULES),
-          $orderby: 'CreateTime desc',
-          $expand: 'PermissionResources',
-        },
-        execute: async (items, count, lastPage) => {
-          respond(await recordsWithInitiators(client, items), count, lastPage);
-        },
+      workflowsPage(client, page, pageSize, applyFilters(LIST_BASE, filters, REQUEST_RULES), async (items, count, lastPage) => {
+        respond(await recordsWithInitiators(client, items), count, lastPage);
       }).catch((error) => {
         console.error('[Requests.List]', describeFailure(error));
         respond([], 0, 1);

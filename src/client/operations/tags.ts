@@ -1,10 +1,11 @@
 import { processTags } from '../../ui/processTags';
 import { HTTP_METHOD } from '../constants';
-import { describeFailure, quote } from '../query';
+import { describeFailure } from '../failure';
+import { quote } from '../query';
 import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
 import { resultsOf } from './dashboard';
-import type { TagEntry } from './servers';
+import type { TagEntry } from './common';
 
 // One key, `TagItems`: the registry installs that operation as the group itself.
 export const tagsFactories = {
