@@ -7,14 +7,15 @@ import { webBuildEnv } from './webSettings';
 async function main() {
   const root = path.join(__dirname, '..');
   const port = Number(process.env.PORT ?? 8787);
+  const out = path.resolve(root, process.env.ORVANTA_WEB_OUT ?? 'dist-web');
   console.log('Building the web app...');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
+  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     env: webBuildEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const { startStandin } = await import('./standin/server');
-  const standin = await startStandin({ port, webRoot: path.join(root, 'dist-web'), quiet: true });
+  const standin = await startStandin({ port, webRoot: out, quiet: true });
   console.log(`Orvanta Mobile is running at ${standin.url}/`);
 }
 
