@@ -144,7 +144,7 @@ export function GET_POLICY_USAGE(object: Record<string, unknown> | null | undefi
 // Canned data of demo mode. The two search results are the third and seventh demo servers: the
 // demo data set takes their ids from here, and both their names begin with the search text.
 export const DEMO_SEARCH_SERVER_IDS = ['5f2a9c1e7b3d4a6e8c0f1a23', '5f2a9c1e7b3d4a6e8c0f1a27'] as const;
-export const DEMO_SEARCH_TEXT = 'R240-MXQ4210A';
+export const DEMO_SEARCH_TEXT = 'T410-KTX4210A';
 
 export const demoState = {
   componentLoaded: true,

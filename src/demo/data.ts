@@ -1,6 +1,5 @@
 // The built-in data of demo mode. The answers copy these records and never change them.
 import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import cloneDeep from 'lodash/cloneDeep';
 import omit from 'lodash/omit';
 
@@ -19,12 +18,12 @@ import type { ServerListItem } from '../client/operations/servers';
 import type { AccountInfo, OrganizationEntry, Tag, UserInfo } from '../client/records';
 import { t } from '../localisation';
 
-dayjs.extend(localizedFormat);
-
 // ---- record shapes: the live display records, plus the fields only demo answers read ----
 
-export type DemoServer = Omit<ServerListItem, 'tags' | 'source' | 'unprocessedTags' | 'organizations' | 'locator'> & {
+export type DemoServer = Omit<ServerListItem, 'tags' | 'source' | 'unprocessedTags' | 'organizations' | 'locator' | 'vendor'> & {
   locator: { OperState: 'on' | 'off' };
+  /** Absent on the server whose vendor is not known. */
+  vendor?: string;
   /** Absent on a server that belongs to no organisation the demo knows. */
   organizations?: string;
   orgId?: string;
@@ -87,13 +86,13 @@ export const DEMO_SERVER_SETTINGS_MOID = '5f2a9c1e7b3d4a6e8c0f3b01';
 export const DEMO_SERVER_REGISTRATION = '5f2a9c1e7b3d4a6e8c0f2a01';
 const STANDALONE_REGISTRATION = '5f2a9c1e7b3d4a6e8c0f2a02';
 
-const MODEL_A = 'KQAF240C-M5SX';
-const MODEL_B = 'ZRVC-R240-M5L';
-const MODEL_C = 'ZRVC-R240-M5SX';
-const RACK = 'R240';
+const MODEL_A = 'KQE42-N4F';
+const MODEL_B = 'ZRVC-T410-G3L';
+const MODEL_C = 'ZRVC-T410-G3F';
+const RACK = 'T410';
 
-const FI_MODEL_X = 'ZRV-FI-6332-16UP';
-const FI_MODEL_Y = 'ZRV-FI-6454-UP';
+const FI_MODEL_X = 'ZRV-FI-4730-24Q';
+const FI_MODEL_Y = 'ZRV-FI-5840-48U';
 
 // Fabric domains of pairs 2 and 3; the two ZRVFI servers sit behind them.
 const DOMAIN_PAIR_2 = 'SJC-ZRV1';
@@ -127,7 +126,7 @@ function cluster(
     status: null,
     healthyStatus,
     kelbrixType,
-    kelbrixVersion: '4.5(2b)',
+    kelbrixVersion: '3.1(4a)',
     nodes: { convergedNodeCount: converged, computeNodeCount: compute },
     ...ORG,
     tags: SITE(site),
@@ -191,14 +190,19 @@ function server(spec: ServerSpec): DemoServer {
   return spec.inOrg === false ? record : { ...record, ...ORG };
 }
 
-const THIRD_NAME = `${RACK}-MXQ4210A0BK`;
+function withoutVendor(record: DemoServer): DemoServer {
+  const { vendor: _vendor, ...rest } = record;
+  return rest;
+}
+
+const THIRD_NAME = `${RACK}-KTX4210A0BK`;
 
 export const demoServers: readonly DemoServer[] = [
   server({
     n: 1,
     name: `${SJC_01}-2`,
-    userLabel: `${RACK}-WZP2318B1QH`,
-    serial: 'WZP2318B1QH',
+    userLabel: `${RACK}-VNR2318B1QH`,
+    serial: 'VNR2318B1QH',
     model: MODEL_A,
     healthyStatus: 'warning',
     hclStatus: 'Not Listed',
@@ -207,14 +211,14 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'PMQM5',
     zvrDomain: '',
     managementIP: '10.10.20.31',
-    firmware: '4.1(3b)',
+    firmware: '6.1(2c)',
     tags: SITE('SJC'),
   }),
   server({
     n: 2,
     name: `${SJC_01}-3`,
-    userLabel: `${RACK}-WZP2318B1RA`,
-    serial: 'WZP2318B1RA',
+    userLabel: `${RACK}-VNR2318B1RA`,
+    serial: 'VNR2318B1RA',
     model: MODEL_A,
     healthyStatus: 'warning',
     hclStatus: 'Incomplete',
@@ -223,15 +227,15 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'PMQM5',
     zvrDomain: '',
     managementIP: '10.10.20.32',
-    firmware: '4.1(3b)',
+    firmware: '6.1(2c)',
     tags: SITE('SJC'),
   }),
   {
-    ...server({
+    ...withoutVendor(server({
       n: 3,
       name: ` ${THIRD_NAME}`,
       userLabel: THIRD_NAME,
-      serial: 'MXQ4210A0BK',
+      serial: 'KTX4210A0BK',
       model: MODEL_B,
       healthyStatus: 'healthy',
       hclStatus: 'Incomplete',
@@ -240,22 +244,21 @@ export const demoServers: readonly DemoServer[] = [
       platform: 'PMQM5',
       zvrDomain: THIRD_NAME,
       managementIP: '172.16.4.18',
-      firmware: '4.0(4h)',
+      firmware: '6.0(3d)',
       tags: [
         { Key: 'Owner', Value: 'lab-ops' },
         { Key: 'Rack', Value: 'B12' },
       ],
       inOrg: false,
-    }),
+    })),
     deviceId: STANDALONE_REGISTRATION,
     status: 'disconnected',
-    vendor: '',
     organizations: 'default, eng-lab, finance, qa-team, sales',
   },
   server({
     n: 4,
-    name: `${RACK}-WZP2402C7LM`,
-    serial: 'WZP2402C7LM',
+    name: `${RACK}-VNR2412C7LM`,
+    serial: 'VNR2412C7LM',
     model: MODEL_B,
     healthyStatus: 'critical',
     hclStatus: 'Incomplete',
@@ -264,13 +267,13 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'PMQM5',
     zvrDomain: '',
     managementIP: '10.60.3.14',
-    firmware: '4.1(2a)',
+    firmware: '6.1(1a)',
     tags: SITE('SGP'),
   }),
   server({
     n: 5,
     name: `${DOMAIN_PAIR_3}-3`,
-    serial: 'FCH1',
+    serial: 'VNB1',
     model: MODEL_C,
     healthyStatus: 'healthy',
     hclStatus: 'Not Listed',
@@ -279,12 +282,12 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'ZRVFI',
     zvrDomain: DOMAIN_PAIR_3,
     managementIP: '10.31.9.103',
-    firmware: '4.2(1e)',
+    firmware: '6.2(0b)',
   }),
   server({
     n: 6,
     name: `${DOMAIN_PAIR_2}-1`,
-    serial: 'FCH1',
+    serial: 'VNB1',
     model: MODEL_C,
     healthyStatus: 'healthy',
     hclStatus: 'Not Listed',
@@ -293,12 +296,12 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'ZRVFI',
     zvrDomain: DOMAIN_PAIR_2,
     managementIP: '',
-    firmware: '4.2(1e)',
+    firmware: '6.2(0b)',
   }),
   server({
     n: 7,
-    name: `${RACK}-MXQ4210A0CF`,
-    serial: 'MXQ4210A0CF',
+    name: `${RACK}-KTX4210A0CF`,
+    serial: 'KTX4210A0CF',
     model: MODEL_B,
     healthyStatus: 'healthy',
     hclStatus: 'Incomplete',
@@ -307,35 +310,35 @@ export const demoServers: readonly DemoServer[] = [
     platform: 'PMQM5',
     zvrDomain: '',
     managementIP: '10.10.21.47',
-    firmware: '4.1(3b)',
+    firmware: '6.1(2c)',
   }),
   server({
     n: 8,
-    name: `${RACK}-WZP2451D0TS`,
-    serial: 'WZP2451D0TS',
+    name: `${RACK}-VNR2451D0TS`,
+    serial: 'VNR2451D0TS',
     model: MODEL_C,
     healthyStatus: 'healthy',
     hclStatus: 'Not Listed',
     contractStatus: 'Not Covered',
     led: 'off',
     platform: 'PMQM5',
-    zvrDomain: `${RACK}-WZP2451D0TS`,
+    zvrDomain: `${RACK}-VNR2451D0TS`,
     managementIP: '10.44.12.51',
-    firmware: '4.1(3c)',
+    firmware: '6.1(2e)',
   }),
   server({
     n: 9,
-    name: `${RACK}-WZP2451D0VB`,
-    serial: 'WZP2451D0VB',
+    name: `${RACK}-VNR2451D0VB`,
+    serial: 'VNR2451D0VB',
     model: MODEL_C,
     healthyStatus: 'healthy',
     hclStatus: 'Not Listed',
     contractStatus: 'Not Covered',
     led: 'on',
     platform: 'PMQM5',
-    zvrDomain: `${RACK}-WZP2451D0VB`,
+    zvrDomain: `${RACK}-VNR2451D0VB`,
     managementIP: '10.44.12.52',
-    firmware: '4.1(3c)',
+    firmware: '6.1(2e)',
     inOrg: false,
   }),
 ];
@@ -365,7 +368,7 @@ function fabric(
     healthyStatus: 'healthy',
     managementIP,
     serial,
-    firmware: '4.2(1f)',
+    firmware: '3.2(1d)',
     ports: { used, available },
     type: 'Fabric Interconnect',
     contractStatus,
@@ -374,12 +377,12 @@ function fabric(
 }
 
 export const demoFabricInterconnects: readonly DemoFabricInterconnect[] = [
-  fabric(1, 1, 'A', 'KQ-40G', FI_MODEL_X, 'Not Covered', 22, 18, 'FDO2231K0AB', '10.10.20.11'),
-  fabric(2, 1, 'B', 'KQ-40G', FI_MODEL_X, 'Not Covered', 23, 17, 'FDO2231K0AC', '10.10.20.12'),
-  fabric(3, 2, 'B', DOMAIN_PAIR_2, FI_MODEL_X, 'Expiring Soon', 0, 40, 'FDO2304M1TZ', '10.10.22.12'),
-  fabric(4, 2, 'A', DOMAIN_PAIR_2, FI_MODEL_X, 'Active', 0, 40, 'FDO2304M1UA', '10.10.22.11'),
-  fabric(5, 3, 'A', DOMAIN_PAIR_3, FI_MODEL_Y, 'Not Covered', 6, 26, 'FDO2417P2HK', '10.31.9.11'),
-  fabric(6, 3, 'B', DOMAIN_PAIR_3, FI_MODEL_Y, 'Active', 6, 26, 'FDO2417P2HM', '10.31.9.12'),
+  fabric(1, 1, 'A', 'KQ-40G', FI_MODEL_X, 'Not Covered', 22, 18, 'RLQ2231K0AB', '10.10.20.11'),
+  fabric(2, 1, 'B', 'KQ-40G', FI_MODEL_X, 'Not Covered', 23, 17, 'RLQ2231K0AC', '10.10.20.12'),
+  fabric(3, 2, 'B', DOMAIN_PAIR_2, FI_MODEL_X, 'Expiring Soon', 0, 40, 'RLQ2304M1TZ', '10.10.22.12'),
+  fabric(4, 2, 'A', DOMAIN_PAIR_2, FI_MODEL_X, 'Active', 0, 40, 'RLQ2304M1UA', '10.10.22.11'),
+  fabric(5, 3, 'A', DOMAIN_PAIR_3, FI_MODEL_Y, 'Not Covered', 6, 26, 'RLQ2417P2HK', '10.31.9.11'),
+  fabric(6, 3, 'B', DOMAIN_PAIR_3, FI_MODEL_Y, 'Active', 6, 26, 'RLQ2417P2HM', '10.31.9.12'),
 ];
 
 // ---- alarms ----
@@ -392,22 +395,22 @@ export const demoAlarms: readonly DemoAlarm[] = [
   {
     id: '1',
     AffectedMoId: UNLISTED_SERVER,
-    name: 'ZRV-F0484',
-    description: 'Fan 2 in fan module 3 of server 1 is inoperable.',
+    name: 'ZRV-F7312',
+    description: 'Fan 2 in fan tray 3 of server 1 has stopped working.',
     healthyStatus: 'critical',
   },
   {
     id: '2',
     AffectedMoId: UNLISTED_CONTROLLER_HOST,
-    name: 'ZRV-F1007',
-    description: 'Virtual drive 0 on storage controller MRAID is degraded.',
+    name: 'ZRV-F7458',
+    description: 'Virtual drive 0 on storage controller SC1 is degraded.',
     healthyStatus: 'warning',
   },
   {
     id: '3',
     AffectedMoId: UNLISTED_CONTROLLER_HOST,
-    name: 'ZRV-F1219',
-    description: 'Log capacity on storage controller MRAID is very low.',
+    name: 'ZRV-F7461',
+    description: 'Event log space on storage controller SC1 is almost used up.',
     healthyStatus: 'info',
   },
   {
@@ -431,8 +434,8 @@ const REQUEST_IDS = [
 ];
 
 // Rack servers that are managed elsewhere: the requests ran on them, not on the demo servers.
-const INSTALL_TARGET = `${RACK}-WZP2245L1CX`;
-const SETTINGS_TARGET = `${RACK}-WZP2317K7VN`;
+const INSTALL_TARGET = `${RACK}-VNR2245L1CX`;
+const SETTINGS_TARGET = `${RACK}-VNR2317K7VN`;
 
 interface RequestSpec {
   n: number;
@@ -512,7 +515,7 @@ export const demoRequests: readonly DemoRequest[] = [
   request({
     n: 4,
     name: 'Deploy Server Profile',
-    srcName: 'SP-R240-WEB-01',
+    srcName: 'SP-T410-WEB-01',
     srcType: 'Server Profile',
     targetName: MODEL_B,
     targetType: 'Rack Server',
@@ -559,7 +562,7 @@ const FIRMWARE_STATUS = [
   'Firmware upgrade request was accepted and completed successfully.',
   'File share address: 10.10.8.25',
   'Map type: nfs',
-  'Image path on the share: /images/firmware/r240-m5/dpmq-r240m5-4.1.3c.iso',
+  'Image path on the share: /images/firmware/t410/zrvc-t410-fw-6.1.2e.iso',
   'Upgrade runs: on next boot of the server',
 ].join('\n');
 
@@ -589,7 +592,7 @@ export const demoWorkflowSteps: readonly DemoWorkflowStep[] = [
 
 // ---- the advisory ----
 
-const ADVISORY_ID = 'dravik-sa-20181003-zrvm-dos';
+const ADVISORY_ID = 'zrvm-web-overload-1807';
 const ADVISORY_PUBLISHED = '2018-10-03T16:00:00Z';
 
 const ADVISORY_SUMMARY = [
@@ -606,7 +609,7 @@ export function demoAdvisories(): DemoAdvisory[] {
     {
       id: ADVISORY_ID,
       moid: '5f2a9c1e7b3d4a6e8c0f3c01',
-      url: `https://psirt.dravik-systems.test/advisories/${ADVISORY_ID}`,
+      url: `https://security.dravik-systems.test/notices/${ADVISORY_ID}`,
       severity: 'medium',
       status: 'medium',
       name: 'Dravik ZRV Manager Web Interface Denial of Service Vulnerability',

@@ -192,7 +192,6 @@ export const demoServersFactories = {
   List: () => (_page?: number, callback?: PagedListCallback<DemoServerRow>, filters?: Filters) => {
     const rows = serverRows(filters);
     answer(callback, rows);
-    return Promise.resolve(rows);
   },
   Settings: () => (_serverMoid?: string, callback?: Reply<{ Moid: string }>) => {
     if (typeof callback === 'function') callback({ Moid: DEMO_SERVER_SETTINGS_MOID });
@@ -202,18 +201,14 @@ export const demoServersFactories = {
 export const demoClustersFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoClusterRow>, filters?: Filters, pageSize?: number) => {
     const rows = clusterRows(filters);
-    const shown = cutPage(rows, page, pageSize);
-    answer(callback, shown, rows.length);
-    return Promise.resolve(shown);
+    answer(callback, cutPage(rows, page, pageSize), rows.length);
   },
 };
 
 export const demoFabricFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoFabricRow>, filters?: Filters, pageSize?: number) => {
     const rows = fabricRows(filters);
-    const shown = cutPage(rows, page, pageSize);
-    answer(callback, shown, rows.length);
-    return Promise.resolve(shown);
+    answer(callback, cutPage(rows, page, pageSize), rows.length);
   },
   PeerFI: () => (_fiMoid: unknown, deviceId: unknown, switchId: unknown, callback?: Reply<string | undefined>) => {
     const peer = demoFabricInterconnects.find((f) => f.deviceId === deviceId && f.switchId !== switchId);

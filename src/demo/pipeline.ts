@@ -1,7 +1,5 @@
 // The list rules of demo mode: filter, sort, count, page, and the times shown relative to now.
 import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import cloneDeep from 'lodash/cloneDeep';
 
 import type { AlarmListItem } from '../client/operations/alarms';
@@ -23,15 +21,13 @@ import type {
 } from './data';
 import { demoRequests } from './data';
 
-dayjs.extend(localizedFormat);
-dayjs.extend(relativeTime);
-
 export const DEFAULT_PAGE_SIZE = 25;
 const STEP_DATE = 'MMM DD, YYYY hh:mm A';
 
 // ---- decorated rows ----
 
-export type DemoServerRow = Omit<ServerListItem, 'organizations'> & Pick<DemoServer, 'organizations' | 'orgId' | 'hclStatus'>;
+export type DemoServerRow = Omit<ServerListItem, 'organizations' | 'vendor'> &
+  Pick<DemoServer, 'organizations' | 'orgId' | 'hclStatus' | 'vendor'>;
 export type DemoClusterRow = ClusterListItem & Pick<DemoCluster, 'orgId'>;
 export type DemoFabricRow = Omit<FabricInterconnectListItem, 'organizations'> &
   Pick<DemoFabricInterconnect, 'organizations' | 'orgId'>;

@@ -17,12 +17,14 @@ async function main() {
   const preset = (args.preset ?? 'small') as 'small' | 'large';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid --port "${args.port}"`);
   if (preset !== 'small' && preset !== 'large') throw new Error(`Invalid --preset "${preset}" (small or large)`);
+  // A flag given without a number becomes NaN, which startStandin refuses like a config change would.
+  const number = (name: string) => (args[name] === undefined ? undefined : args[name].trim() === '' ? NaN : Number(args[name]));
   const standin = await startStandin({
     port,
     preset,
-    seed: Number(args.seed ?? 1),
+    seed: number('seed'),
     webRoot: args.web || undefined,
-    tokenLifetimeSeconds: args['token-lifetime'] ? Number(args['token-lifetime']) : undefined,
+    tokenLifetimeSeconds: number('token-lifetime'),
   });
   console.log(`Orvanta stand-in listening on ${standin.url}`);
   const stop = () => {

@@ -37,25 +37,25 @@ export const ROLES = [
 export const NO_TIME = '0001-01-01T00:00:00Z';
 const MAIL = 'dravik.example';
 
-const BLADE_MODELS = ['DRX-B200-M5', 'DRX-B200-M6', 'DRX-X210C-M7', 'DRX-B480-M5'];
-const RACK_MODELS = ['DRX-C220-M5', 'DRX-C240-M6', 'DRX-C225-M6', 'DRX-C245-M7', 'DRX-HX240C-M5'];
-const FI_MODELS = ['DR-FI-6454', 'DR-FI-64108', 'DR-FI-6536', 'DR-FI-6332-16UP'];
-const FIRMWARE = ['4.2(3b)', '4.2(1f)', '4.3(2.230117)', '5.1(0.230054)', '4.1(3h)'];
-const FI_FIRMWARE = ['9.3(5)I42(3c)', '9.3(5)I43(1a)', '7.0(3)N2(4.21b)'];
+const BLADE_MODELS = ['DRX-N100-E2', 'DRX-N100-E3', 'DRX-N110-E4', 'DRX-N400-E2'];
+const RACK_MODELS = ['DRX-R310-E2', 'DRX-R320-E3', 'DRX-R315-E3', 'DRX-R325-E4', 'DRX-KQ320-E2'];
+const FI_MODELS = ['DR-FI-5248', 'DR-FI-52096', 'DR-FI-5732', 'DR-FI-4624-12Q'];
+const FIRMWARE = ['6.2(1c)', '6.1(4a)', '6.3(2.310045)', '7.0(0.320118)', '5.8(2d)'];
+const FI_FIRMWARE = ['3.4(2)Z18(1b)', '3.4(2)Z19(2a)', '2.1(4)Q7(3.12c)'];
 const SERVER_ALARMS = [
-  { code: 'F0283', text: 'ether VIF 1 / 1 B-42 down, reason: Bound Physical Interface Down' },
-  { code: 'F0868', text: 'Motherboard of server 1/3 (service profile: ) power: failed' },
-  { code: 'F0181', text: 'Local disk 2 on server 1/5 operability: inoperable' },
-  { code: 'F0374', text: 'DIMM A1 on server 1/2 operability: degraded' },
-  { code: 'F0408', text: 'Power state on chassis 1 is redundancy-failed' },
-  { code: 'F1236', text: 'Storage controller SAS 1 health: degraded' },
-  { code: 'F0311', text: 'Server 1/7 BIOS failed power-on self test' },
-  { code: 'F0999', text: "Adapter 1 on server 'lab''s spare' link down" },
+  { code: 'ZRV-F2101', text: 'Virtual interface 3 on adapter 1 is down: its uplink port is down' },
+  { code: 'ZRV-F2102', text: 'Power supply 1 of server 1/3 has failed' },
+  { code: 'ZRV-F2103', text: 'Drive 2 of server 1/5 is not operable' },
+  { code: 'ZRV-F2104', text: 'Memory module A1 of server 1/2 runs degraded' },
+  { code: 'ZRV-F2105', text: 'Chassis 1 has lost its power redundancy' },
+  { code: 'ZRV-F2106', text: 'Storage controller 1 reports degraded health' },
+  { code: 'ZRV-F2107', text: 'Server 1/7 failed its power-on self test' },
+  { code: 'ZRV-F2108', text: "Adapter 1 on server 'lab''s spare' link down" },
 ];
 const FI_ALARMS = [
-  { code: 'F0276', text: 'ether port 1/17 on fabric interconnect A oper state: link-down' },
-  { code: 'F0429', text: 'Fabric Interconnect B, HA functionality not ready' },
-  { code: 'F0185', text: 'PSU 2 in fabric interconnect A power: off' },
+  { code: 'ZRV-F3101', text: 'Port 1/17 of fabric interconnect A is link-down' },
+  { code: 'ZRV-F3102', text: 'Fabric interconnect B: high availability is not ready' },
+  { code: 'ZRV-F3103', text: 'Power supply 2 of fabric interconnect A is off' },
 ];
 const CLUSTER_ALARMS = [
   { code: 'KQ-CAPACITY', text: 'Storage cluster capacity utilisation exceeds 76%' },
@@ -103,7 +103,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     return store.add(rec);
   };
   const ip = (a: number) => `10.${a}.${rng.int(0, 254)}.${rng.int(2, 254)}`;
-  const mac = () => `00:25:B5:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase();
+  const mac = () => `02:5D:A0:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase();
   const serial = (prefix: string) => prefix + rng.upper(8);
   const userTags = (): { Key: string; Value: string }[] => {
     const tags: { Key: string; Value: string }[] = [];
@@ -209,8 +209,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const domainName = preset === 'small' ? ['dc1-fabric', 'dc2-fabric', 'lab-fabric'][d] : `dom-${String(d).padStart(4, '0')}`;
     const model = FI_MODELS[d % FI_MODELS.length];
     const connected = d % 7 !== 2;
-    const serialA = serial('FDO');
-    const serialB = serial('FDO');
+    const serialA = serial('VNF');
+    const serialB = serial('VNF');
     const reg = registration(domainName, rng.pick(['PMQM5', 'PMQM4']), connected, [serialA, serialB]);
     domainRegs.push(reg);
     const orgsForDomain = pickOrgs();
@@ -281,7 +281,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
           n % 6 !== 4,
           [],
         );
-    const ser = serial(blade ? 'FCH' : 'WZP');
+    const ser = serial(blade ? 'VNB' : 'VNR');
     if (!blade) (reg.Serial as string[]).push(ser);
     const type = blade ? 'compute.Blade' : 'compute.RackUnit';
     const name = blade
@@ -341,7 +341,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const clusters: Rec[] = [];
   for (let c = 0; c < size.clusters; c++) {
     const clusterType = (c % 3) + 1;
-    const name = preset === 'small' ? ['hx-prod', 'hx-vdi', 'edge-store-01', 'hx-dev', "o'neil-lab", 'edge-store-02'][c] : `kq-${String(c).padStart(4, '0')}`;
+    const name = preset === 'small' ? ['kq-prod', 'kq-vdi', 'edge-store-01', 'kq-dev', "o'neil-lab", 'edge-store-02'][c] : `kq-${String(c).padStart(4, '0')}`;
     const reg = registration(name, 'Kelbrix', c % 5 !== 3, []);
     const total = rng.pick([8, 16, 24, 48, 96]) * 1099511627776 + rng.int(0, 1000) * 1073741824;
     const converged = rng.int(3, 8);
@@ -353,7 +353,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
       RegisteredDevice: refOf(reg),
       MgmtIpAddress: ip(50),
       ClusterType: clusterType,
-      KqVersion: rng.pick(['5.0(2a)', '5.0(1c)', '4.5(2e)']),
+      KqVersion: rng.pick(['3.2(1b)', '3.2(0d)', '3.1(4a)']),
       HypervisorType: 'ESXi',
       HypervisorVersion: rng.pick(['7.0 U3', '8.0 U1']),
       ConvergedNodeCount: converged,
@@ -475,12 +475,12 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const details: MoRef[] = [];
     for (let k = 0; k < 2; k++) {
       const det = mo('cond.HclStatusDetail', {
-        HclModel: k === 0 ? 'DRX-VIC-1457' : 'DRX-RAID-M5',
+        HclModel: k === 0 ? 'DRX-NA-2140' : 'DRX-SC-210',
         HardwareStatus: status === 'Not-Listed' && k === 1 ? 'Not-Listed' : 'Validated',
         SoftwareStatus: status === 'Incomplete' ? 'Incomplete' : 'Validated',
-        InvFirmwareVersion: rng.pick(['5.2(3c)', '4.5(1a)']),
-        InvDriverName: k === 0 ? 'nenic' : 'lsi_mr3',
-        InvDriverVersion: rng.pick(['1.0.45.0', '7.716.02.00']),
+        InvFirmwareVersion: rng.pick(['2.4(1c)', '2.3(0a)']),
+        InvDriverName: k === 0 ? 'dvnic' : 'dvsas',
+        InvDriverVersion: rng.pick(['1.2.18.0', '3.104.7.0']),
         Status: status,
         Reason: status === 'Validated' ? '' : 'Missing-Os-Info',
       });
@@ -508,8 +508,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   poolOrgs.forEach((org, i) => {
     uuidPools.push(mo('uuidpool.Pool', { Name: `uuid-pool-${i}`, Description: 'Server UUIDs', Prefix: `${rng.hex(8)}-${rng.hex(4)}-${rng.hex(4)}`.toUpperCase(), UuidSuffixBlocks: [poolBlock(i * 100)], Size: 100, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'uuidpool.Pool'] }));
     ipPools.push(mo('ippool.Pool', { Name: `ip-pool-${i}`, Description: 'Management addresses', IpV4Blocks: [{ From: `10.60.${i}.10`, To: `10.60.${i}.200`, Size: 191 }], IpV4Config: { Gateway: `10.60.${i}.1`, Netmask: '255.255.255.0', PrimaryDns: '10.0.0.53' }, Size: 191, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'ippool.Pool'] }));
-    macPools.push(mo('macpool.Pool', { Name: `mac-pool-${i}`, Description: 'vNIC addresses', MacBlocks: [{ From: '00:25:B5:00:00:00', To: '00:25:B5:00:00:FF', Size: 256 }], Size: 256, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'macpool.Pool'] }));
-    fcPools.push(mo('fcpool.Pool', { Name: `wwpn-pool-${i}`, Description: 'vHBA port names', PoolPurpose: 'WWPN', IdBlocks: [{ From: '20:00:00:25:B5:00:00:00', To: '20:00:00:25:B5:00:00:FF', Size: 256 }], Size: 256, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'fcpool.Pool'] }));
+    macPools.push(mo('macpool.Pool', { Name: `mac-pool-${i}`, Description: 'vNIC addresses', MacBlocks: [{ From: '02:5D:A0:00:00:00', To: '02:5D:A0:00:00:FF', Size: 256 }], Size: 256, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'macpool.Pool'] }));
+    fcPools.push(mo('fcpool.Pool', { Name: `wwpn-pool-${i}`, Description: 'vHBA port names', PoolPurpose: 'WWPN', IdBlocks: [{ From: '20:00:02:5D:A0:00:00:00', To: '20:00:02:5D:A0:00:00:FF', Size: 256 }], Size: 256, Assigned: 0, AssignmentOrder: 'sequential', Organization: org, IndexMotypes: ['pool.AbstractPool', 'fcpool.Pool'] }));
     iqnPools.push(mo('iqnpool.Pool', { Name: `iqn-pool-${i}`, Description: '', Prefix: 'iqn.2024-01.com.dravik', IqnSuffixBlocks: [{ From: 1, To: 100, Suffix: 'host', Size: 100 }], Organization: org, IndexMotypes: ['pool.AbstractPool', 'iqnpool.Pool'] }));
   });
 
@@ -526,7 +526,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     set.iscsiBoot = policy('vnic.IscsiBootPolicy', `iscsi-boot-${i}`, org, { InitiatorIpSource: 'DHCP', TargetSourceType: 'Auto' });
     set.storage = policy('storage.StoragePolicy', `storage-${i}`, org, { UseJbodForVdCreation: false, UnusedDisksState: 'UnconfiguredGood', DefaultDriveMode: 'UnconfiguredGood' });
     set.bios = policy('bios.Policy', `bios-${i}`, org, { CpuPerformance: 'enterprise', IntelHyperThreadingTech: 'enabled', IntelVirtualizationTechnology: 'enabled', BootOptionRetry: 'platform-default' });
-    set.boot = policy('boot.PrecisionPolicy', `boot-${i}`, org, { ConfiguredBootMode: i % 2 ? 'Legacy' : 'Uefi', EnforceUefiSecureBoot: i % 2 === 0, BootDevices: [{ ClassId: 'boot.LocalDisk', ObjectType: 'boot.LocalDisk', Enabled: true, Name: 'local-disk', Slot: 'MRAID', Bootloader: null }, { ClassId: 'boot.VirtualMedia', ObjectType: 'boot.VirtualMedia', Enabled: true, Name: 'kvm-dvd', Subtype: 'kvm-mapped-dvd' }, { ClassId: 'boot.Pxe', ObjectType: 'boot.Pxe', Enabled: i === 0, Name: 'pxe-eth0', InterfaceName: 'eth0', InterfaceSource: 'name', IpType: 'IPv4', MacAddress: '', Port: -1, Slot: 'MLOM' }] });
+    set.boot = policy('boot.PrecisionPolicy', `boot-${i}`, org, { ConfiguredBootMode: i % 2 ? 'Legacy' : 'Uefi', EnforceUefiSecureBoot: i % 2 === 0, BootDevices: [{ ClassId: 'boot.LocalDisk', ObjectType: 'boot.LocalDisk', Enabled: true, Name: 'local-disk', Slot: 'SC1', Bootloader: null }, { ClassId: 'boot.VirtualMedia', ObjectType: 'boot.VirtualMedia', Enabled: true, Name: 'kvm-dvd', Subtype: 'kvm-mapped-dvd' }, { ClassId: 'boot.Pxe', ObjectType: 'boot.Pxe', Enabled: i === 0, Name: 'pxe-eth0', InterfaceName: 'eth0', InterfaceSource: 'name', IpType: 'IPv4', MacAddress: '', Port: -1, Slot: 'MLOM' }] });
     set.vmedia = policy('vmedia.Policy', `vmedia-${i}`, org, { Enabled: true, Encryption: false, LowPowerUsb: true, Mappings: [{ ClassId: 'vmedia.Mapping', ObjectType: 'vmedia.Mapping', MountProtocol: 'nfs', DeviceType: 'cdd', VolumeName: 'os-iso', FileLocation: '10.0.0.5/isos/os.iso', MountOptions: 'ro' }] });
     set.access = policy('access.Policy', `access-${i}`, org, { InbandVlan: 100 + i, AddressType: { EnableIpV4: true, EnableIpV6: false }, ConfigurationType: { ConfigureInband: true, ConfigureOutOfBand: i === 0 }, InbandIpPool: refOf(ipPools[i]), OutOfBandIpPool: i === 0 ? refOf(ipPools[i]) : null, InbandVrf: null, OutOfBandVrf: null });
     set.adapter = policy('adapter.ConfigPolicy', `adapter-${i}`, org, { Settings: [{ ClassId: 'adapter.AdapterConfig', ObjectType: 'adapter.AdapterConfig', SlotId: 'MLOM', EthSettings: { LldpEnabled: true }, FcSettings: { FipEnabled: true }, PortChannelSettings: { Enabled: true }, DceInterfaceSettings: [] }] });
@@ -585,7 +585,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const lease = mo('uuidpool.UuidLease', { Uuid: `${(uuidPools[setIndex].Prefix as string)}-0000-${String(p).padStart(12, '0')}`, Pool: refOf(uuidPools[setIndex]), AssignedToEntity: profileRef, AllocationType: 'dynamic' });
     if (uuidType === 'STATIC' && p % 10 === 4) profile.UuidLease = refOf(lease);
     mo('ippool.IpLease', { IpV4Address: `10.60.${setIndex}.${10 + (p % 190)}`, IpV6Address: p % 2 ? `fd00::${p.toString(16)}` : '', Pool: refOf(ipPools[setIndex]), AssignedToEntity: profileRef, AllocationType: 'dynamic' });
-    mo('fcpool.Lease', { WwnId: `20:00:00:25:B5:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase(), PoolPurpose: 'WWPN', Pool: refOf(fcPools[setIndex]), AssignedToEntity: profileRef, AllocationType: 'dynamic' });
+    mo('fcpool.Lease', { WwnId: `20:00:02:5D:A0:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase(), PoolPurpose: 'WWPN', Pool: refOf(fcPools[setIndex]), AssignedToEntity: profileRef, AllocationType: 'dynamic' });
     for (let k = 0; k < 2; k++) {
       const eth = mo('vnic.EthIf', {
         Name: `eth${k}`,
@@ -613,7 +613,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
         Placement: { ClassId: 'vnic.PlacementSettings', ObjectType: 'vnic.PlacementSettings', Id: 'MLOM', PciLink: 0, SwitchId: k ? 'B' : 'A', Uplink: 0 },
         WwpnAddressType: 'POOL',
         StaticWwpnAddress: '',
-        Wwpn: `20:00:00:25:B5:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase(),
+        Wwpn: `20:00:02:5D:A0:${rng.hex(2)}:${rng.hex(2)}:${rng.hex(2)}`.toUpperCase(),
         WwpnPool: refOf(fcPools[setIndex]),
         Type: 'fc-initiator',
         SanConnectivityPolicy: refOf(set.san),
@@ -647,8 +647,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
       MgmtIpAddress: cluster.MgmtIpAddress,
       HypervisorControlIpAddress: ip(51),
       DataIpAddress: ip(52),
-      WwxnPrefix: '20:00:00:25:B5',
-      MacAddressPrefix: `00:25:B5:${rng.hex(2).toUpperCase()}`,
+      WwxnPrefix: '20:00:02:5D:A0',
+      MacAddressPrefix: `02:5D:A0:${rng.hex(2).toUpperCase()}`,
       Replication: c % 3,
       HostNamePrefix: `${cluster.ClusterName as string}-node`,
       AssociatedCluster: refOf(cluster),
@@ -689,7 +689,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     profile.AutoSupport = kpol('kelbrix.AutoSupportPolicy', 'autosupport', { AdminState: c % 2 === 0, ServiceTicketReceipient: 'support@dravik.example' });
     profile.NodeConfig = kpol('kelbrix.NodeConfigPolicy', 'nodes', { NodeNamePrefix: `${cluster.ClusterName as string}-node`, MgmtIpRange: { Netmask: '255.255.255.0', Gateway: '10.53.0.1', IpAddrBlocks: [{ StartAddress: '10.53.0.10', EndAddress: '10.53.0.20' }] }, KQdpIpRange: { IpAddrBlocks: [{ StartAddress: '10.54.0.10', EndAddress: '10.54.0.20' }] }, HypervisorControlIpRange: { Netmask: '255.255.255.0', IpAddrBlocks: [{ StartAddress: '10.57.0.10', EndAddress: '10.57.0.20' }] } });
     if (c % 2 === 0) profile.ProxySetting = kpol('kelbrix.ProxySettingPolicy', 'proxy', { Hostname: 'proxy.dravik.example', Port: 8080, Username: 'proxy', IsPasswordSet: true });
-    if (c % 3 === 1) profile.VcenterConfig = kpol('kelbrix.VcenterConfigPolicy', 'vcenter', { Hostname: 'vcenter.dravik.example', Username: 'administrator@vsphere.local', DataCenter: 'DC1', IsPasswordSet: true });
+    if (c % 3 === 1) profile.VcenterConfig = kpol('kelbrix.VcenterConfigPolicy', 'vcenter', { Hostname: 'vcenter.dravik.example', Username: 'administrator@dravik.example', DataCenter: 'DC1', IsPasswordSet: true });
   });
 
   // --- object-model definitions of policy and pool types ---
@@ -811,8 +811,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const level = levels[k % levels.length];
     const published = ago(300 * DAY, 20 * DAY);
     return {
-      AdvisoryId: type === 'fieldNotice' ? `FN-${72000 + k}` : `dravik-sa-${2023 + (k % 3)}-${String(k + 1).padStart(4, '0')}`,
-      Name: type === 'fieldNotice' ? `Field notice ${k + 1}: ${rng.pick(['firmware upgrade may stall', 'PSU may fail early', "adapter's link may flap"])}` : `${rng.pick(['OpenSSL', 'BMC web UI', 'Fabric CLI', 'Kelbrix controller VM'])} ${rng.pick(['denial of service', 'privilege escalation', 'information disclosure', 'remote code execution'])} vulnerability`,
+      AdvisoryId: type === 'fieldNotice' ? `dvn-${4100 + k}` : `dva-${2023 + (k % 3)}-${String(k + 1).padStart(4, '0')}`,
+      Name: type === 'fieldNotice' ? `Field notice ${k + 1}: ${rng.pick(['firmware upgrade may stall', 'PSU may fail early', "adapter's link may flap"])}` : `${rng.pick(['TLS library', 'Controller web UI', 'Fabric CLI', 'Kelbrix controller VM'])} ${rng.pick(['denial of service', 'privilege escalation', 'information disclosure', 'remote code execution'])} vulnerability`,
       DatePublished: published,
       DateUpdated: iso(Math.min(now, Date.parse(published) + rng.int(0, 20) * DAY)),
       BaseScore: type === 'fieldNotice' ? 0 : Math.round((level === 'critical' ? 9.1 + rng.next() * 0.8 : level === 'high' ? 7 + rng.next() * 2 : level === 'medium' ? 4 + rng.next() * 2.9 : 1 + rng.next() * 2.9) * 10) / 10,

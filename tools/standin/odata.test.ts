@@ -15,7 +15,7 @@ const recs: Rec[] = [
   {
     Moid: 'a1',
     Name: "Rack's A",
-    Model: 'DRX-C220-M5',
+    Model: 'DRX-R310-E2',
     Severity: 'Critical',
     SwitchType: 'FabricInterconnect',
     FaultSummary: 65536,
@@ -36,7 +36,7 @@ const recs: Rec[] = [
   {
     Moid: 'b2',
     Name: 'blade-1',
-    Model: 'DRX-B200-M6',
+    Model: 'DRX-N100-E3',
     Severity: 'Warning',
     SwitchType: null,
     FaultSummary: 3,
@@ -54,7 +54,7 @@ const recs: Rec[] = [
   {
     Moid: 'c3',
     Name: 'edge',
-    Model: 'DRX-C240-M6',
+    Model: 'DRX-R320-E3',
     Severity: 'Cleared',
     FaultSummary: 0,
     ClusterType: 3,
@@ -98,7 +98,7 @@ describe('$filter', () => {
     ['Severity2.Level eq critical', 'a1'],
     // functions
     ["contains(tolower(Name), 'rack''s a')", 'a1'],
-    ["(contains(tolower(Model), 'c2'))", 'a1,c3'],
+    ["(contains(tolower(Model), 'r3'))", 'a1,c3'],
     ["contains(tolower(CveIds), 'cve-2023')", 'a1'],
     ["startswith(Name, 'bl') or endswith(Name, 'ge')", 'b2,c3'],
     // tolower over numbers (old health filters)

@@ -208,23 +208,25 @@ describe('writes', () => {
   });
 
   test('request actions move a workflow through its states; wrong ones are refused', async () => {
-    // The least advanced run, so the clock steps below cannot finish it.
-    const running = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'RUNNING' and Src eq ''", $orderby: 'Progress asc', $top: '1' })).json.Results[0];
-    const act = (Action: string) => api(`workflow/WorkflowInfos/${running.Moid}`, undefined, 'POST', { Action });
+    // A retry starts a run of a known length (60 s), so only the test clock decides how far it gets.
+    const failed = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'FAILED' and Properties.Retryable eq true", $top: '1' })).json.Results[0];
+    const act = (Action: string) => api(`workflow/WorkflowInfos/${failed.Moid}`, undefined, 'POST', { Action });
+    const progress = async () => (await api(`workflow/WorkflowInfos/${failed.Moid}`)).json.Progress as number;
+    expect((await act('Pause')).status).toBe(400);
+    expect((await act('RetryFailed')).json.Status).toBe('RUNNING');
     expect((await act('Resume')).status).toBe(400);
     expect((await act('Pause')).json).toMatchObject({ Status: 'PAUSED', PauseReason: 'None' });
-    const progress = (await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress;
-    standin.control.clock({ advanceMs: 60_000 });
-    expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBe(progress);
+    const paused = await progress();
+    standin.control.clock({ advanceMs: 120_000 });
+    expect(await progress()).toBe(paused);
     expect((await act('Resume')).json.Status).toBe('RUNNING');
-    standin.control.clock({ advanceMs: 10_000 });
-    expect((await api(`workflow/WorkflowInfos/${running.Moid}`)).json.Progress).toBeGreaterThan(progress);
+    // A tenth of the run: the retry kept at most three quarters, so this cannot finish it.
+    standin.control.clock({ advanceMs: 6_000 });
+    expect(await progress()).toBeGreaterThanOrEqual(paused + 10);
     expect((await act('Cancel')).json.Status).toBe('TERMINATED');
     expect((await act('Bogus')).status).toBe(400);
 
-    const failed = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'FAILED' and Properties.Retryable eq true", $top: '1' })).json.Results[0];
-    const retried = await api(`workflow/WorkflowInfos/${failed.Moid}`, undefined, 'POST', { Action: 'RetryFailed' });
-    expect(retried.json.Status).toBe('RUNNING');
+    expect((await act('Retry')).json).toMatchObject({ Status: 'RUNNING', Progress: 0 });
     standin.control.clock({ advanceMs: 61_000 });
     expect((await api(`workflow/WorkflowInfos/${failed.Moid}`)).json).toMatchObject({ Status: 'COMPLETED', Progress: 100 });
   });
@@ -239,6 +241,55 @@ describe('writes', () => {
     expect(rollback).toMatchObject({ Name: `Rollback ${done.Name}`, Status: 'RUNNING' });
     expect((await api('workflow/RollbackWorkflows', undefined, 'POST', body)).status).toBe(400);
     expect((await api('workflow/RollbackWorkflows', undefined, 'POST', { ...body, PrimaryWorkflow: { Moid: 'nope' } })).status).toBe(400);
+  });
+
+  test('writes need a role that may make them; every user keeps its own preferences', async () => {
+    const settings = await serverWithConnectedLed();
+    const failed = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'FAILED' and Properties.Retryable eq true", $top: '1' })).json.Results[0];
+    const done = (await api('workflow/WorkflowInfos', { $filter: "Status eq 'COMPLETED' and Properties.RollbackAction eq 'Enabled'", $top: '1' })).json.Results[0];
+    const writes: [string, string, unknown][] = [
+      ['POST', `compute/ServerSettings/${settings.Moid}`, { AdminLocatorLedState: 'On' }],
+      ['POST', `workflow/WorkflowInfos/${failed.Moid}`, { Action: 'RetryFailed' }],
+      ['POST', 'workflow/RollbackWorkflows', { PrimaryWorkflow: { ObjectType: 'workflow.WorkflowInfo', Moid: done.Moid }, Action: 'Start' }],
+    ];
+    const as = (role: string) => standin.control.tokensIssue({ user: role }).access_token;
+    for (const role of ['Read-Only', 'Kelbrix Cluster Administrator']) {
+      for (const [method, p, body] of writes) {
+        const res = await call(standin, method, `/api/v1/${p}`, { token: as(role), body });
+        expect([role, p, res.status]).toEqual([role, p, 403]);
+      }
+    }
+    const readOnly = as('Read-Only');
+    expect((await call(standin, 'POST', '/api/v1/iam/ApiKeys', { token: readOnly, body: { Purpose: 'x' } })).status).toBe(403);
+    expect((await call(standin, 'DELETE', `/api/v1/cond/Alarms`, { token: readOnly, query: { $filter: "Severity eq 'Critical'" } })).status).toBe(403);
+    // Nothing changed: the LED request and the retry never started.
+    expect((await api(`compute/ServerSettings/${settings.Moid}`)).json.AdminLocatorLedState).toBe('Off');
+    expect((await api(`workflow/WorkflowInfos/${failed.Moid}`)).json.Status).toBe('FAILED');
+
+    const reader = standin.control.users().find((u) => u.Role === 'Read-Only')!;
+    const pref = await call(standin, 'POST', `/api/v1/iam/UserPreferences/${reader.PreferenceMoid}`, { token: readOnly, body: { Preference: { theme: 'dark' } } });
+    expect(pref.status).toBe(200);
+    for (const role of ['Server Administrator', 'System Administrator']) {
+      const res = await call(standin, 'POST', `/api/v1/workflow/WorkflowInfos/${failed.Moid}`, { token: as(role), body: { Action: role === 'Server Administrator' ? 'RetryFailed' : 'Cancel' } });
+      expect([role, res.status]).toEqual([role, 200]);
+    }
+    expect((await call(standin, 'POST', `/api/v1/compute/ServerSettings/${settings.Moid}`, { token: as('Server Administrator'), body: { AdminLocatorLedState: 'On' } })).status).toBe(200);
+  });
+
+  test('a merge never reaches the record prototype', async () => {
+    const reader = standin.control.users()[0];
+    const body = '{"Preference":{"theme":"dark"},"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":{"x":1}}';
+    const res = await call(standin, 'POST', `/api/v1/iam/UserPreferences/${reader.PreferenceMoid}`, { token, body });
+    expect(res.status).toBe(200);
+    const after = (await api(`iam/UserPreferences/${reader.PreferenceMoid}`)).json;
+    expect(after.Preference.theme).toBe('dark');
+    expect(Object.keys(after).filter((k) => ['__proto__', 'constructor', 'prototype'].includes(k))).toEqual([]);
+    // Filters read fields through the prototype chain, so a changed prototype would match here.
+    expect((await api('iam/UserPreferences', { $filter: 'polluted eq true' })).json.Results).toEqual([]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const created = (await api('iam/ApiKeys', undefined, 'POST', '{"Purpose":"p","__proto__":{"polluted":true}}')).json;
+    expect(Object.keys(created)).not.toContain('__proto__');
+    expect((await api('iam/ApiKeys', { $filter: 'polluted eq true' })).json.Results).toEqual([]);
   });
 
   test('generic create and delete', async () => {

@@ -77,6 +77,10 @@ const MAX_LOG = 5000;
 const ALLOWED_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const LOCKOUT_ID = 'iam_access_not_allowed_for_the_current_ip_address';
 
+// Roles that may change servers and act on requests. Read-Only changes nothing but its own preferences.
+const OPERATOR_ROLES = new Set(['Account Administrator', 'System Administrator', 'Server Administrator']);
+const OPERATOR_TYPES = /^(compute|equipment|server|workflow)\./;
+
 // Fields that only one of the two alarm interfaces offers.
 const NEW_ONLY: Record<string, Set<string>> = {
   'compute.PhysicalSummary': new Set(['AlarmSummary']),
@@ -212,14 +216,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const dev = readDevConnection();
   const clock = new Clock();
   let baseUrl = '';
-  const initialConfig = (): StandinConfig => ({
-    alarmApi: 'new',
-    tokenLifetimeSeconds: opts.tokenLifetimeSeconds ?? 1800,
-    ipLockout: false,
-    versionSupport: { update: false, required: false, link: `${baseUrl}/help/mobile` },
-    preset: opts.preset ?? 'small',
-    seed: opts.seed ?? 1,
-  });
+  // The start-up options pass the same checks as a config change.
+  const initialConfig = (): StandinConfig =>
+    mergeConfig(
+      {
+        alarmApi: 'new',
+        tokenLifetimeSeconds: 1800,
+        ipLockout: false,
+        versionSupport: { update: false, required: false, link: `${baseUrl}/help/mobile` },
+        preset: 'small',
+        seed: 1,
+      },
+      { tokenLifetimeSeconds: opts.tokenLifetimeSeconds, preset: opts.preset, seed: opts.seed },
+    );
   let config = initialConfig();
   let data: Dataset = generateDataset(config.preset, config.seed, clock.now());
   let workflows = new Workflows(data.store, clock);
@@ -492,6 +501,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     const scope = scopeFor(type, user);
     const moid = segs[2];
+    if (ctx.method === 'POST' || ctx.method === 'DELETE') {
+      const operatorWrite = !col || OPERATOR_TYPES.test(col.type);
+      const allowed = operatorWrite ? OPERATOR_ROLES.has(user.Role) : user.Role !== 'Read-Only' || col.type === 'iam.UserPreference';
+      if (!allowed) throw new HttpError(403, `The role "${user.Role}" may not change ${col?.type ?? 'requests'}.`);
+    }
 
     if (ctx.method === 'GET') {
       if (!col) throw new HttpError(404, `No such resource: ${ctx.path}`);
@@ -847,6 +861,7 @@ function newMoid(): string {
 
 function stripIdentity(b: Rec): Rec {
   const copy = { ...b };
-  for (const k of ['Moid', 'ObjectType', 'ClassId', 'CreateTime', 'ModTime']) delete copy[k];
+  // The last three would reach the record's prototype through Object.assign.
+  for (const k of ['Moid', 'ObjectType', 'ClassId', 'CreateTime', 'ModTime', '__proto__', 'constructor', 'prototype']) delete copy[k];
   return copy;
 }

@@ -70,12 +70,12 @@ describe('Alarms.List', () => {
   it('adds severity unquoted, code and message as texts; other labels add nothing', async () => {
     await page([
       { label: 'Severity', value: 'Critical' },
-      { label: 'Code', value: 'F0283' },
+      { label: 'Code', value: 'ZRV-F2101' },
       { label: 'Message', value: "Server 'lab" },
       { label: 'Env', value: 'Prod', isTag: true },
     ]);
     expect(calls()[0][2].$filter).toBe(
-      `${BASE} and (Acknowledge eq 'None') and (Severity eq Critical) and (contains(tolower(Name), 'f0283')) and (contains(tolower(Description), 'server ''lab'))`,
+      `${BASE} and (Acknowledge eq 'None') and (Severity eq Critical) and (contains(tolower(Name), 'zrv-f2101')) and (contains(tolower(Description), 'server ''lab'))`,
     );
   });
 

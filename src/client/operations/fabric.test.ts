@@ -80,13 +80,13 @@ describe('FabricInterconnects.List', () => {
 
   it('turns entries into clauses in the fabric order of tests', async () => {
     await page([
-      { label: 'Serial', value: 'FDO' },
+      { label: 'Serial', value: 'VNF' },
       { label: 'Env', value: 'Lab', isTag: true },
       { label: 'Organization', moid: "o'1" },
       { label: 'Model', value: '6454' },
     ]);
     expect(calls()[0][2].$filter).toBe(
-      `(CreateTime le ${T}) and ${FI} and (contains(tolower(Serial), 'fdo'))` +
+      `(CreateTime le ${T}) and ${FI} and (contains(tolower(Serial), 'vnf'))` +
         " and (Tags/any(t:t/Key eq 'Env' and tolower(t/Value) eq 'lab')) and (PermissionResources.Moid eq 'o''1')" +
         " and (contains(tolower(Model), '6454'))",
     );

@@ -100,11 +100,11 @@ describe('Servers.List', () => {
     [
       'typed texts, lower-cased and quotes doubled',
       [
-        { label: 'Model', value: 'DRX-B200' },
-        { label: 'Serial', value: "Fch'1" },
+        { label: 'Model', value: 'DRX-N100' },
+        { label: 'Serial', value: "Vnb'1" },
         { label: 'Name', value: "Rack's A" },
       ],
-      "(CreateTime le T) and (contains(tolower(Model), 'drx-b200')) and (contains(tolower(Serial), 'fch''1')) and (contains(tolower(Name), 'rack''s a'))",
+      "(CreateTime le T) and (contains(tolower(Model), 'drx-n100')) and (contains(tolower(Serial), 'vnb''1')) and (contains(tolower(Name), 'rack''s a'))",
     ],
     [
       'health, organisation, tag and selected objects',

@@ -563,7 +563,7 @@ export const englishOnlyTexts: TranslationTable = {
   details_fabricInterconnectsPage: "Fabric Interconnect",
   details_requestPage: "Request",
   details_advisoryPage: "Advisory",
-  access_Policy: "IMC Access",
+  access_Policy: "Management Access",
   adapter_ConfigPolicy: "Adapter Configuration",
   bios_Policy: "BIOS",
   boot_PrecisionPolicy: "Boot Order",
