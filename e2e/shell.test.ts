@@ -31,32 +31,72 @@ async function storeSession(role = 'Account Administrator'): Promise<void> {
   }, tokens as unknown as Record<string, unknown>);
 }
 
-// What the post-sign-in road leaves behind, until its screens land: the live registry, a user
-// with a role, and "Home".
-async function enterHome(role = 'Account Administrator', extra: Record<string, unknown> = {}): Promise<void> {
-  await page().getByTestId('route.Login').waitFor();
-  await page().evaluate(
-    ({ role, extra }) => {
-      const shell = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
-      shell.registry.Setup({ demo: false });
-      shell.store.dispatch({ type: 'USER_PREFS_USER_INFO', payload: { role, lastLogin: { time: '', client: '' } } });
-      for (const [type, payload] of Object.entries(extra)) shell.store.dispatch({ type, payload });
-      shell.navigation.replaceScreen('Home');
-    },
-    { role, extra },
+const PIN = '1234';
+
+async function typeKeys(digits: string): Promise<void> {
+  for (const d of digits) await page().getByLabel(`keyboard.${d}`, { exact: true }).click();
+}
+
+async function waitForDescription(expected: string): Promise<void> {
+  await page().waitForFunction(
+    (want) => document.querySelector('[aria-label="passCode.description"]')?.textContent === want,
+    expected,
   );
+}
+
+// The PIN screen in front: a first PIN is defined (twice), an existing one entered on the keypad.
+async function passPin(): Promise<void> {
+  await page().getByTestId('route.PassCode').waitFor();
+  const field = page().getByTestId('inputCode');
+  await page().locator('[data-testid="inputCode"], [aria-label="keyboard.1"]').first().waitFor();
+  if (await field.count()) {
+    await field.pressSequentially(PIN);
+    await waitForDescription('Please enter again to confirm');
+    await field.pressSequentially(PIN);
+  } else {
+    await typeKeys(PIN);
+  }
   await page().getByLabel('tabBar.dashboard').waitFor();
+  await page().waitForFunction(() => !document.querySelector('[data-testid="route.PassCode"]'));
+}
+
+// The real road after a load with a stored session: the loader, then the PIN, then "Home". The
+// store actions in `extra` go in once the loader's own late answer (the advisories) is in.
+async function enterHome(extra: Record<string, unknown> = {}): Promise<void> {
+  await passPin();
+  if (Object.keys(extra).length === 0) return;
+  await page().waitForFunction(() =>
+    Array.isArray((window as never as { __orvantaShell: ShellHooks }).__orvantaShell.store.getState().userPrefs.advisoriesList),
+  );
+  await page().evaluate((actions) => {
+    const shell = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+    for (const [type, payload] of Object.entries(actions)) shell.store.dispatch({ type, payload });
+  }, extra);
 }
 
 interface ShellHooks {
   store: { dispatch: (a: object) => void; getState: () => Record<string, Record<string, unknown>> };
   navigation: {
     replaceScreen: (name: string, params?: object) => void;
-    navigationRef: { getRootState: () => { routes: { name: string }[] } };
+    navigationRef: {
+      getRootState: () => { routes: { name: string }[] };
+      getCurrentRoute: () => { name: string } | undefined;
+      canGoBack: () => boolean;
+      goBack: () => void;
+    };
   };
   client: { signOut: (forced?: boolean, lockout?: boolean) => Promise<void> };
   registry: { Setup: (o: object) => void };
 }
+
+async function currentRoute(): Promise<string | undefined> {
+  return page().evaluate(
+    () => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name,
+  );
+}
+
+const hardwareBack = () =>
+  page().evaluate(() => (window as never as { __orvantaTest: { hardwareBack?: () => boolean } }).__orvantaTest.hardwareBack?.());
 
 async function rootRoutes(): Promise<string[]> {
   return page().evaluate(() =>
@@ -98,7 +138,7 @@ async function signedInPage(role?: string, extra?: Record<string, unknown>): Pro
   await page().getByTestId('route.Welcome').waitFor();
   await storeSession(role);
   await page().reload();
-  await enterHome(role, extra);
+  await enterHome(extra);
 }
 
 before(async () => {
@@ -120,13 +160,17 @@ afterEach(async () => {
 });
 
 describe('start', () => {
-  test('no stored session opens "Welcome"; a stored one opens "Login"', async () => {
+  test('no stored session opens "Welcome"; a stored one opens "Login", which moves on to the PIN', async () => {
     await open();
     await page().getByTestId('route.Welcome').waitFor();
     await storeSession();
+    // A slow service keeps the loader in front long enough to be seen.
+    standin.control.faults({ pattern: '^/(api/v1/)?iam/', latencyMs: 1500 });
     await page().reload();
     await page().getByTestId('route.Login').waitFor();
     assert.deepEqual(await rootRoutes(), ['Login']);
+    await page().getByTestId('route.PassCode').waitFor();
+    assert.deepEqual(await rootRoutes(), ['PassCode']);
     assert.deepEqual(phone.errors, []);
   });
 
@@ -192,6 +236,7 @@ describe('Home', () => {
     }
     await page().getByLabel('menuItem.screen_kelbrix_clusters').click();
     await page().waitForTimeout(300);
+    assert.equal(await currentRoute(), 'Menu');
     assert.equal(await page().getByLabel('menuItem.screen_kelbrix_clusters').isVisible(), true);
 
     await page().getByLabel('tabBar.notifications').click();
@@ -235,12 +280,23 @@ describe('re-lock', () => {
     await awayFor(899);
     await page().waitForTimeout(300);
     assert.deepEqual(await rootRoutes(), ['Home']);
+    await page().getByLabel('tabBar.settings').click();
     await awayFor(900);
     await page().getByTestId('route.PassCode').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
+    // The back key does not uncover the tabs.
+    assert.equal(await hardwareBack(), true);
+    await page().waitForTimeout(300);
     assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
     await awayFor(1000);
     await page().waitForTimeout(300);
     assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
+
+    // Passing the lock uncovers the same Home, on the tab that was open.
+    await passPin();
+    assert.deepEqual(await rootRoutes(), ['Home']);
+    assert.equal(await currentRoute(), 'Settings');
+    assert.deepEqual(phone.errors, []);
   });
 
   test('an optional update: its dialog once per answer; a required one has no "Update Later"', async () => {
@@ -260,18 +316,14 @@ describe('re-lock', () => {
     assert.deepEqual(JSON.parse(stored ?? 'null'), { update: true, required: false, link });
 
     // A day later the same answer brings no dialog.
-    await page().evaluate(() =>
-      (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.replaceScreen('Home'),
-    );
+    await passPin();
     await page().clock.fastForward('24:00:00');
     await awayFor(900);
     await page().getByTestId('route.PassCode').waitFor();
     assert.equal(await page().getByLabel('alert.title').count(), 0);
 
     standin.control.config({ versionSupport: { update: true, required: true, link } });
-    await page().evaluate(() =>
-      (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.replaceScreen('Home'),
-    );
+    await passPin();
     await page().clock.fastForward('24:00:00');
     await awayFor(900);
     await title.waitFor();
@@ -283,7 +335,7 @@ describe('re-lock', () => {
 describe('sign-out', () => {
   test('a forced sign-out: one alert, "Welcome" alone, the PIN lock record gone; back does not reach "Home"', async () => {
     await signedInPage();
-    await page().evaluate((key) => localStorage.setItem(key, '{"passCode":"x","bio":false}'), LOCK_RECORD_KEY);
+    assert.notEqual(await page().evaluate((key) => localStorage.getItem(key), LOCK_RECORD_KEY), null);
     await page().evaluate(() =>
       (window as never as { __orvantaShell: { navigation: { navigationRef: { navigate: (n: string) => void } } } })
         .__orvantaShell.navigation.navigationRef.navigate('PassCode'),
@@ -313,7 +365,22 @@ describe('sign-out', () => {
     await page().getByLabel('alert.button.0').click();
     assert.equal(await page().getByLabel('alert.title').count(), 0);
 
-    await page().goBack().catch(() => null);
+    // Back, as a phone does it: the key's handlers first, then the navigator's own step back. (The
+    // browser's back button would leave the app: its routes keep no browser history.)
+    assert.equal(await hardwareBack(), false);
+    assert.equal(
+      await page().evaluate(() => {
+        const ref = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef;
+        const could = ref.canGoBack();
+        ref.goBack();
+        return could;
+      }),
+      false,
+    );
+    await page().waitForTimeout(300);
+    await page().getByTestId('route.Welcome').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Welcome']);
     assert.equal(await page().getByTestId('route.Home').count(), 0);
+    assert.deepEqual(phone.errors, []);
   });
 });

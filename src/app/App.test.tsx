@@ -10,6 +10,10 @@ import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/r
 import App, { platformFonts, silenceConsole } from './App';
 import { navigationRef } from './navigation/service';
 import { Store, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from './store';
+import { Palette } from '../ui';
+
+// The shell's own behaviour, with root screens that stay where they are put.
+jest.mock('./navigation/rootScreens', () => jest.requireActual('./navigation/stubRootScreens'));
 
 const LOCK_KEY = 'ORSVANTA_MOBILE_LOCAL_AUTHENTICATE';
 const demoTokens = { token_type: 'Bearer', access_token: DEMO_MARKER, refresh_token: DEMO_MARKER, expires_at: DEMO_MARKER };
@@ -104,6 +108,18 @@ describe('start-up', () => {
     await waitFor(() => expect(app.current!.state.themeState).toMatchObject({ theme: 'dark', isDark: true }));
     act(() => schemeListener!({ colorScheme: 'light' }));
     expect(app.current!.state.themeState.theme).toBe('dark');
+  });
+
+  it('setTheme hands on a new record with the one palette and the same setTheme', async () => {
+    const app = await start();
+    const before = app.current!.state.themeState;
+    act(() => before.setTheme('dark'));
+    const after = app.current!.state.themeState;
+    expect(after).not.toBe(before);
+    expect(after).toMatchObject({ theme: 'dark', isDark: true });
+    expect(after.palette).toBe(Palette);
+    expect(after.palette).toBe(before.palette);
+    expect(after.setTheme).toBe(before.setTheme);
   });
 
   it('without a stored theme it follows the system scheme, light when there is none', async () => {

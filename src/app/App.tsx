@@ -12,7 +12,8 @@ import ApiRegistry, { request } from '../client/registry';
 import { deviceLanguage, LanguageCode, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { secureStorage } from '../platform/storage';
-import { Palette, ThemeContext } from '../ui';
+import { ThemeContext } from '../ui';
+import { createThemeState, type ThemeName, type ThemeState } from '../ui/theme';
 import { Matotmo } from './analytics';
 import { AppConfig } from './config';
 import { settings } from './settings';
@@ -41,15 +42,6 @@ if (settings.testHooks && Platform.OS === 'web' && typeof window !== 'undefined'
 
 // No application update known: what start-up records, before any check.
 const NO_UPDATE = { update: false } as VersionSupportResult;
-
-export type ThemeName = 'light' | 'dark';
-
-export interface ThemeState {
-  theme: ThemeName;
-  isDark: boolean;
-  palette: typeof Palette;
-  setTheme: (theme: string) => void;
-}
 
 interface AppState_ {
   loading: boolean;
@@ -89,12 +81,12 @@ export default class App extends React.Component<object, AppState_> {
   private languageApplied: Promise<void> = Promise.resolve();
   private unmounted = false;
 
+  // The kit's theme record: every setTheme hands on the next record, with the same setTheme.
+  private readonly initialTheme = createThemeState((themeState) => this.setState({ themeState }));
+
   constructor(props: object) {
     super(props);
-    this.state = {
-      loading: true,
-      themeState: { theme: 'light', isDark: false, palette: Palette, setTheme: this.setTheme },
-    };
+    this.state = { loading: true, themeState: this.initialTheme };
   }
 
   private get client(): ClientEvents {
@@ -102,9 +94,7 @@ export default class App extends React.Component<object, AppState_> {
   }
 
   setTheme = (theme: string): void => {
-    this.setState((state) => ({
-      themeState: { ...state.themeState, theme: theme as ThemeName, isDark: theme === 'dark', palette: Palette },
-    }));
+    this.initialTheme.setTheme(theme);
   };
 
   componentDidMount(): void {

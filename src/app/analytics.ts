@@ -1,7 +1,6 @@
 // Usage analytics: page views and a few lifecycle events, as Matomo HTTP tracking hits on the
 // host of the current cloud connection. Only production builds send, never a demo session, and
 // nothing is queued or retried.
-import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as ExpoCrypto from 'expo-crypto';
 import * as Device from 'expo-device';
@@ -11,6 +10,7 @@ import { HTTP_METHOD } from '../client/constants';
 import { request } from '../client/registry';
 import { INSTANCE, type RequestFunction } from '../client/request';
 import { secureStorage } from '../platform/storage';
+import { appVersion } from './appVersion';
 import { AppConfig } from './config';
 import { PlatformValue } from './layout';
 import { settings } from './settings';
@@ -58,13 +58,6 @@ function deviceModel(): string {
     return modelFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '');
   }
   return PlatformValue(Device.modelName ?? '', Device.deviceName ?? '');
-}
-
-function appVersion(): string {
-  return PlatformValue(
-    Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-    AppConfig.AndroidAppVersion,
-  );
 }
 
 function randomHex(bytes: number): string {

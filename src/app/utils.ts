@@ -3,7 +3,7 @@
 export { RF, PlatformValue, PlatformHeaderValue, k } from './layout';
 export { ValidatePasscode, CheckAccountTagsRestriction, RbacProvider } from './rbac';
 export { HashPasscode, Encrypt, Decrypt } from '../auth/crypto';
+export { AuthSession } from '../auth/AuthSession';
 
 // Not offered yet, because their modules have not landed:
-// - AuthSession (the browser sign-in, src/auth/)
 // - getDashboardId and widgetsModel (the dashboard layouts and widget table)

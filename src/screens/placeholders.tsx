@@ -1,21 +1,17 @@
 import React, { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { titleKey } from '../app/navigation/headers';
 import { t } from '../localisation';
 
 type AnyProps = Record<string, unknown>;
-
-// The translation key of a route's title: "screen_" and the name, lower case, blanks as "_".
-export function screenTitleKey(routeName: string): string {
-  return 'screen_' + routeName.toLowerCase().replace(/\s/g, '_');
-}
 
 // A plain screen that shows its translated title until the real screen lands.
 export function placeholderScreen(
   routeName: string,
   options: { titleKey?: string; holdBack?: boolean } = {},
 ): React.ComponentType<AnyProps> {
-  const titleKey = options.titleKey ?? screenTitleKey(routeName);
+  const key = options.titleKey ?? titleKey(routeName);
   function Placeholder(): React.ReactElement {
     useEffect(() => {
       if (!options.holdBack) return undefined;
@@ -25,7 +21,7 @@ export function placeholderScreen(
     }, []);
     return (
       <View style={styles.root} accessibilityLabel={`placeholder.${routeName}`}>
-        <Text style={styles.title}>{t(titleKey, { defaultValue: routeName })}</Text>
+        <Text style={styles.title}>{t(key, { defaultValue: routeName })}</Text>
       </View>
     );
   }

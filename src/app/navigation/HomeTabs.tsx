@@ -1,5 +1,4 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import * as Application from 'expo-application';
 import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -9,14 +8,14 @@ import ApiRegistry, { guestApi, request } from '../../client/registry';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Icon, Palette, ThemeContext } from '../../ui';
+import { appVersion } from '../appVersion';
 import { AppConfig } from '../config';
 import { RbacProvider } from '../rbac';
-import { setUpdateData } from '../store';
+import { setUpdateData, type StoreState } from '../store';
 import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../versionCheck';
 import { noteAppState } from './relock';
 import { currentRootRouteName } from './service';
 import { DashboardStackComponent, MenuStackComponent, SearchStack, SettingsStackComponent } from './stacks';
-import type { ShellState } from './storeState';
 
 const Tab = createBottomTabNavigator();
 
@@ -31,12 +30,6 @@ const TAB_ICONS: Record<string, string> = {
 export function tabIconName(routeName: string, update: boolean): string {
   const icon = TAB_ICONS[routeName] ?? '';
   return routeName === 'Settings' && update ? `${icon}:dot` : icon;
-}
-
-function appVersion(): string {
-  return Platform.OS === 'ios'
-    ? (Application.nativeApplicationVersion ?? AppConfig.AndroidAppVersion)
-    : AppConfig.AndroidAppVersion;
 }
 
 // Asks the service about application updates; the lock follows every outcome.
@@ -67,24 +60,43 @@ interface HomeProps {
 }
 
 export function HomeStackComponent({ navigation, route }: HomeProps): React.ReactElement | null {
-  const role = useSelector((state: ShellState) => state.userPrefs?.user?.role);
-  const update = useSelector((state: ShellState) => state.userPrefs?.updateData?.update === true);
+  const role = useSelector((state: StoreState) => state.userPrefs?.user?.role);
+  const update = useSelector((state: StoreState) => state.userPrefs?.updateData?.update === true);
   const showLastLoginMessage = route.params?.showLastLoginMessage === true;
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
   const [tabsShown, setTabsShown] = useState(false);
   const rbacValidator = useMemo(() => new RbacProvider({ roles: role ? [role] : [] }), [role]);
 
   useEffect(() => {
+    let mounted = true;
+    let checking = false;
+    // The check may end long after the return (the service, then the dialog): by then a sign-out
+    // may have taken Home away, and a lock above "Welcome" would stand over no session.
     const lock = () => {
-      // A lock already standing above Home stays the only one.
-      if (currentRootRouteName() !== 'PassCode') navigation.navigate('PassCode');
+      // A lock already standing above Home is "PassCode" on top, so it stays the only one.
+      if (mounted && currentRootRouteName() === 'Home') navigation.navigate('PassCode');
     };
     const subscription = AppState.addEventListener('change', (next) => {
       if (!noteAppState(next)) return;
-      if (isVersionCheckDue()) void checkVersionThenLock(lock);
-      else lock();
+      if (!isVersionCheckDue()) {
+        lock();
+        return;
+      }
+      // One check at a time: a second quick return must not bring a second dialog.
+      if (checking) return;
+      checking = true;
+      void checkVersionThenLock(() => {
+        checking = false;
+        lock();
+      }).catch(() => {
+        checking = false;
+        lock();
+      });
     });
-    return () => subscription?.remove();
+    return () => {
+      mounted = false;
+      subscription?.remove();
+    };
   }, [navigation]);
 
   useEffect(() => {

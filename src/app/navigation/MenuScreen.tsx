@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { t } from '../../localisation';
 import * as Kit from '../../ui';
-import type { ShellState } from './storeState';
+import type { StoreState } from '../store';
 
 export type MenuType = 'Inventory' | 'Notifications';
 
@@ -28,7 +28,7 @@ const MENUS: Record<MenuType, MenuRow[]> = {
   ],
 };
 
-export function hasUnviewedAdvisory(state: ShellState): boolean {
+export function hasUnviewedAdvisory(state: StoreState): boolean {
   const list = state.userPrefs?.advisoriesList;
   return Array.isArray(list) && list.some((advisory) => advisory?.viewed !== true);
 }
@@ -69,7 +69,7 @@ function PlainMenu({ menuItems, columns, menuId }: MenuProps): React.ReactElemen
             <Text style={styles.title}>{t(item.title, { defaultValue: item.title })}</Text>
           </View>
           <View style={[styles.arrow, { flex: columns[1] }]}>
-            <Kit.Icon name="arrow-right" width={20} height={20} />
+            <Kit.Icon name="list-arrow-right" width={20} height={20} />
           </View>
         </Pressable>
       ))}
@@ -87,7 +87,7 @@ interface MenuScreenProps {
 export function MenuScreen({ navigation, route }: MenuScreenProps): React.ReactElement {
   const menuType: MenuType = route.params?.menuType === 'Notifications' ? 'Notifications' : 'Inventory';
   // Only the Notifications menu follows the advisories.
-  const unviewed = useSelector((state: ShellState) => menuType === 'Notifications' && hasUnviewedAdvisory(state));
+  const unviewed = useSelector((state: StoreState) => menuType === 'Notifications' && hasUnviewedAdvisory(state));
   const menuItems = getMenuItems(menuType, unviewed).map(({ id, title, icon, route: target }) => ({
     id,
     title,

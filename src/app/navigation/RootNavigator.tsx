@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -38,6 +38,12 @@ const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = 
 };
 
 const ignoreUnhandled = () => undefined;
+
+// The PIN entry cannot be swiped away; changing the PIN from Settings can be left like any page.
+export function rootScreenOptions(name: string, params?: object): StackNavigationOptions {
+  if (name !== 'PassCode' || (params as { update?: boolean } | undefined)?.update === true) return {};
+  return { gestureEnabled: false };
+}
 
 // The root of the navigator tree: opens "Login" when a session is stored, else "Welcome".
 export function Navigation(): React.ReactElement | null {
@@ -90,8 +96,7 @@ export function Navigation(): React.ReactElement | null {
             key={name}
             name={name}
             component={SCREENS[name]}
-            // The lock cannot be swiped away.
-            options={name === 'PassCode' ? { gestureEnabled: false } : undefined}
+            options={({ route }) => rootScreenOptions(name, route.params)}
           />
         ))}
       </RootStack.Navigator>

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 import { updateI18n } from '../../localisation';
 import { Store, STORE_RESET, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../store';
-import { LAST_LOGIN_MESSAGE_DURATION, resetLastLoginWindowForTests, withToaster } from './banners';
+import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
+import { resetLastLoginWindowForTests, withToaster } from './banners';
 import { getScreenOptions, titleKey } from './headers';
 
 const Inner = () => <Text>inner screen</Text>;

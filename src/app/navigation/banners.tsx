@@ -6,10 +6,10 @@ import { useSelector } from 'react-redux';
 import { _demo } from '../../client/registry';
 import { t } from '../../localisation';
 import { Icon, Palette, ThemeContext } from '../../ui';
+import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
 import { RF } from '../layout';
-import type { ShellState } from './storeState';
+import type { StoreState } from '../store';
 
-export const LAST_LOGIN_MESSAGE_DURATION = 3000;
 const BANNER_HEIGHT = 50;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -112,7 +112,7 @@ interface LastLogin {
   client: string;
 }
 
-function selectLastLogin(state: ShellState): LastLogin {
+function selectLastLogin(state: StoreState): LastLogin {
   const lastLogin = state.userPrefs?.user?.lastLogin;
   return { time: lastLogin?.time ?? '', client: lastLogin?.client ?? '' };
 }
@@ -127,9 +127,9 @@ export function withToaster<P extends ScreenProps>(Screen: React.ComponentType<P
   function Toaster(props: P): React.ReactElement {
     const { navigation, route } = props;
     const showLastLoginMessage = route?.params?.showLastLoginMessage === true;
-    const connected = useSelector((state: ShellState) => state.userPrefs?.connectionStatus);
-    const lastLoginTime = useSelector((state: ShellState) => selectLastLogin(state).time);
-    const lastLoginClient = useSelector((state: ShellState) => selectLastLogin(state).client);
+    const connected = useSelector((state: StoreState) => state.userPrefs?.connectionStatus);
+    const lastLoginTime = useSelector((state: StoreState) => selectLastLogin(state).time);
+    const lastLoginClient = useSelector((state: StoreState) => selectLastLogin(state).client);
     const lastLoginWindow = useMemo(() => openLastLoginWindow(showLastLoginMessage), [showLastLoginMessage]);
     const [endedWindow, setEndedWindow] = useState<LastLoginWindow | null>(null);
     useEffect(() => {

@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import http from 'http';
 import React from 'react';
-import { AppState } from 'react-native';
+import { Alert, AppState, BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { DEMO_MARKER } from '../../client/constants';
@@ -15,6 +17,9 @@ import { resetRelockForTests } from './relock';
 import { Navigation } from './RootNavigator';
 import { navigationRef, pushScreen, replaceScreen, resetRootTo, resetTabs } from './service';
 import { passingGroups } from './stacks';
+
+// The shell's own behaviour, with root screens that stay where they are put.
+jest.mock('./rootScreens', () => jest.requireActual('./stubRootScreens'));
 
 let server: RecordingServer;
 const probes = () => server.requests.filter((r) => r.path.endsWith('/search/SearchItems'));
@@ -61,6 +66,47 @@ async function openHome(role: string | null = 'Account Administrator', params?: 
 function emitAppState(state: string) {
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
   for (const [, handler] of calls) handler(state);
+}
+
+// Android's back key: the handler registered last is asked first, until one takes the press.
+function androidBackKey(): () => boolean {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.lastIndexOf(handler), 1) };
+  });
+  return () => handlers.slice().reverse().some((handler) => handler() === true);
+}
+
+// A service whose version check answers only when the test says so.
+async function startSlowVersionService() {
+  const waiting: http.ServerResponse[] = [];
+  let checks = 0;
+  const srv = http.createServer((req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    if ((req.url ?? '').includes('/mobile/VersionSupport')) {
+      checks += 1;
+      waiting.push(res);
+      return;
+    }
+    res.end('{}');
+  });
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(srv.address() as { port: number }).port}`,
+    checks: () => checks,
+    answer(status: number, body: unknown) {
+      for (const res of waiting.splice(0)) {
+        res.statusCode = status;
+        res.end(JSON.stringify(body));
+      }
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        srv.closeAllConnections();
+        srv.close(() => resolve());
+      }),
+  };
 }
 
 beforeAll(async () => {
@@ -218,6 +264,76 @@ describe('background re-lock', () => {
       await act(async () => emitAppState('active'));
       await waitFor(() => expect(rootRoutes()).toEqual(['Home', 'PassCode']));
     }
+  });
+
+  it('the back key and the swipe leave the lock above Home; changing the PIN keeps the swipe', async () => {
+    const pressBack = androidBackKey();
+    await openHome();
+    at(0);
+    act(() => emitAppState('background'));
+    at(900);
+    await act(async () => emitAppState('active'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Home', 'PassCode']));
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(rootRoutes()).toEqual(['Home', 'PassCode']);
+
+    act(() => navigationRef.dispatch(StackActions.push('PassCode', { update: true })));
+    expect((navigationRef.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled).toBeUndefined();
+  });
+
+  describe('with a version check still running', () => {
+    let slow: Awaited<ReturnType<typeof startSlowVersionService>>;
+
+    beforeEach(async () => {
+      slow = await startSlowVersionService();
+      await useEndpoint(slow.url);
+    });
+
+    afterEach(async () => {
+      await useEndpoint(server.url);
+      await slow.close();
+    });
+
+    async function returnAfter(seconds: number, from = 0) {
+      at(from);
+      act(() => emitAppState('background'));
+      at(from + seconds);
+      await act(async () => emitAppState('active'));
+    }
+
+    it('a check that ends after a sign-out puts no lock above "Welcome"', async () => {
+      await openHome();
+      await returnAfter(900);
+      await waitFor(() => expect(slow.checks()).toBe(1));
+      act(() => resetRootTo('Welcome'));
+      await act(async () => {
+        slow.answer(503, {});
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      expect(rootRoutes()).toEqual(['Welcome']);
+    });
+
+    it('two quick returns ask once and show one dialog; "Update Later" then locks', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await openHome();
+      await returnAfter(900);
+      await returnAfter(900, 1000);
+      await waitFor(() => expect(slow.checks()).toBe(1));
+      await act(async () => {
+        slow.answer(200, { versions: { update: true, required: false, link: 'https://apps.example/orvanta' } });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(alert.mock.calls[0][0]).toBe('New Update Available');
+      expect(slow.checks()).toBe(1);
+      expect(rootRoutes()).toEqual(['Home']);
+      const later = (alert.mock.calls[0][2] as { text: string; onPress: () => void }[]).find((b) => b.text === 'Update Later')!;
+      act(() => later.onPress());
+      expect(rootRoutes()).toEqual(['Home', 'PassCode']);
+    });
   });
 
   it('asks the service about updates on the first return and stores a failed check as no update', async () => {

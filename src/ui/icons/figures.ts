@@ -62,7 +62,7 @@ const EXCLAIM_ROUND = ['M12 7.5v5.5', 'M12 16.5h.01'];
 const EXCLAIM_TRIANGLE = ['M12 9.5v4.5', 'M12 17h.01'];
 const CHECK_ROUND = ['M8 12.5l2.8 2.8L16.5 9.5'];
 
-/** The 50 drawings of the set, by drawing; `names.ts` maps icon names onto them. */
+/** The 50 drawings of the set, by drawing; `Icon.tsx` maps icon names onto them. */
 export const figures = {
   dashboard: {
     color: NEUTRAL,

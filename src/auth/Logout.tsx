@@ -1,0 +1,55 @@
+import React from 'react';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
+
+import { request } from '../client/registry';
+import { t } from '../localisation';
+import { Component, Loading, Palette } from '../ui';
+import { WELCOME_BG_BLUR } from './images';
+import { DeleteLocalAuthenticate } from './pin/storage';
+
+export const FAREWELL_MS = 1500;
+
+/** A short farewell, then the sign-out; the sign-out event takes the app to "Welcome". */
+export class Logout extends Component {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.timer = setTimeout(() => void this.signOut(), FAREWELL_MS);
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  async signOut(): Promise<void> {
+    this.timer = null;
+    this.trackEvent('Sign Out');
+    this.resetAnalyticsConfig();
+    try {
+      await DeleteLocalAuthenticate();
+    } catch (error) {
+      // Never stay here with the session still stored: sign out all the same.
+      console.log('[DeleteLocalAuthenticate]', error instanceof Error ? error.message : String(error));
+    }
+    await request.signOut();
+  }
+
+  render(): React.ReactNode {
+    return (
+      <ImageBackground source={WELCOME_BG_BLUR} style={styles.page} resizeMode="cover">
+        <Loading size="large" color={Palette.welcome.loaderColor} />
+        <Text style={styles.text}>{t('logout_signingOut')}</Text>
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'grey' },
+  text: { color: Palette.welcome.primaryText, fontSize: 20, textAlign: 'center', marginTop: 16 },
+});
+
+export default Logout;

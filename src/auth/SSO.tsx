@@ -1,0 +1,102 @@
+import React from 'react';
+import { ImageBackground, Platform, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { t } from '../localisation';
+import { removeAllDeepLinkListeners } from '../platform/deepLinks';
+import { Button, Component, IconButton, Logo, Palette, ThemeContext, type ThemeState } from '../ui';
+import { AuthSession } from './AuthSession';
+import { isValidEmail } from './email';
+import { WELCOME_BG_BLUR } from './images';
+import { reportSignInFailure } from './signInFailure';
+
+interface SSOProps {
+  navigation: { replace: (route: string, params?: object) => void };
+}
+
+interface SSOState {
+  value: string;
+  focused: boolean;
+  failed: boolean;
+  error: string;
+}
+
+export class SSO extends Component<SSOProps, SSOState> {
+  static contextType = ThemeContext;
+
+  constructor(props: SSOProps) {
+    super(props);
+    this.state = { value: '', focused: false, failed: false, error: '' };
+  }
+
+  onChange = (text: string): void => {
+    this.setState({ value: text.trim(), failed: false, error: '' });
+  };
+
+  onContinue = (): void => {
+    const { value } = this.state;
+    if (!isValidEmail(value)) {
+      this.setState({ failed: true, error: t('welcome_provideValidEmail') });
+      return;
+    }
+    removeAllDeepLinkListeners();
+    AuthSession('email', value).catch(reportSignInFailure);
+  };
+
+  underlineColor(): string {
+    if (this.state.failed) return Palette.criticalColor;
+    if (!this.state.focused) return Palette.white;
+    return (this.context as ThemeState | undefined)?.isDark ? Palette.white : Palette.brightBlue;
+  }
+
+  render(): React.ReactNode {
+    return (
+      <ImageBackground source={WELCOME_BG_BLUR} style={styles.page} resizeMode="cover">
+        <View style={styles.header}>
+          <IconButton
+            icon={{ name: 'arrow-left', color: '#fff' }}
+            onPress={() => this.props.navigation.replace('Welcome')}
+            style={styles.back}
+          />
+          <Logo style={styles.logo} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{t('welcome_signInSso')}</Text>
+          <TextInput
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            placeholder={t('welcome_enterEmail')}
+            placeholderTextColor={Palette.welcome.secondaryText}
+            value={this.state.value}
+            onChangeText={this.onChange}
+            onFocus={() => this.setState({ focused: true })}
+            onBlur={() => this.setState({ focused: false })}
+            onSubmitEditing={this.onContinue}
+            submitBehavior="submit"
+            style={[styles.input, { borderBottomColor: this.underlineColor() }]}
+          />
+          <Text style={styles.error}>{this.state.error}</Text>
+          <Button label={t('welcome_continue')} accessibilityLabel="button.continue" onPress={this.onContinue} />
+        </View>
+      </ImageBackground>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#000',
+    paddingTop: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 40, paddingHorizontal: 16 },
+  back: { position: 'absolute', left: 16, top: 48, zIndex: 1 },
+  logo: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 48 },
+  title: { color: Palette.welcome.primaryText, fontSize: 24, fontWeight: '600', marginBottom: 32 },
+  input: { color: Palette.welcome.primaryText, fontSize: 18, paddingVertical: 8, borderBottomWidth: 1 },
+  error: { color: Palette.criticalColor, fontSize: 14, minHeight: 20, marginTop: 8, marginBottom: 24 },
+});
+
+export default SSO;

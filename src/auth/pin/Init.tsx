@@ -1,0 +1,321 @@
+import React from 'react';
+import { Keyboard as SystemKeyboard, StyleSheet, TextInput, View } from 'react-native';
+
+import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../app/store';
+import { ValidatePasscode } from '../../app/rbac';
+import { t } from '../../localisation';
+import { onHardwareBack } from '../../platform/backButton';
+import { vibrate } from '../../platform/vibration';
+import { Button, Component } from '../../ui';
+import { biometricsEnrolled, errorText, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
+import type { DotsHandle } from './Dots';
+import type { PinScreenProps } from './Input';
+import { Layout } from './Layout';
+import { BlockPoll, checkAllowance, countWrongPin } from './lockout';
+import {
+  GetLocalAuthenticate,
+  SaveLocalAuthenticate,
+  UnblockAuthentication,
+  type AuthenticationAllowance,
+  type LocalAuthenticateRecord,
+} from './storage';
+
+const PIN_LENGTH = 4;
+const FEEDBACK_MS = 1000;
+const STEP_DELAY_MS = 100;
+const DIGITS = /^[0-9]*$/;
+
+interface InitState {
+  value: string;
+  passCode: string;
+  repeat: boolean;
+  access: boolean;
+  // Change mode only: guesses of the current PIN are blocked like those on the entry screen.
+  allowed?: boolean;
+  timeLeft: number;
+}
+
+/** Defines the PIN after sign-in (create mode) or changes it from the settings (change mode). */
+export class InitComponent extends Component<PinScreenProps, InitState> {
+  dots: DotsHandle | null = null;
+  input: TextInput | null = null;
+  private removeBackHandler: (() => void) | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  private stepTimer: ReturnType<typeof setTimeout> | null = null;
+  private poll = new BlockPoll((answer) => this.onAllowance(answer));
+  private finished = false;
+
+  constructor(props: PinScreenProps) {
+    super(props);
+    this.state = { value: '', passCode: '', repeat: false, access: false, allowed: undefined, timeLeft: 0 };
+  }
+
+  get changeMode(): boolean {
+    return this.props.params?.update === true;
+  }
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.removeBackHandler = onHardwareBack(() => {
+      this.onBack();
+      return true;
+    });
+    this.focusTimer = setTimeout(() => this.input?.focus(), 0);
+    if (this.changeMode) void this.checkBlock();
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.removeBackHandler?.();
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+    if (this.stepTimer) clearTimeout(this.stepTimer);
+    this.poll.stop();
+  }
+
+  setModal(modal?: Partial<FingerprintModalState>): void {
+    const setModal = this.props.action?.setModal;
+    if (typeof setModal === 'function') setModal(modal);
+  }
+
+  async checkBlock(): Promise<void> {
+    const answer = await checkAllowance();
+    if (answer.allowed) this.setState({ allowed: true });
+    else this.poll.start();
+  }
+
+  onAllowance(answer: AuthenticationAllowance): void {
+    this.setState({ allowed: answer.allowed, timeLeft: answer.timeLeft ?? 0 });
+    if (answer.allowed) this.input?.focus();
+  }
+
+  get blocked(): boolean {
+    return this.changeMode && !this.state.access && this.state.allowed === false;
+  }
+
+  feedback(): void {
+    vibrate(FEEDBACK_MS);
+    this.dots?.shake(FEEDBACK_MS);
+  }
+
+  wrong(): void {
+    this.feedback();
+    this.setState({ value: '', passCode: '', repeat: false });
+  }
+
+  onChangeText = (text: string): void => {
+    if (this.blocked || this.stepTimer) return;
+    if (!DIGITS.test(text)) {
+      this.feedback();
+      // Redraw with the previous digits so that the field drops what was typed.
+      this.forceUpdate();
+      return;
+    }
+    const value = text.slice(0, PIN_LENGTH);
+    this.setState({ value });
+    if (value.length === PIN_LENGTH) {
+      this.stepTimer = setTimeout(() => {
+        this.stepTimer = null;
+        void this.takeStep(value);
+      }, STEP_DELAY_MS);
+    }
+  };
+
+  async takeStep(digits: string): Promise<void> {
+    const { repeat, access, passCode } = this.state;
+    if (!repeat && this.changeMode && !access) {
+      await this.checkCurrentPin(digits);
+      return;
+    }
+    if (!repeat) {
+      this.setState({ passCode: digits, value: '', repeat: true });
+      return;
+    }
+    if (digits !== passCode) {
+      this.wrong();
+      return;
+    }
+    if (this.changeMode) await this.saveChangedPin(digits);
+    else await this.confirmNewPin(digits);
+  }
+
+  async checkCurrentPin(digits: string): Promise<void> {
+    const record = await GetLocalAuthenticate();
+    if (record && ValidatePasscode(digits, record.passCode)) {
+      await UnblockAuthentication().catch((error: unknown) => console.log('[UnblockAuthentication]', errorText(error)));
+      this.setState({ passCode: digits, value: '', access: true });
+      return;
+    }
+    this.wrong();
+    if (!record) return;
+    try {
+      const { blocked } = await countWrongPin();
+      if (blocked) this.startBlock();
+    } catch (error) {
+      console.log('[countWrongPin]', errorText(error));
+      this.startBlock();
+    }
+  }
+
+  startBlock(): void {
+    this.input?.blur();
+    SystemKeyboard.dismiss();
+    this.setState({ allowed: false, timeLeft: 60 });
+    this.poll.start();
+  }
+
+  async saveChangedPin(digits: string): Promise<void> {
+    try {
+      const record = await GetLocalAuthenticate();
+      if (!record) throw new Error('No PIN record to change');
+      await SaveLocalAuthenticate({ ...record, passCode: digits });
+    } catch (error) {
+      console.log('[SaveLocalAuthenticate]', errorText(error));
+      this.wrong();
+      return;
+    }
+    const { refresh } = this.props.params ?? {};
+    if (typeof refresh === 'function') refresh();
+    this.props.goBack();
+  }
+
+  async confirmNewPin(digits: string): Promise<void> {
+    const record: LocalAuthenticateRecord = { passCode: digits, bio: false };
+    let enrolled = false;
+    try {
+      enrolled = await biometricsEnrolled();
+    } catch (error) {
+      console.log('[isEnrolledAsync]', errorText(error));
+      this.wrong();
+      return;
+    }
+    if (!enrolled) {
+      await this.finish(record);
+      return;
+    }
+    this.input?.blur();
+    SystemKeyboard.dismiss();
+    void this.offerBiometrics(record);
+  }
+
+  async finish(record: LocalAuthenticateRecord): Promise<void> {
+    // The overlay's Cancel and a late prompt answer may both end the offer: finish once.
+    if (this.finished) return;
+    this.finished = true;
+    try {
+      await SaveLocalAuthenticate(record);
+    } catch (error) {
+      console.log('[SaveLocalAuthenticate]', errorText(error));
+      this.finished = false;
+      this.wrong();
+      return;
+    }
+    this.trackEvent('Sign In');
+    this.props.replace('Home', { showLastLoginMessage: true });
+  }
+
+  offerBiometrics = async (record: LocalAuthenticateRecord): Promise<void> => {
+    const overlay = usesOwnOverlay();
+    if (overlay) this.setModal({ visible: true, cbCancel: () => void this.finish(record) });
+    let result;
+    try {
+      result = await promptBiometrics();
+    } catch (error) {
+      console.log('[Fingerprint]', errorText(error));
+      if (overlay) this.setModal();
+      await this.finish(record);
+      return;
+    }
+    console.log('[Fingerprint]', result);
+    record.bio = result.success === true;
+    if (overlay) {
+      if (result.success) this.setModal();
+      else if (result.error === 'unknown') this.setModal({ error: t('fingerPrintModal_unknown') });
+      else if (result.error === 'authentication_failed') {
+        vibrate(FEEDBACK_MS);
+        this.setModal({ error: t('fingerPrintModal_authFailed'), cbTryAgain: () => void this.offerBiometrics(record) });
+      } else if (result.error === 'lockout') {
+        this.setModal({ error: t('fingerPrintModal_tooManyAttempts') });
+      }
+    }
+    // The overlay's Cancel finishes after the other answers; iOS has no overlay, so any answer ends
+    // the offer there.
+    if (result.success || result.error === 'user_cancel' || !overlay) {
+      if (overlay && !result.success) this.setModal();
+      await this.finish(record);
+    }
+  };
+
+  onBack = (): void => {
+    this.input?.blur();
+    SystemKeyboard.dismiss();
+    if (this.changeMode) this.props.goBack();
+    else this.props.replace('Logout');
+  };
+
+  texts(): [string, string] {
+    const { repeat, access } = this.state;
+    if (!this.changeMode) {
+      return [t('passCode_createPin'), repeat ? t('passCode_enterAgain') : t('passcode_createToBoost')];
+    }
+    if (!access) return [t('passCode_changePin'), t('passCode_enterCurrentPin')];
+    return [t('passCode_changePin'), repeat ? t('passCode_enterAgain') : t('passCode_createNewPin')];
+  }
+
+  render(): React.ReactNode {
+    const [title, description] = this.texts();
+    const blocked = this.blocked;
+    return (
+      <Layout
+        onBack={this.onBack}
+        title={title}
+        description={description}
+        value={this.state.value}
+        onDotsRender={(handle) => {
+          this.dots = handle;
+        }}
+        authAllowed={blocked ? { allowed: false, timeLeft: this.state.timeLeft } : undefined}
+        // The lock covers the back arrow; the way back to the settings stays open.
+        footer={
+          blocked ? (
+            <View style={styles.footer}>
+              <Button type="tertiary" label={t('cancel')} accessibilityLabel="button.cancel" onPress={this.onBack} />
+            </View>
+          ) : null
+        }
+      >
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={(input) => {
+              this.input = input;
+            }}
+            testID="inputCode"
+            style={styles.field}
+            keyboardType="number-pad"
+            maxLength={PIN_LENGTH}
+            value={this.state.value}
+            onChangeText={this.onChangeText}
+            blurOnSubmit={false}
+            submitBehavior="submit"
+            caretHidden
+            editable={!blocked}
+            autoComplete="off"
+          />
+        </View>
+      </Layout>
+    );
+  }
+}
+
+// Connect keys actions by function name, so the name is fixed against minifying.
+const setModal = (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal);
+Object.defineProperty(setModal, 'name', { value: 'setModal' });
+
+export const Init = Connect({ stores: [], actions: [setModal] })(
+  InitComponent as unknown as React.ComponentType<Partial<ConnectedProps>>,
+) as unknown as React.ComponentType<Omit<PinScreenProps, 'action'>>;
+
+const styles = StyleSheet.create({
+  fieldBox: { alignItems: 'center', justifyContent: 'center' },
+  field: { position: 'absolute', opacity: 0, width: 1, height: 1 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+});

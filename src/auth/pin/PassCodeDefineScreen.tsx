@@ -1,0 +1,63 @@
+import React from 'react';
+
+import { Component } from '../../ui';
+import { Init } from './Init';
+import { Input } from './Input';
+import { GetLocalAuthenticate } from './storage';
+
+interface RouteNavigation {
+  replace: (name: string, params?: object) => void;
+  goBack: () => void;
+  getState?: () => { index: number; routes: { name: string }[] } | undefined;
+}
+
+interface PassCodeDefineScreenProps {
+  navigation: RouteNavigation;
+  route?: { params?: Record<string, unknown> };
+}
+
+interface PassCodeDefineState {
+  component?: React.ComponentType<any>;
+}
+
+/** Route "PassCode": PIN definition (no record, or a change) or PIN entry. */
+export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, PassCodeDefineState> {
+  constructor(props: PassCodeDefineScreenProps) {
+    super(props);
+    this.state = { component: undefined };
+  }
+
+  UNSAFE_componentWillMount(): void {
+    super.UNSAFE_componentWillMount();
+    void GetLocalAuthenticate().then((record) => {
+      const update = this.props.route?.params?.update === true;
+      this.setState({ component: !record || update ? Init : Input });
+    });
+  }
+
+  // The re-lock opens this route above the running "Home": going back returns to it, where a
+  // replace would mount a second "Home" over the first.
+  homeBelow(): boolean {
+    const state = this.props.navigation.getState?.();
+    if (!state) return false;
+    return state.index > 0 && state.routes[state.index - 1]?.name === 'Home';
+  }
+
+  replace = (name: string, params?: object): void => {
+    const { navigation } = this.props;
+    if (name === 'Home' && this.homeBelow()) navigation.goBack();
+    else navigation.replace(name, params);
+  };
+
+  goBack = (): void => {
+    this.props.navigation.goBack();
+  };
+
+  render(): React.ReactNode {
+    const Chosen = this.state.component;
+    if (!Chosen) return null;
+    return <Chosen replace={this.replace} goBack={this.goBack} params={this.props.route?.params ?? {}} />;
+  }
+}
+
+export default PassCodeDefineScreen;

@@ -1,0 +1,26 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import type { AuthBrowserResult } from './browser';
+
+export type { AuthBrowserResult } from './browser';
+
+// When this page is the sign-in popup coming back on the redirect path, hand its URL to the
+// window that opened it (which then closes the popup). Elsewhere this does nothing.
+if (typeof window !== 'undefined') WebBrowser.maybeCompleteAuthSession();
+
+/** A popup on the sign-in page; it must be opened straight from the user's press. */
+export async function openAuthBrowser(url: string, redirectUri: string): Promise<AuthBrowserResult> {
+  const result = await WebBrowser.openAuthSessionAsync(url, redirectUri);
+  // A popup that the user closed reports "dismiss": the same as closing the sheet on a phone.
+  if (result.type === 'dismiss') return { type: 'cancel' };
+  return { type: result.type, url: 'url' in result ? result.url : undefined };
+}
+
+export function dismissAuthBrowser(): void {
+  WebBrowser.dismissAuthSession();
+}
+
+// A page cannot set "User-Agent": the browser sends its own.
+export async function getUserAgent(): Promise<string | undefined> {
+  return undefined;
+}
