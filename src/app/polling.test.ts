@@ -205,6 +205,24 @@ describe('request polling', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
+  it('stops when the installed table has no live request reads (demo)', async () => {
+    const dispatch = jest.fn();
+    ApiRegistry.Setup({ demo: true });
+    try {
+      const before = jest.getTimerCount();
+      startFetchingRequests({ requests: [{ id: 'r1', healthyStatus: 'running' }], fields: FIELDS })(dispatch);
+      expect(jest.getTimerCount()).toBe(before + 1);
+      jest.advanceTimersByTime(3000);
+      expect(jest.getTimerCount()).toBe(before);
+      jest.advanceTimersByTime(30_000);
+      await sleep(50);
+      expect(polls()).toEqual([]);
+      expect(dispatch).not.toHaveBeenCalled();
+    } finally {
+      ApiRegistry.Setup({ demo: false });
+    }
+  });
+
   it('keeps one interval for two starts', async () => {
     const [a, b] = await standing(2);
     const idle = jest.getTimerCount();

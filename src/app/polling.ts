@@ -79,15 +79,23 @@ function remove(poll: Poll): void {
   polls = polls.filter((entry) => entry !== poll);
 }
 
+function end(poll: Poll): void {
+  const wasTop = polls[polls.length - 1] === poll;
+  remove(poll);
+  if (wasTop) watchTop();
+}
+
 function cycle(poll: Poll): void {
   if (poll.ids.length === 0) {
-    const wasTop = polls[polls.length - 1] === poll;
-    remove(poll);
-    if (wasTop) watchTop();
+    end(poll);
     return;
   }
   const items = (ApiRegistry as unknown as { Requests?: { Items?: unknown } }).Requests?.Items;
-  if (typeof items !== 'function') return;
+  // No live requests to read (the demo table is installed): the poll could never end otherwise.
+  if (typeof items !== 'function') {
+    end(poll);
+    return;
+  }
   items(poll.ids, (fresh: PolledRequest[]) => {
     const rows = Array.isArray(fresh) ? fresh : [];
     const unchanged = poll.fields.every((field) => isEqualByField(field, poll.rows, rows));
@@ -111,10 +119,6 @@ export function startFetchingRequests({ requests, fields, owner }: StartFetching
 /** Stops the owner's poll; the poll of the screen below, if any, is watched again. */
 export function cancelFetchingRequests(dispatch: Dispatch, owner?: unknown): void {
   const poll = polls.find((entry) => entry.owner === owner);
-  if (poll) {
-    const wasTop = polls[polls.length - 1] === poll;
-    remove(poll);
-    if (wasTop) watchTop();
-  }
+  if (poll) end(poll);
   dispatch({ type: CANCEL_FETCHING_REQUESTS });
 }

@@ -26,6 +26,16 @@ it('keeps the first connection when nothing, or no JSON, is stored', async () =>
   error.mockRestore();
 });
 
+it.each(['null', '42', '"Production"', '[]'])('keeps the current connection when the stored text %s is not a record', async (text) => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  items.set(STORAGE_CURRENT_CLOUD_KEY, text);
+  await expect(refreshCurrentCloudFromStore()).resolves.toBeUndefined();
+  expect(getCurrentCloud()).toEqual(first);
+  expect(getEndpointsURL()).toBe(first.EndpointsURL);
+  expect(error).toHaveBeenCalledWith('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', expect.any(TypeError));
+  error.mockRestore();
+});
+
 it('restores a stored connection as stored, even one no longer configured', async () => {
   const gone = { Cloud: 'Retired', EndpointsURL: 'https://retired.example', Auth: first.Auth };
   items.set(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify(gone));

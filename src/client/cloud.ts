@@ -51,7 +51,12 @@ export async function refreshCurrentCloudFromStore(): Promise<void> {
   if (!text) return;
   try {
     // A stored connection wins as it was stored, even when the configuration no longer names it.
-    current = JSON.parse(text) as CloudConnection;
+    const stored: unknown = JSON.parse(text);
+    // "null", a number or a list would break every later call.
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      throw new TypeError('The stored cloud connection is not a record.');
+    }
+    current = stored as CloudConnection;
   } catch (error) {
     console.error('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', error);
   }

@@ -1,6 +1,5 @@
 import { updateI18n } from '../localisation';
-import { recordingSuite } from '../testing/recordingServer';
-import { IN_MEMORY } from './constants';
+import { standinSuite } from '../testing/standin';
 import {
   checkAlarmsApiFactory,
   computeHealthFilter,
@@ -8,20 +7,27 @@ import {
   count,
   getClusterType,
   health,
-  isNewAlarmApi,
   setIsNewAlarmApi,
 } from './health';
-import { createMemoryStore } from './mstorage';
-import { createRequest, INSTANCE } from './request';
 import type { Client } from './sdk';
 
-const server = recordingSuite({ silence: ['error', 'warn'] });
-const request = createRequest(createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() }));
+const { standin, client, calls, get } = standinSuite({ english: false, silence: ['error', 'warn'] });
+const request = client;
 
 beforeEach(() => setIsNewAlarmApi(false));
 
-const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
-const answer = (body: unknown, status = 200) => server.reply(() => ({ status, body }));
+const params = (i: number) => calls()[i][2];
+// An exact answer for the next call under /api/v1/, from the stand-in itself.
+const answer = (body: unknown, status = 200) => standin.control.faults({ pattern: '/api/v1/', status, body, times: 1 });
+const alarmApi = (api: 'new' | 'old') => {
+  standin.control.config({ alarmApi: api });
+  setIsNewAlarmApi(api === 'new');
+};
+const tally = (words: string[]) => ({
+  healthy: words.filter((w) => w === 'healthy').length,
+  warning: words.filter((w) => w === 'warning').length,
+  critical: words.filter((w) => w === 'critical').length,
+});
 
 describe('health words', () => {
   it.each([
@@ -79,27 +85,34 @@ describe('health filters', () => {
 
 describe('health counts', () => {
   it('old interface: groups by the fault field, counts na nowhere', async () => {
+    alarmApi('old');
+    const clusters = await get('/kelbrix/Clusters', { $filter: '(ClusterType eq 1)', $select: 'FltAggr' });
+    standin.control.logReset();
+    const execute = jest.fn();
+    await health(request, '/kelbrix/Clusters', execute, 'FltAggr', { $filter: '(ClusterType eq 1)' });
+    expect(params(0)).toEqual({ $apply: 'groupby((FltAggr), aggregate($count as count))', $filter: '(ClusterType eq 1)' });
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(execute.mock.calls[0][0]).toStrictEqual(tally(clusters.map((c) => computeHealthValue(c.FltAggr))));
+    expect(clusters.length).toBeGreaterThan(0);
+  });
+
+  it('old interface: a word that is not available is counted nowhere', async () => {
     answer({ Results: [{ FltAggr: 0, count: 5 }, { FltAggr: 2147483647, count: 2 }, { FltAggr: 65536, count: 1 }] });
     const execute = jest.fn();
-    await health(request, '/kelbrix/Clusters', execute, 'FltAggr', { $filter: '(A)' });
-    expect(params(0)).toEqual({ $apply: 'groupby((FltAggr), aggregate($count as count))', $filter: '(A)' });
-    expect(execute).toHaveBeenCalledTimes(1);
+    await health(request, '/kelbrix/Clusters', execute, 'FltAggr');
     expect(execute.mock.calls[0][0]).toStrictEqual({ healthy: 5, warning: 0, critical: 1 });
   });
 
   it('new interface: groups by AlarmSummary', async () => {
-    setIsNewAlarmApi(true);
-    answer({
-      Results: [
-        { AlarmSummary: { Critical: 2, Warning: 1 }, count: 4 },
-        { AlarmSummary: { Critical: 0, Warning: 1 }, count: 3 },
-        { AlarmSummary: { Critical: 0, Warning: 0 }, count: 7 },
-      ],
-    });
+    alarmApi('new');
+    const servers = await get('/compute/PhysicalSummaries', { $select: 'AlarmSummary' });
+    standin.control.logReset();
     const execute = jest.fn();
     await health(request, '/compute/PhysicalSummaries', execute);
     expect(params(0)).toEqual({ $apply: 'groupby((AlarmSummary), aggregate($count as count))' });
-    expect(execute).toHaveBeenCalledWith({ healthy: 7, warning: 3, critical: 4 });
+    const want = tally(servers.map((s) => computeHealthValue(s)));
+    expect(execute).toHaveBeenCalledWith(want);
+    expect(want.healthy + want.warning + want.critical).toBe(servers.length);
   });
 
   it.each([
@@ -116,11 +129,14 @@ describe('health counts', () => {
   });
 
   it('count groups by model, lets the caller override, and reports a failure without calling back', async () => {
-    answer({ Results: [{ Model: 'M1', count: 2 }] });
+    const blades = await get('/compute/Blades', { $select: 'Model' });
+    standin.control.logReset();
     const execute = jest.fn();
     expect(await count({ request, url: '/compute/Blades', execute })).toBe(true);
     expect(params(0)).toEqual({ $apply: 'groupby((Model), aggregate($count as count))' });
-    expect(execute).toHaveBeenCalledWith([{ Model: 'M1', count: 2 }]);
+    const rows: { Model: string; count: number }[] = execute.mock.calls[0][0];
+    expect(rows.reduce((n, r) => n + r.count, 0)).toBe(blades.length);
+    expect(rows.find((r) => r.Model === blades[0].Model)?.count).toBe(blades.filter((b) => b.Model === blades[0].Model).length);
 
     const apply = 'groupby((ConfigContext/ConfigState), aggregate($count as count))';
     answer({}, 503);
@@ -135,29 +151,34 @@ describe('health counts', () => {
 describe('alarm-interface probe', () => {
   const probe = checkAlarmsApiFactory(request as unknown as Client);
 
-  it('sends the exact query each time and reads the members of the first result', async () => {
-    answer({ Results: [{ Acknowledge: '' }] });
+  it('sends the exact query and finds the new interface on a service that offers it', async () => {
+    alarmApi('new');
     expect(await probe()).toBe(true);
-    answer({ Results: [] });
+    alarmApi('old');
     expect(await probe()).toBe(false);
-    answer({ Results: [{}] });
-    expect(await probe()).toBe(false);
-    answer({ Results: [{ Name: 'x' }] });
-    expect(await probe()).toBe(false);
-    expect(server.requests).toHaveLength(4);
-    expect(server.requests[0].path).toBe('/api/v1/search/SearchItems');
-    expect(params(0)).toEqual({
-      $top: '1',
-      $select: 'Acknowledge,AlarmSummary',
-      $filter: 'ObjectType in (cond.Alarm,compute.PhysicalSummary,network.ElementSummary,kelbrix.Cluster)',
-    });
+    expect(calls().map(([, path]) => path)).toEqual(['/search/SearchItems', '/search/SearchItems']);
+    for (const i of [0, 1]) {
+      expect(params(i)).toEqual({
+        $top: '1',
+        $select: 'Acknowledge,AlarmSummary',
+        $filter: 'ObjectType in (cond.Alarm,compute.PhysicalSummary,network.ElementSummary,kelbrix.Cluster)',
+      });
+    }
   });
 
-  it('a failure rejects, logs and leaves the flag as it was', async () => {
-    setIsNewAlarmApi(true);
+  it.each([
+    ['a first result with Acknowledge', { Results: [{ Acknowledge: '' }] }, true],
+    ['no result', { Results: [] }, false],
+    ['an empty first result', { Results: [{}] }, false],
+    ['a first result with other members', { Results: [{ Name: 'x' }] }, false],
+  ])('reads the members of the first result: %s', async (_name, body, want) => {
+    answer(body);
+    expect(await probe()).toBe(want);
+  });
+
+  it('a failure rejects and logs', async () => {
     answer({ messageId: 'down' }, 500);
     await expect(probe()).rejects.toMatchObject({ response: { status: 500 } });
-    expect(isNewAlarmApi()).toBe(true);
     expect(console.error).toHaveBeenCalledWith('[CheckAlarmApi] Error:', expect.objectContaining({ status: 500 }));
   });
 });

@@ -33,24 +33,20 @@ function isTokenAnswer(data: unknown): data is TokenResponse {
 
 export function initOverseer(mstorage: MemoryStore): Overseer {
   let copy: UserSession | null = null;
-  let failures = 0;
-  // Bumped by stop(): a run that outlives a sign-out must not store its tokens afterwards.
+  // Bumped by stop(): a run that outlives a sign-out must not store its tokens, touch the flag or
+  // leave a copy for the next session.
   let generation = 0;
   // A burst of 401s makes one forced check, not one each.
   let forcedPending = false;
 
   const isRefreshing = () => mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
 
-  async function readCopy(): Promise<UserSession | null> {
-    if (!copy) copy = await getUserSession();
-    return copy;
-  }
-
   async function doRefreshToken(client: OverseerClient, runGeneration: number): Promise<void> {
-    failures = 0;
+    // Each run counts its own failures: a run that outlives a sign-out never adds to the next one's.
+    let failures = 0;
     try {
       while (runGeneration === generation) {
-        const session = await readCopy();
+        const session = copy ?? (await getUserSession());
         if (!session || runGeneration !== generation) return;
         const refreshToken = session.refreshToken;
         copy = null;
@@ -81,14 +77,25 @@ export function initOverseer(mstorage: MemoryStore): Overseer {
         }
       }
     } finally {
-      mstorage.set(IN_MEMORY.REFRESHING_TOKEN, false);
+      // The flag and the copy belong to the session of this run; after a stop they are the next one's.
+      if (runGeneration === generation) {
+        copy = null;
+        mstorage.set(IN_MEMORY.REFRESHING_TOKEN, false);
+      }
     }
   }
 
   async function checkTokens(client: OverseerClient, forced: boolean): Promise<void> {
+    // During a run the stored session is about to be replaced: neither read it nor keep it.
+    if (isRefreshing()) return;
     const checkGeneration = generation;
-    const session = await readCopy();
-    if (!session || checkGeneration !== generation) return;
+    if (!copy) {
+      const read = await getUserSession();
+      if (checkGeneration !== generation || isRefreshing()) return;
+      copy = read;
+    }
+    const session = copy;
+    if (!session) return;
     const refreshAt = Number(session.expiresIn) - SETTING.OVERSEER_SECONDS_DELTA;
     logger.info(SDK_TAG, 'current date', stamp(), '|', 'refresh token at', stamp(dayjs.unix(refreshAt)));
     const due = refreshAt <= Math.floor(Date.now() / 1000);
@@ -112,6 +119,8 @@ export function initOverseer(mstorage: MemoryStore): Overseer {
       clearInterval(mstorage.get<ReturnType<typeof setInterval> | null>(IN_MEMORY.OVERSEER, null) ?? undefined);
       copy = null;
       generation += 1;
+      // A run still going on belongs to the session that ends here; it no longer holds calls back.
+      mstorage.set(IN_MEMORY.REFRESHING_TOKEN, false);
     },
     doCheck(client) {
       if (forcedPending || isRefreshing()) return;

@@ -1,7 +1,5 @@
 import { compileFilter, parseFilter } from '../../tools/standin/odata';
-import { recordingSuite } from '../testing/recordingServer';
-import { IN_MEMORY } from './constants';
-import { createMemoryStore } from './mstorage';
+import { standinSuite } from '../testing/standin';
 import {
   addFilter,
   applyFilters,
@@ -12,12 +10,13 @@ import {
   toArray,
   UItoMobileLocalizer,
 } from './query';
-import { createRequest, INSTANCE } from './request';
 
-const server = recordingSuite({ silence: ['error'] });
-const request = createRequest(createMemoryStore({ [IN_MEMORY.INSTANCE]: INSTANCE.GUEST() }));
+const { standin, client: request, calls, get } = standinSuite({ english: false, silence: ['error'] });
 
-const params = (i: number) => Object.fromEntries(new URLSearchParams(server.requests[i].query));
+const params = (i: number) => calls()[i][2];
+// An exact answer for the next call to a path, from the stand-in itself.
+const shape = (path: string, body: unknown, status = 200) =>
+  standin.control.faults({ pattern: `/api/v1${path}`, status, body, times: 1 });
 
 describe('clauses', () => {
   it.each([
@@ -75,52 +74,37 @@ describe('requestsDurationTime', () => {
 });
 
 describe('list', () => {
-  const rows = (n: number, from = 0) =>
-    Array.from({ length: n }, (_, i) => ({ Moid: `s${from + i}`, DeviceMoId: `r${(from + i) % 2}` }));
+  const SERVERS = '/compute/PhysicalSummaries';
+  const SNAPSHOT = '(CreateTime le 2099-01-02T03:04:05.678Z)';
 
-  function serve(total: number, items: unknown[], registrations: unknown[] | 'fail' = []) {
-    server.reply((req) => {
-      if (req.path.endsWith('/asset/DeviceRegistrations')) {
-        return registrations === 'fail' ? { status: 500, body: {} } : { body: { Results: registrations } };
-      }
-      return { body: { ObjectType: 'x.List', Count: total, Results: items } };
-    });
-  }
-
-  it('asks page 1 of 25 with skip, top and the total; one registration request for the page', async () => {
-    serve(60, rows(3, 25), [
-      { Moid: 'r0', ConnectionStatus: 'Connected', DeviceHostname: ['h0'] },
-      { Moid: 'r1', ConnectionStatus: 'NotConnected', DeviceHostname: ['h1'] },
-    ]);
+  it('asks page 1 with skip, top and the total; one registration request for the page', async () => {
+    const all = await get(SERVERS, { $filter: SNAPSHOT, $orderby: 'Name asc' });
+    const registrations = await get('/asset/DeviceRegistrations');
+    standin.control.logReset();
     const execute = jest.fn(() => 'done');
     const answer = await list({
       request,
-      url: '/compute/PhysicalSummaries',
+      url: SERVERS,
       skip: 1,
-      pageSize: 25,
-      queryParams: { $filter: '(CreateTime le 2026-01-02T03:04:05.678Z)', $orderby: 'Name asc' },
+      pageSize: 10,
+      queryParams: { $filter: SNAPSHOT, $orderby: 'Name asc' },
       field: 'DeviceMoId',
       queryParamsRegistration: { $select: 'ConnectionStatus,DeviceHostname,PlatformType' },
       execute,
     });
     expect(answer).toBe('done');
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/compute/PhysicalSummaries', '/api/v1/asset/DeviceRegistrations']);
-    expect(params(0)).toEqual({
-      $filter: '(CreateTime le 2026-01-02T03:04:05.678Z)',
-      $orderby: 'Name asc',
-      $skip: '25',
-      $top: '25',
-      $inlinecount: 'allpages',
-    });
-    expect(params(1)).toEqual({ $filter: "Moid in ('r1','r0')", $select: 'ConnectionStatus,DeviceHostname,PlatformType' });
+    expect(calls().map(([, path]) => path)).toEqual([SERVERS, '/asset/DeviceRegistrations']);
+    expect(params(0)).toEqual({ $filter: SNAPSHOT, $orderby: 'Name asc', $skip: '10', $top: '10', $inlinecount: 'allpages' });
+    const page = all.slice(10, 20);
+    const moids = [...new Set(page.map((s) => s.DeviceMoId))].map((m) => `'${m}'`).join(',');
+    expect(params(1)).toEqual({ $filter: `Moid in (${moids})`, $select: 'ConnectionStatus,DeviceHostname,PlatformType' });
     expect(execute).toHaveBeenCalledTimes(1);
     const [items, count, lastPage] = execute.mock.calls[0] as unknown as [Record<string, any>[], number, number];
-    expect([count, lastPage]).toEqual([60, 3]);
-    expect(items.map((i) => [i.Moid, i.RegisteredDevice.Moid, i.RegisteredDevice.ConnectionStatus])).toEqual([
-      ['s25', 'r1', 'NotConnected'],
-      ['s26', 'r0', 'Connected'],
-      ['s27', 'r1', 'NotConnected'],
-    ]);
+    expect([count, lastPage]).toEqual([all.length, Math.ceil(all.length / 10)]);
+    expect(all.length).toBeGreaterThan(20);
+    expect(items.map((i) => [i.Moid, i.RegisteredDevice.Moid, i.RegisteredDevice.ConnectionStatus])).toEqual(
+      page.map((s) => [s.Moid, s.DeviceMoId, registrations.find((r) => r.Moid === s.DeviceMoId).ConnectionStatus]),
+    );
   });
 
   it.each([
@@ -128,7 +112,7 @@ describe('list', () => {
     [50, 2],
     [0, 1],
   ])('a total of %i in pages of 25 gives %i pages', async (total, pages) => {
-    serve(total, []);
+    shape('/x', { ObjectType: 'x.List', Count: total, Results: [] });
     const execute = jest.fn();
     await list({ request, url: '/x', skip: 0, pageSize: 25, withoutRegistration: true, execute });
     expect(execute).toHaveBeenCalledWith([], total, pages);
@@ -136,48 +120,52 @@ describe('list', () => {
   });
 
   it('without registration sends only the page; the cluster list defaults the selection', async () => {
-    serve(1, [{ Moid: 'c', DeviceId: 'r9' }], [{ Moid: 'r9', ConnectionStatus: 'Connected' }]);
-    await list({ request, url: '/a', skip: 0, pageSize: 25, withoutRegistration: true, field: 'DeviceId', execute: jest.fn() });
-    expect(server.requests).toHaveLength(1);
+    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, withoutRegistration: true, field: 'DeviceId', execute: jest.fn() });
+    expect(calls()).toHaveLength(1);
     const execute = jest.fn();
     await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, field: 'DeviceId', execute });
     expect(params(2).$select).toBe('ConnectionStatus');
-    expect(execute.mock.calls[0][0][0].RegisteredDevice).toEqual({ Moid: 'r9', ConnectionStatus: 'Connected' });
+    const [first] = execute.mock.calls[0][0];
+    expect(first.RegisteredDevice).toMatchObject({ Moid: first.DeviceId, ConnectionStatus: expect.any(String) });
   });
 
   it('an item without a matching registration keeps the reference Moid', async () => {
-    serve(1, [{ Moid: 'a', RegisteredDevice: { Moid: 'gone' } }], []);
+    shape('/cond/Alarms', { Count: 1, Results: [{ Moid: 'a', RegisteredDevice: { Moid: 'gone' } }] });
     const execute = jest.fn();
     await list({ request, url: '/cond/Alarms', skip: 0, pageSize: 25, field: 'RegisteredDevice.Moid', execute });
+    expect(calls().map(([, path]) => path)).toEqual(['/cond/Alarms', '/asset/DeviceRegistrations']);
     expect(execute.mock.calls[0][0][0].RegisteredDevice).toEqual({ Moid: 'gone' });
   });
 
   it('a failed page calls execute once with an empty page', async () => {
-    server.reply(() => ({ status: 500, body: { messageId: 'boom' } }));
+    shape(SERVERS, { messageId: 'boom' }, 500);
     const execute = jest.fn();
-    await list({ request, url: '/x', skip: 2, pageSize: 25, field: 'DeviceMoId', execute });
+    await list({ request, url: SERVERS, skip: 2, pageSize: 25, field: 'DeviceMoId', execute });
     expect(execute).toHaveBeenCalledTimes(1);
     expect(execute).toHaveBeenCalledWith([], 0, 1);
-    expect(server.requests).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
   });
 
   it('a failed registration request hands the page on without registration records, and logs', async () => {
-    serve(2, rows(2), 'fail');
+    standin.control.faults({ pattern: '/api/v1/asset/DeviceRegistrations', status: 500 });
     const execute = jest.fn();
-    await list({ request, url: '/x', skip: 0, pageSize: 25, field: 'DeviceMoId', execute });
+    await list({ request, url: SERVERS, skip: 0, pageSize: 2, queryParams: { $orderby: 'Name asc' }, field: 'DeviceMoId', execute });
     expect(execute).toHaveBeenCalledTimes(1);
     const [items, count, lastPage] = execute.mock.calls[0];
-    expect([items.map((i: any) => i.RegisteredDevice), count, lastPage]).toEqual([[{ Moid: 'r0' }, { Moid: 'r1' }], 2, 1]);
+    expect(items.map((i: any) => i.RegisteredDevice)).toEqual(items.map((i: any) => ({ Moid: i.DeviceMoId })));
+    expect([items.length, lastPage]).toEqual([2, Math.ceil(count / 2)]);
     expect(console.error).toHaveBeenCalled();
   });
 
   it('a typed text that tries to close the literal arrives as one literal', async () => {
-    serve(0, []);
     const typed = "x') or (Name ne '";
     const filter = addFilter('(CreateTime le 2026-01-02T03:04:05.678Z)', clause.contains('Name', typed));
-    await list({ request, url: '/x', skip: 0, pageSize: 25, queryParams: { $filter: filter }, withoutRegistration: true, execute: jest.fn() });
+    const execute = jest.fn();
+    await list({ request, url: SERVERS, skip: 0, pageSize: 25, queryParams: { $filter: filter }, withoutRegistration: true, execute });
     const sent = params(0).$filter;
     expect(sent).toBe("(CreateTime le 2026-01-02T03:04:05.678Z) and (contains(tolower(Name), 'x'') or (name ne '''))");
+    // The service found no such name: the clause did not widen the query.
+    expect(execute).toHaveBeenCalledWith([], 0, 1);
     // Read back by the service's own grammar: still one time bound and one contains, nothing else.
     const expr = parseFilter(sent) as any;
     expect(expr.t).toBe('and');

@@ -160,38 +160,49 @@ async function attachRegistrations(
  * Reads one page of a collection, joins the device registrations and calls `execute` exactly
  * once; a failed page gives ([], 0, 1). Resolves with what `execute` gives.
  */
-export async function list<T = Record<string, unknown>>(options: ListOptions<T>): Promise<unknown> {
-  const { request, url, skip, pageSize, queryParams, field, queryParamsRegistration, withoutRegistration, execute } =
-    options;
-  let items: Record<string, unknown>[] = [];
-  let total = 0;
-  let lastPage = 1;
-  try {
-    const reply = await request({
-      httpMethod: HTTP_METHOD.GET,
-      resourcePath: url,
-      queryParams: {
-        ...(queryParams ?? {}),
-        $skip: skip * pageSize,
-        $top: pageSize,
-        $inlinecount: 'allpages',
-      },
-    });
-    const results = get(reply.data, 'Results');
-    items = Array.isArray(results) ? results : [];
-    const sent = Number(get(reply.data, 'Count'));
-    total = Number.isFinite(sent) ? sent : items.length;
-    lastPage = lastPageOf(total, pageSize);
-    if (!withoutRegistration && field && items.length > 0) {
-      await attachRegistrations(request, items, field, queryParamsRegistration, url);
-    }
-  } catch (error) {
-    logger.error(`[list ${url}] Error:`, describeFailure(error));
-    items = [];
-    total = 0;
-    lastPage = 1;
+interface Page {
+  items: Record<string, unknown>[];
+  total: number;
+  lastPage: number;
+}
+
+async function readPage(options: ListOptions<unknown>): Promise<Page> {
+  const { request, url, skip, pageSize, queryParams, field, queryParamsRegistration, withoutRegistration } = options;
+  const reply = await request({
+    httpMethod: HTTP_METHOD.GET,
+    resourcePath: url,
+    queryParams: {
+      ...(queryParams ?? {}),
+      $skip: skip * pageSize,
+      $top: pageSize,
+      $inlinecount: 'allpages',
+    },
+  });
+  const results = get(reply.data, 'Results');
+  const items: Record<string, unknown>[] = Array.isArray(results) ? results : [];
+  const sent = Number(get(reply.data, 'Count'));
+  const total = Number.isFinite(sent) ? sent : items.length;
+  if (!withoutRegistration && field && items.length > 0) {
+    await attachRegistrations(request, items, field, queryParamsRegistration, url);
   }
-  return execute(items as T[], total, lastPage);
+  return { items, total, lastPage: lastPageOf(total, pageSize) };
+}
+
+export async function list<T = Record<string, unknown>>(options: ListOptions<T>): Promise<unknown> {
+  let page: Page;
+  try {
+    page = await readPage(options as ListOptions<unknown>);
+  } catch (error) {
+    logger.error(`[list ${options.url}] Error:`, describeFailure(error));
+    page = { items: [], total: 0, lastPage: 1 };
+  }
+  return options.execute(page.items as T[], page.total, page.lastPage);
+}
+
+/** As `list`, but a failed read rejects instead of calling back with the empty page. */
+export async function listOrFail<T = Record<string, unknown>>(options: ListOptions<T>): Promise<unknown> {
+  const page = await readPage(options as ListOptions<unknown>);
+  return options.execute(page.items as T[], page.total, page.lastPage);
 }
 
 const NULL_TIME = '0001-01-01T00:00:00Z';

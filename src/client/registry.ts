@@ -13,7 +13,7 @@ import { detailsFactories } from './operations/details';
 import { fabricFactories } from './operations/fabric';
 import { requestsFactories } from './operations/requests';
 import { serversFactories } from './operations/servers';
-import { tagsFactories } from './operations/tags';
+import { tagItemsFactory } from './operations/tags';
 import type { Operation } from './records';
 import { createSdk } from './sdk';
 
@@ -41,19 +41,7 @@ export interface Registry {
 
 type GroupName = Exclude<keyof Registry, 'Setup'>;
 
-// Groups that are themselves one operation rather than a record of them.
-const SINGLE_OPERATION_GROUPS: GroupName[] = ['CheckAlarmsApi', 'TagItems'];
-const RECORD_GROUPS: GroupName[] = [
-  'Auth',
-  'Dashboard',
-  'Servers',
-  'KelbrixClusters',
-  'FabricInterconnects',
-  'Alarms',
-  'Requests',
-  'Details',
-  'Advisories',
-];
+// The eleven groups, in the registry's order.
 export const GROUP_NAMES: GroupName[] = [
   'CheckAlarmsApi',
   'Auth',
@@ -67,6 +55,8 @@ export const GROUP_NAMES: GroupName[] = [
   'Advisories',
   'TagItems',
 ];
+// Groups that are themselves one operation rather than a record of them.
+const SINGLE_OPERATION_GROUPS = new Set<GroupName>(['CheckAlarmsApi', 'TagItems']);
 
 export const DEMO_BANNER = ' * * * * * * * DEMO MODE. MOCKS ARE USED! * * * * * * * ';
 
@@ -89,20 +79,18 @@ function buildRecord(factories: unknown, make: Make): OperationGroup {
   return group;
 }
 
-// A one-operation group is given as its factory, or as a record holding it under the group's name.
-function buildSingle(name: string, factories: unknown, make: Make): Operation | undefined {
-  if (typeof factories === 'function') return make(factories as (...args: unknown[]) => unknown) as Operation;
-  const inner = get(factories, name);
-  if (typeof inner === 'function') return make(inner) as Operation;
-  return undefined;
+// A one-operation group is given as its factory.
+function buildSingle(factory: unknown, make: Make): Operation | undefined {
+  return typeof factory === 'function' ? (make(factory as (...args: unknown[]) => unknown) as Operation) : undefined;
 }
 
 type Table = Record<GroupName, unknown>;
 
 function buildTable(source: Partial<Record<GroupName, unknown>>, make: Make): Table {
   const table = {} as Table;
-  for (const name of SINGLE_OPERATION_GROUPS) table[name] = buildSingle(name, source[name], make);
-  for (const name of RECORD_GROUPS) table[name] = buildRecord(source[name], make);
+  for (const name of GROUP_NAMES) {
+    table[name] = SINGLE_OPERATION_GROUPS.has(name) ? buildSingle(source[name], make) : buildRecord(source[name], make);
+  }
   return table;
 }
 
@@ -118,7 +106,7 @@ const liveRegistry = buildTable(
     Requests: requestsFactories,
     Details: detailsFactories,
     Advisories: advisoriesFactories,
-    TagItems: tagsFactories,
+    TagItems: tagItemsFactory,
   },
   (factory) => factory(request),
 );

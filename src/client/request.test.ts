@@ -3,7 +3,7 @@ import { setLogLevel } from './logger';
 import { IN_MEMORY } from './constants';
 import { createMemoryStore } from './mstorage';
 import { createRequest, INSTANCE, RequestOptions, setAcceptLanguage } from './request';
-import { recordingSuite } from '../testing/recordingServer';
+import { recordingSuite, startRecordingServer } from '../testing/recordingServer';
 
 const server = recordingSuite();
 
@@ -86,6 +86,28 @@ describe('what goes out', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
   });
 
+  it('keeps a full URL given as the path below the base URL, with its Authorization', async () => {
+    const store = makeStore();
+    store.set(IN_MEMORY.INSTANCE, INSTANCE.AUTHORIZED({ tokenType: 'bearer', accessToken: 'tok' }));
+    const elsewhere = await startRecordingServer();
+    try {
+      await createRequest(store)({ httpMethod: 'get', resourcePath: `${elsewhere.url}/steal` });
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(server.requests.map((r) => r.path)).toEqual([`/api/v1/${elsewhere.url}/steal`]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('a null header removes the instance default for that call only', async () => {
+    const store = makeStore();
+    store.set(IN_MEMORY.INSTANCE, INSTANCE.AUTHORIZED({ tokenType: 'bearer', accessToken: 'tok' }));
+    const request = createRequest(store);
+    await request({ httpMethod: 'get', resourcePath: 'x', headers: { Authorization: null } });
+    await request({ httpMethod: 'get', resourcePath: 'x' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok']);
+  });
+
   it('rejects with the answer on an error status', async () => {
     server.reply(() => ({ status: 403, body: { messageId: 'nope' } }));
     try {
@@ -150,6 +172,35 @@ it('debug logging never prints the Authorization header', async () => {
     await createRequest(store)({ httpMethod: 'get', resourcePath: 'x', debug: { key: 'headers', request: true } });
     expect(lines.some((l) => l.includes('Request:'))).toBe(true);
     expect(lines.join('\n')).not.toContain('secret-token');
+
+    // The token calls: the refresh grant, the code exchange and their answers.
+    server.reply(() => ({ body: { token_type: 'Bearer', access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 } }));
+    const request = createRequest(store);
+    await request({
+      httpMethod: 'post',
+      resourcePath: '/iam/token',
+      isAPI: false,
+      body: { grant_type: 'refresh_token', refresh_token: 'old-refresh' },
+      debug: true,
+    });
+    await request({
+      httpMethod: 'post',
+      resourcePath: '/iam/token',
+      isAPI: false,
+      body: 'grant_type=authorization_code&code=the-code&code_verifier=the-verifier&password=pw-1',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      debug: { key: 'data', request: true, response: true },
+    });
+    const out = lines.join('\n');
+    for (const secret of ['old-refresh', 'new-access', 'new-refresh', 'the-code', 'the-verifier', 'pw-1']) {
+      expect(out).not.toContain(secret);
+    }
+    expect(out).toContain('"access_token":"[redacted]"');
+    expect(out).toContain('grant_type=authorization_code');
+    expect(out).toContain('"expires_in":60');
+    // what went out is untouched
+    expect(JSON.parse(server.requests.at(-2)!.body)).toEqual({ grant_type: 'refresh_token', refresh_token: 'old-refresh' });
+    expect(server.requests.at(-1)!.body).toContain('code_verifier=the-verifier');
   } finally {
     setLogLevel('notice');
     spy.mockRestore();

@@ -21,7 +21,8 @@ export interface RequestOptions {
   resourcePath: string;
   queryParams?: Record<string, unknown> | unknown[];
   body?: Record<string, unknown> | unknown[] | string;
-  headers?: Record<string, string>;
+  // null removes a default header of the instance for this call.
+  headers?: Record<string, string | null>;
   debug?: boolean | DebugOptions;
   customInstance?: HttpInstance | null;
   isAPI?: boolean;
@@ -60,6 +61,9 @@ function buildInstance(headers: Record<string, string>): HttpInstance {
   const instance = axios.create({
     timeout: SETTING.REQUEST_TIMEOUT,
     headers,
+    // A resource path written as a full URL stays below the base URL, so the session's
+    // Authorization never goes to another host.
+    allowAbsoluteUrls: false,
     paramsSerializer: { serialize: paramsSerializer },
   });
   instance.interceptors.response.use(
@@ -98,10 +102,32 @@ function redactHeaders(headers: unknown): Record<string, unknown> {
   return plain;
 }
 
+const SECRET_FIELDS = new Set(['access_token', 'refresh_token', 'code', 'code_verifier', 'password']);
+const REDACTED = '[redacted]';
+
+function redactRecord(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || depth > 8) return value;
+  if (Array.isArray(value)) return value.map((item) => redactRecord(item, depth + 1));
+  const plain: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) {
+    plain[name] = SECRET_FIELDS.has(name) ? REDACTED : redactRecord(field, depth + 1);
+  }
+  return plain;
+}
+
+// Bodies and answers of the token calls carry tokens, codes and verifiers: a form text or a record.
+export function redactPayload(value: unknown): unknown {
+  if (typeof value !== 'string') return redactRecord(value);
+  if (!value.includes('=')) return value;
+  const fields = qs.parse(value);
+  if (!Object.keys(fields).some((name) => SECRET_FIELDS.has(name))) return value;
+  return qs.stringify(redactRecord(fields) as Record<string, unknown>);
+}
+
 export function requestLog(instance: HttpInstance, url: string): void {
   instance.interceptors.request.use((config) => {
     if (config.url === url) {
-      logger.debug(SDK_TAG, 'Request:', config.url, redactHeaders(config.headers), config.params, config.data);
+      logger.debug(SDK_TAG, 'Request:', config.url, redactHeaders(config.headers), redactPayload(config.params), redactPayload(config.data));
     }
     return config;
   });
@@ -110,7 +136,7 @@ export function requestLog(instance: HttpInstance, url: string): void {
 export function responseLog(instance: HttpInstance, url: string): void {
   instance.interceptors.response.use((reply) => {
     if (String(reply.config.url ?? '').includes(url)) {
-      logger.debug(SDK_TAG, 'Response:', reply.config.url, reply.data);
+      logger.debug(SDK_TAG, 'Response:', reply.config.url, redactPayload(reply.data));
     }
     return reply;
   });
@@ -163,7 +189,7 @@ function setLogger(instance: HttpInstance, call: AxiosRequestConfig, debug: Requ
   }
   if (debug.key) {
     const value = (call as Record<string, unknown>)[debug.key];
-    logger.debug(SDK_TAG, 'instance', debug.key === 'headers' ? redactHeaders(value) : value);
+    logger.debug(SDK_TAG, 'instance', debug.key === 'headers' ? redactHeaders(value) : redactPayload(value));
   }
   if (debug.request) requestLog(instance, url);
   if (debug.response) responseLog(instance, url);
@@ -208,7 +234,7 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
     const instance = opts.customInstance ?? mstorage.get<HttpInstance>(IN_MEMORY.INSTANCE);
     const endpoint = getEndpointsURL();
     const baseURL = opts.isAPI === false ? endpoint : `${endpoint}/api/v1`;
-    const headers: Record<string, string> = { ...(isRecordOrList(opts.headers) ? opts.headers : {}) };
+    const headers: Record<string, string | null> = { ...(isRecordOrList(opts.headers) ? opts.headers : {}) };
     for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === 'accept-language') delete headers[name];
     }

@@ -258,6 +258,60 @@ describe('token refresh', () => {
     expect(lines.some((l) => l.includes('token refreshed successfully'))).toBe(false);
   });
 
+  it('a check that falls during a slow refresh starts no second run with the spent refresh token', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let release: () => void = () => undefined;
+    answer = (r) =>
+      r.path === '/iam/token' ? new Promise((resolve) => (release = () => resolve({ body: tokens('new') }))) : {};
+    const c = await restored(30);
+    await until(() => tokenCalls().length === 1);
+    // The interval's check comes while the answer is still out (as a refresh answered after 6 s).
+    await jest.advanceTimersByTimeAsync(5000);
+    release();
+    await until(() => lines.some((l) => l.includes('token refreshed successfully')));
+    await sleep(100);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await sleep(100);
+
+    expect(tokenCalls()).toHaveLength(1);
+    expect((await c.getUserSession())?.refreshToken).toBe('rt-new');
+  });
+
+  it('a run that outlives a sign-out leaves the next session its flag and its own failure count', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending: ((a: Answer) => void)[] = [];
+    answer = (r) => (r.path === '/iam/token' ? new Promise((resolve) => pending.push(resolve)) : {});
+    const c = await restored(30, 'a');
+    await until(() => tokenCalls().length === 1);
+    const signingOut = c.signOut();
+    await jest.advanceTimersByTimeAsync(4000);
+    await signingOut;
+
+    await c.signIn(tokens('b', 30));
+    await until(() => tokenCalls().length === 2);
+    expect(JSON.parse(tokenCalls()[1].body).refresh_token).toBe('rt-b');
+    // The first session's run fails only now, while the second one's runs.
+    pending[0]({ status: 400 });
+    await sleep(100);
+    const held = data(c);
+    await sleep(100);
+    expect(seen.some((r) => r.path === '/api/v1/compute/Things')).toBe(false);
+
+    pending[1]({ status: 400 });
+    await until(() => tokenCalls().length === 3);
+    const next = tokens('c');
+    pending[2]({ body: next });
+    await until(() => lines.some((l) => l.includes('token refreshed successfully')));
+    await jest.advanceTimersByTimeAsync(1000);
+    await held;
+
+    expect(seen.at(-1)).toMatchObject({ path: '/api/v1/compute/Things', auth: `Bearer ${next.access_token}` });
+    expect(lines.filter((l) => l.includes('attempt:')).map((l) => l.slice(l.indexOf('attempt:')))).toEqual([
+      'attempt: 1',
+      'attempt: 1',
+    ]);
+  });
+
   it('stays signed in when the third attempt succeeds after a failure and an answer without a refresh token', async () => {
     const next = tokens('new');
     const answers: Answer[] = [{ status: 500 }, { body: { access_token: next.access_token } }, { body: next }];
@@ -313,6 +367,40 @@ describe('answers that end or refresh a session', () => {
     answer = () => ({});
     await data(c);
     expect(seen.at(-1)?.auth).toBeUndefined();
+  });
+
+  it('signs out on a lockout answered to a call sent before a refresh replaced the instance', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    let release: () => void = () => undefined;
+    answer = () =>
+      new Promise((resolve) =>
+        (release = () => resolve({ status: 403, body: { messageId: 'iam_access_not_allowed_for_the_current_ip_address' } })),
+      );
+    const sent = data(c);
+    await until(() => seen.length === 1);
+    await c.saveUserSession(tokens('two'));
+    release();
+    await expect(sent).rejects.toMatchObject({ response: { status: 403 } });
+    await until(() => signedOut.mock.calls.length > 0);
+    expect(signedOut).toHaveBeenCalledWith(false, true);
+    expect(await c.isAuthorized()).toBe(false);
+  });
+
+  it('a 401 answered to a call sent before a refresh replaced the instance forces no check', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    let release: () => void = () => undefined;
+    answer = (r) => (r.path === '/iam/token' ? { body: tokens('x') } : new Promise((resolve) => (release = () => resolve({ status: 401 }))));
+    const sent = data(c);
+    await until(() => seen.length === 1);
+    await c.saveUserSession(tokens('two'));
+    release();
+    await expect(sent).rejects.toMatchObject({ response: { status: 401 } });
+    await sleep(200);
+    expect(tokenCalls()).toHaveLength(0);
   });
 
   it('leaves the session alone on a 403 of another kind', async () => {

@@ -89,9 +89,11 @@ export function createSessionMembers({
   client: RequestFunction;
 }): { members: SessionMembers; restore: () => Promise<void> } {
   const self = () => client as SessionClient & OverseerClient;
-  let lockoutRunning = false;
+  // Counts sign-outs: instances made before one belong to a session that has ended.
+  let signOuts = 0;
 
   function finishSignOut(forced: boolean | undefined, lockout: boolean): Promise<void> {
+    signOuts += 1;
     return (async () => {
       logger.info(SDK_TAG, 'sign out successfully.');
       overseer.stop();
@@ -107,22 +109,20 @@ export function createSessionMembers({
     })();
   }
 
-  function onFailure(instance: HttpInstance, failure: AxiosError): void {
+  function onFailure(instance: HttpInstance, epoch: number, failure: AxiosError): void {
     const response = failure?.response;
-    if (!response) return;
-    // An answer to a token this client no longer uses says nothing about the current session.
-    if (mstorage.get(IN_MEMORY.INSTANCE) !== instance) return;
+    // Answers to a session that has been signed out since say nothing about the current one.
+    if (!response || epoch !== signOuts) return;
     const messageId = (response.data as { messageId?: unknown } | undefined)?.messageId;
     if (response.status === 403 && messageId === LOCKOUT_MESSAGE_ID) {
       logger.debug(SDK_TAG, ' Status 403 >', failure.config?.url);
-      if (lockoutRunning) return;
-      lockoutRunning = true;
-      void finishSignOut(false, true).finally(() => {
-        lockoutRunning = false;
-      });
+      // The sign-out counts at once, so the lockouts of the other calls under way are not repeated.
+      void finishSignOut(false, true);
       return;
     }
-    if (response.status === 401 && answeredUrl(failure) !== signOutUrl()) {
+    // A 401 to a token this client no longer uses says nothing about the current session; a lockout
+    // is about the device's address, whichever token the call carried.
+    if (response.status === 401 && mstorage.get(IN_MEMORY.INSTANCE) === instance && answeredUrl(failure) !== signOutUrl()) {
       logger.debug(SDK_TAG, ' Status 401 >', failure.config?.url);
       overseer.doCheck(self());
     }
@@ -130,8 +130,9 @@ export function createSessionMembers({
 
   function authorisedInstance(session: UserSession): HttpInstance {
     const instance = INSTANCE.AUTHORIZED(session);
+    const epoch = signOuts;
     instance.interceptors.response.use(undefined, (failure: AxiosError) => {
-      onFailure(instance, failure);
+      onFailure(instance, epoch, failure);
       return Promise.reject(failure);
     });
     return instance;

@@ -26,7 +26,8 @@ export interface AdvisoryRecord {
   summary: string;
   workarounds: string;
   url: string;
-  viewed: boolean;
+  /** The advisories list only: whether the user has opened it. */
+  viewed?: boolean;
   advisoryType: string;
 }
 

@@ -4,10 +4,13 @@ import type { FactoryRecord } from '../records';
 import type { Client } from '../sdk';
 import { firstHostname, formatLll, pagedList, Row, Snapshot } from './common';
 
+/** One alarm row: of the alarm list, and of a details screen's alarm section. */
 export interface AlarmListItem {
   id: string;
   name: string;
   description: string;
+  /** Details screens only: the connection state of the alarm's device, when it has one. */
+  status?: string;
   healthyStatus: string;
   date: string;
 }

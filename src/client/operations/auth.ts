@@ -97,9 +97,7 @@ const Privileges = (client: Client) =>
 
 const Tokens = (client: Client) =>
   async function Tokens(execute: (token: Source) => void): Promise<void> {
-    const decode = (client as unknown as { decodeAccessToken?: () => Source | null | Promise<Source | null> })
-      .decodeAccessToken;
-    const claims = typeof decode === 'function' ? await decode() : null;
+    const claims = await client.decodeAccessToken();
     if (!claims) throw new Error('No token claims to read');
     client({
       httpMethod: HTTP_METHOD.GET,
@@ -178,6 +176,8 @@ export const verifyVersionFactory = (client: Client) =>
         resourcePath,
         queryParams: { platform, version },
         customInstance: INSTANCE.GUEST(),
+        // A call held back by a token refresh goes out through the stored, authorised instance.
+        headers: { Authorization: null },
       });
       logger.info('[Verify Version] Result: ', reply.data);
       return get(reply.data, 'versions') as VersionSupportResult;

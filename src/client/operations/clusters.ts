@@ -66,8 +66,7 @@ function clusterRow(c: Row): ClusterListItem {
   };
 }
 
-export const clustersFactories = {
-  List: pagedList<ClusterListItem>({
+export const clustersList = pagedList<ClusterListItem>({
     tag: '[KelbrixClusters.List]',
     url: CLUSTERS_URL,
     queryParams: (filters, snapshotTime) => ({
@@ -77,5 +76,8 @@ export const clustersFactories = {
     }),
     field: 'DeviceId',
     rows: (_client, items) => items.map(clusterRow),
-  }),
+});
+
+export const clustersFactories = {
+  List: clustersList,
 } as FactoryRecord;

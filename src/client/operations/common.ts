@@ -6,7 +6,7 @@ import get from 'lodash/get';
 import { processTags, TagEntry } from '../../ui/processTags';
 import { describeFailure } from '../failure';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
-import { clause, FilterRule, list, ListFilter, PagedListCallback } from '../query';
+import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
 import type { RegistrationRecord } from '../records';
 import type { Client } from '../sdk';
 
@@ -145,30 +145,48 @@ export interface PagedListSpec<T> {
   emptyPageCountsZero?: boolean;
 }
 
+export type PagedListOperation<T> = (
+  page?: number,
+  callback?: PagedListCallback<T>,
+  filters?: ListFilter[],
+  pageSize?: number,
+  snapshotTime?: Snapshot,
+) => Promise<T[]>;
+
+export interface PagedListFactory<T> {
+  (client: Client): PagedListOperation<T>;
+  /** The same page read without a callback, for callers that must tell a failure from no rows: it rejects. */
+  orFail: (client: Client) => (page: number, filters: ListFilter[], pageSize: number, snapshotTime?: Snapshot) => Promise<T[]>;
+}
+
 /**
  * A list operation: one page with its device registrations, turned into rows; the callback runs
  * exactly once, and the promise resolves with the rows, [] after a failure.
  */
-export function pagedList<T>(spec: PagedListSpec<T>) {
-  return (client: Client) =>
-    (
-      page: number = 0,
-      callback?: PagedListCallback<T>,
-      filters: ListFilter[] = [],
-      pageSize: number = PAGE_SIZE,
-      snapshotTime?: Snapshot,
-    ): Promise<T[]> => {
+export function pagedList<T>(spec: PagedListSpec<T>): PagedListFactory<T> {
+  const options = (
+    client: Client,
+    page: number,
+    filters: ListFilter[],
+    pageSize: number,
+    snapshotTime: Snapshot | undefined,
+    execute: ListOptions<Row>['execute'],
+  ): ListOptions<Row> => ({
+    request: client,
+    url: spec.url,
+    skip: page,
+    pageSize,
+    queryParams: spec.queryParams(filters, snapshotTime),
+    field: spec.field,
+    ...(spec.registrationSelect === undefined ? {} : { queryParamsRegistration: { $select: spec.registrationSelect } }),
+    execute,
+  });
+  const factory = (client: Client): PagedListOperation<T> =>
+    (page = 0, callback, filters = [], pageSize = PAGE_SIZE, snapshotTime) => {
       const respond = callbackOnce(callback);
       return pagedRead(spec.tag, respond, () =>
-        list({
-          request: client,
-          url: spec.url,
-          skip: page,
-          pageSize,
-          queryParams: spec.queryParams(filters, snapshotTime),
-          field: spec.field,
-          ...(spec.registrationSelect === undefined ? {} : { queryParamsRegistration: { $select: spec.registrationSelect } }),
-          execute: async (items, count, lastPage) => {
+        list(
+          options(client, page, filters, pageSize, snapshotTime, async (items, count, lastPage) => {
             if (spec.emptyPageCountsZero && items.length === 0) {
               respond([], 0, lastPage);
               return [];
@@ -176,8 +194,15 @@ export function pagedList<T>(spec: PagedListSpec<T>) {
             const rows = await spec.rows(client, items);
             respond(rows, count, lastPage);
             return rows;
-          },
-        }),
+          }),
+        ),
       );
     };
+  factory.orFail =
+    (client: Client) =>
+    async (page: number, filters: ListFilter[], pageSize: number, snapshotTime?: Snapshot): Promise<T[]> =>
+      (await listOrFail(
+        options(client, page, filters, pageSize, snapshotTime, (items) => (items.length === 0 ? [] : spec.rows(client, items))),
+      )) as T[];
+  return factory;
 }

@@ -71,6 +71,7 @@ describe('queries', () => {
     });
 
     it.each([
+      ['ServerHealthSummary', '/compute/PhysicalSummaries', 'FaultSummary', undefined],
       ['KelbrixHealthSummary', '/kelbrix/Clusters', 'FltAggr', undefined],
       ['FabricHealthSummary', '/network/ElementSummaries', 'FaultSummary', FI_PLATFORM_TYPE_FILTER],
     ])('%s groups by the field of the interface', async (key, path, field, filter) => {
@@ -261,6 +262,7 @@ describe('reshaping', () => {
 
 describe('failures', () => {
   const empty: [string, unknown][] = [
+    ['ServerHealthSummary', {}],
     ['HCLStatusSummary', {}],
     ['ServerContractStatusCoverage', {}],
     ['ServerDashlets', []],
@@ -289,6 +291,12 @@ describe('failures', () => {
     standin.control.faults({ pattern: '/api/v1/', malformed: true });
     const answers = await Promise.all(empty.map(([key]) => answer(key)));
     expect(answers).toEqual(empty.map(([, value]) => value));
+  });
+
+  it('a names answer without results empties the top five', async () => {
+    standin.control.faults({ pattern: '/api/v1/network/ElementSummaries', status: 200, body: { ObjectType: 'network.ElementSummary.List' } });
+    expect(await answer('FabricTop5ByAlarms')).toEqual([]);
+    expect(calls().map(([p]) => p)).toEqual(['/cond/Alarms', '/network/ElementSummaries']);
   });
 
   it('a failed name call empties the top five without a log line', async () => {

@@ -68,6 +68,17 @@ describe('alarms of an object', () => {
     for (const word of Object.keys(counts)) expect(word).toBe(word.toLowerCase());
   });
 
+  it('dates an alarm without a modification time with no date, not now', async () => {
+    standin.control.faults({
+      pattern: '/api/v1/cond/Alarms',
+      status: 200,
+      body: { Results: [{ Name: 'A', Description: 'd', Severity: 'Warning' }], Count: 1 },
+      times: 1,
+    });
+    const [[item]] = await answer('AlarmsList', 0, 'CB', 25, 'm1', T);
+    expect(item).toMatchObject({ name: 'A', healthyStatus: 'warning', date: '' });
+  });
+
   it('counts nothing after a failure, and a failed list page gives the empty page', async () => {
     standin.control.faults({ pattern: '/api/v1/cond/Alarms', status: 500, times: 2 });
     expect(await answer('AlarmsStatuses', 'CB', 'm1', T)).toEqual([{}]);
@@ -132,9 +143,28 @@ describe('requests of a device', () => {
     expect(count).toBe(Object.values(counts as Row).reduce((a: number, b) => a + (b as number), 0));
   });
 
-  it('writes the week before in calendar terms', async () => {
-    await answer('RequestsStatuses', 'CB', 'r1', T);
-    expect(log('/workflow/WorkflowInfos')[0].params.$filter).toContain(`(CreateTime ge ${WEEK_BEFORE})`);
+  // 7 × 24 h in UTC, also across a daylight-saving change (Europe: 2030-03-31 and 2030-10-27).
+  it.each([
+    [T, WEEK_BEFORE],
+    ['2030-04-02T12:00:00.000Z', '2030-03-26T12:00:00.000Z'],
+    ['2030-10-29T00:30:00.000Z', '2030-10-22T00:30:00.000Z'],
+  ])('writes the week before %s as %s', async (at, before) => {
+    standin.control.logReset();
+    await answer('RequestsStatuses', 'CB', 'r1', at);
+    await answer('RequestsList', 0, 'CB', 25, 'r1', at);
+    for (const call of log('/workflow/WorkflowInfos')) expect(call.params.$filter).toContain(`(CreateTime ge ${before})`);
+  });
+
+  it('reads an absent start or end as no date, not as now', async () => {
+    standin.control.faults({
+      pattern: '/api/v1/workflow/WorkflowInfos',
+      status: 200,
+      body: { Results: [{ Moid: 'w1', Name: 'No times', Status: 'RUNNING' }], Count: 1 },
+      times: 1,
+    });
+    const [[record]] = await answer('RequestsList', 0, 'CB', 25, 'r1', T);
+    expect(record).toMatchObject({ id: 'w1', date: '', description: '', startTime: '', endTime: '', duration: '-' });
+    expect(record.startTimeMs).toBeUndefined();
   });
 
   it('leaves the counts uncalled after a failure', async () => {
@@ -252,10 +282,42 @@ describe('devices affected by an advisory', () => {
       expect(listCall.params.$filter).toContain(`(Moid in (${moids.join(', ')}))`);
       expect(listCall.params.$top).toBe('100');
     }
-    // Records joined in group order.
-    const expected = order.flatMap((g) => mine.filter((i) => group(i.AffectedObjectType) === g).map((i) => i.AffectedObjectMoid));
-    expect(records.map((r: Row) => r.id ?? r.moid ?? r.Moid).every((id: string) => expected.includes(id))).toBe(true);
-    expect(records.length).toBe(new Set(expected).size);
+    // Records joined in group order, each group in its own list's order.
+    const expected: string[] = [];
+    for (const g of order) {
+      const listCall = calls.find((c) => c.path === `/api/v1${paths[g as keyof typeof paths]}`)!;
+      const rows = await get(paths[g as keyof typeof paths], listCall.params);
+      expected.push(...rows.map((r) => r.Moid));
+    }
+    expect(expected).toHaveLength(new Set(mine.map((i) => i.AffectedObjectMoid)).size);
+    expect(records.map((r: Row) => r.id)).toEqual(expected);
+  });
+
+  // An advisory on one server and on a device of a type no list shows.
+  async function advisoryOnServerAndDevice(): Promise<{ advisoryMoid: string; server: Row; at: string }> {
+    const [instance] = await get('/tam/AdvisoryInstances', { $filter: "AffectedObjectType eq 'compute.PhysicalSummary'", $top: 1 });
+    const [server] = await get('/compute/PhysicalSummaries', { $filter: `Moid eq '${instance.AffectedObjectMoid}'` });
+    const advisory = await post('/tam/AdvisoryDefinitions', { Name: 'Two kinds of device', AdvisoryId: 'adv-two-kinds' });
+    const ref = { ObjectType: advisory.ObjectType, Moid: advisory.Moid };
+    await post('/tam/AdvisoryInstances', { Advisory: ref, AffectedObjectType: 'compute.PhysicalSummary', AffectedObjectMoid: server.Moid });
+    await post('/tam/AdvisoryInstances', { Advisory: ref, AffectedObjectType: 'asset.DeviceRegistration', AffectedObjectMoid: 'device-1' });
+    standin.control.logReset();
+    return { advisoryMoid: advisory.Moid, server, at: new Date(Date.now() + 1000).toISOString() };
+  }
+
+  it('leaves out an instance no list shows, and still counts it', async () => {
+    const { advisoryMoid, server, at } = await advisoryOnServerAndDevice();
+    const [records, count, lastPage] = await answer('AffectedDevicesList', 0, 'CB', 25, advisoryMoid, at);
+    expect(records.map((r: Row) => [r.id, r.type])).toEqual([[server.Moid, 'Server']]);
+    expect([count, lastPage]).toEqual([2, 1]);
+    expect(log().map((e) => e.path)).not.toContain('/api/v1/asset/DeviceRegistrations/device-1');
+  });
+
+  it('a group whose list fails gives the empty page and the error line, not a page without it', async () => {
+    const { advisoryMoid, at } = await advisoryOnServerAndDevice();
+    standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', status: 500, times: 1 });
+    expect(await answer('AffectedDevicesList', 0, 'CB', 25, advisoryMoid, at)).toEqual([[], 0, 1]);
+    expect(console.error).toHaveBeenCalledWith('[Affected Device Lists]', expect.objectContaining({ status: 500 }));
   });
 });
 

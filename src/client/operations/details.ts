@@ -13,30 +13,26 @@ import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedL
 import type { FactoryRecord, OrganizationEntry } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
-import { clustersFactories } from './clusters';
+import { clustersList } from './clusters';
 import { deviceTypeMapper } from './dashboard';
-import { fabricFactories } from './fabric';
-import { serversFactories } from './servers';
-import { workflowParties } from './common';
+import { fabricList } from './fabric';
+import { serversList } from './servers';
+import type { AdvisoryRecord } from './advisories';
+import type { AlarmListItem } from './alarms';
+import { formatLll, workflowParties, type PagedListFactory } from './common';
+
+export type { AdvisoryRecord, AlarmListItem };
 
 type Item = Record<string, unknown>;
 type Snapshot = Date | number | string | undefined;
 
 const NULL_TIME = '0001-01-01T00:00:00Z';
 const SHORT_DATE = 'MMM DD, YYYY hh:mm A';
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Lower-cased status or severity word → count. */
 export type StatusCounts = Record<string, number>;
 
-/** One alarm of a details screen's alarm section. */
-export interface AlarmListItem {
-  id: string;
-  name: string;
-  description: string;
-  status?: string;
-  healthyStatus: string;
-  date: string;
-}
 
 /** One workflow of a device's requests section. */
 export interface DeviceRequestRecord {
@@ -62,22 +58,6 @@ export interface DeviceRequestRecord {
   pauseReason?: string;
 }
 
-export interface AdvisoryRecord {
-  moid: string;
-  id: string;
-  name: string;
-  published: string;
-  lastUpdated: string;
-  severity: string;
-  status: string;
-  cve: string;
-  summary: string;
-  workarounds: string;
-  url: string;
-  baseScore?: number;
-  advisoryType: string;
-  viewed?: boolean;
-}
 
 export interface HclAdapterRecord {
   HclModel?: string;
@@ -172,11 +152,23 @@ const CATEGORY_OF = new Map<string, string>(
 );
 
 type AffectedGroup = 'Servers' | 'KelbrixClusters' | 'FabricInterconnects';
-const LISTED_GROUPS: string[] = ['Servers', 'KelbrixClusters', 'FabricInterconnects'];
+const AFFECTED_LISTS: Record<AffectedGroup, PagedListFactory<unknown>> = {
+  Servers: serversList,
+  KelbrixClusters: clustersList,
+  FabricInterconnects: fabricList,
+};
+const LISTED_GROUPS: string[] = Object.keys(AFFECTED_LISTS);
 
 // ---- small readers ----
 
-const shortDate = (value: unknown): string => dayjs(value as string).format(SHORT_DATE);
+// An absent date is no date: dayjs would read it as now.
+function dateOf(value: unknown): dayjs.Dayjs | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const date = dayjs(value as string);
+  return date.isValid() ? date : undefined;
+}
+
+const shortDate = (value: unknown): string => dateOf(value)?.format(SHORT_DATE) ?? '';
 const lower = (value: unknown): string => (value === undefined || value === null ? '' : String(value).toLowerCase());
 
 function resultsOf(data: unknown): Item[] | undefined {
@@ -196,7 +188,8 @@ function statusCounts(data: unknown, field: string): StatusCounts {
 }
 
 function weekBefore(time: Snapshot): string {
-  return dayjs(toSnapshotText(time)).subtract(1, 'week').toISOString();
+  // Seven days of 24 h: a calendar week in local time is an hour off across a daylight-saving change.
+  return new Date(new Date(toSnapshotText(time)).getTime() - WEEK_MS).toISOString();
 }
 
 /** A translated type with "." written "_"; "-" when the table has no such key. */
@@ -214,7 +207,7 @@ function toAlarmItem(alarm: Item): AlarmListItem {
     description: alarm.Description as string,
     ...(hasDevice ? { status: (device as Item).ConnectionStatus as string } : {}),
     healthyStatus: lower(alarm.Severity),
-    date: dayjs(alarm.ModTime as string).format('lll'),
+    date: formatLll(alarm.ModTime),
   };
 }
 
@@ -224,8 +217,8 @@ function toDeviceRequest(w: Item): DeviceRequestRecord {
     id: w.Moid as string,
     name: w.Name as string,
     healthyStatus: lower(w.Status),
-    date: dayjs(w.StartTime as string).format('lll'),
-    description: dayjs(w.StartTime as string).fromNow(),
+    date: formatLll(w.StartTime),
+    description: dateOf(w.StartTime)?.fromNow() ?? '',
     srcName: parties.srcName as string | undefined,
     srcType: typeText(parties.srcType),
     targetName: parties.targetName as string | undefined,
@@ -245,8 +238,7 @@ function toDeviceRequest(w: Item): DeviceRequestRecord {
 }
 
 function startTimeMs(value: unknown): number | undefined {
-  const start = dayjs(value as string);
-  return start.isValid() ? start.valueOf() : undefined;
+  return dateOf(value)?.valueOf();
 }
 
 function toAdvisory(advisory: Item, workaround: string): AdvisoryRecord {
@@ -361,8 +353,6 @@ function plainLookup(resourcePath: string, filter: (moid: string) => string, tag
     (execute: (results: Item[]) => unknown, moid: string): void =>
       answerOnce(execute, tag, () => [], async () => resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? []);
 }
-
-const withoutReply = (): void => undefined;
 
 // ---- the group ----
 
@@ -514,16 +504,11 @@ export const detailsFactories = {
             groups.get(group)!.push(instance.AffectedObjectMoid as string);
           }
           try {
+            // Joined in group order; a group whose list fails must not vanish silently.
             const lists = await Promise.all(
-              Array.from(groups, ([group, moids]) =>
-                Promise.resolve(liveList(client, group)(0, withoutReply, [{ selectedItems: moids }], 100)),
-              ),
+              Array.from(groups, ([group, moids]) => AFFECTED_LISTS[group].orFail(client)(0, [{ selectedItems: moids }], 100)),
             );
-            execute(
-              lists.flatMap((records) => (Array.isArray(records) ? records : [])),
-              count,
-              lastPage,
-            );
+            execute(lists.flat(), count, lastPage);
           } catch (error) {
             logger.error('[Affected Device Lists]', describeFailure(error));
             execute([], 0, 1);
@@ -764,12 +749,3 @@ function toIdentifier(
   };
 }
 
-type LiveList = (page: number, execute: unknown, filters: unknown[], pageSize: number) => unknown;
-
-// The inventory lists of the same client; looked up when used, since their groups are built alongside.
-function liveList(client: Client, group: AffectedGroup): LiveList {
-  const factories = { Servers: serversFactories, KelbrixClusters: clustersFactories, FabricInterconnects: fabricFactories };
-  const factory = factories[group].List;
-  if (typeof factory !== 'function') throw new TypeError(`No live list for ${group}`);
-  return factory(client) as LiveList;
-}

@@ -1,4 +1,5 @@
 import { callback, standinSuite } from '../../testing/standin';
+import { setIsNewAlarmApi } from '../health';
 import { FabricInterconnectListItem, fabricFactories } from './fabric';
 
 const ops = fabricFactories as any;
@@ -7,6 +8,9 @@ const T = '2099-01-02T03:04:05.678Z';
 const { standin, client, calls, get, post } = standinSuite();
 
 const FI = '(SwitchType eq FabricInterconnect or SwitchType eq null)';
+const alarmWord = (s?: { Critical: number; Warning: number }) =>
+  !s ? 'na' : s.Critical > 0 ? 'critical' : s.Warning > 0 ? 'warning' : 'healthy';
+const faultWord = (x: number) => (x === 2147483647 ? 'na' : x >> 16 ? 'critical' : x & 65535 ? 'warning' : 'healthy');
 const page = (filters: unknown[] = [], snapshot = T) =>
   callback<[FabricInterconnectListItem[], number, number]>((cb) => ops.List(client)(0, cb, filters, 25, snapshot));
 
@@ -60,8 +64,42 @@ describe('FabricInterconnects.List', () => {
         type: 'Fabric Interconnect',
         source: { Moid: e.Moid, RegisteredDevice: { Moid: reg.Moid } },
         contractStatus: contracts.find((c) => c.DeviceId === e.Serial)?.ContractStatus ?? '-',
+        healthyStatus: alarmWord(e.AlarmSummary),
       });
     });
+    expect(new Set(rows.map((r) => r.healthyStatus)).size).toBeGreaterThan(1);
+  });
+
+  it('takes the health from the fault word under the old interface', async () => {
+    standin.control.config({ alarmApi: 'old' });
+    setIsNewAlarmApi(false);
+    const [rows] = await page();
+    const elements = await get('/network/ElementSummaries', { $orderby: 'Name asc', $filter: FI });
+    expect(rows.map((r) => r.healthyStatus)).toEqual(elements.map((e) => faultWord(e.FaultSummary)));
+  });
+
+  it('shows the tags of an element without the system ones', async () => {
+    await post('/network/ElementSummaries', {
+      Name: 'tagged-fi',
+      SwitchType: 'FabricInterconnect',
+      Tags: [
+        { Key: 'Env', Value: 'Lab' },
+        { Key: 'dravik.managed', Value: 'yes' },
+      ],
+    });
+    const [[row]] = await page([{ label: 'Name', value: 'tagged-fi' }], new Date().toISOString());
+    expect(row.tags).toEqual([expect.objectContaining({ label: 'Env', value: 'Lab' })]);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a malformed answer', { malformed: true as const }],
+    ['a dropped connection', { drop: true as const }],
+  ])('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
+    standin.control.faults({ pattern: '/api/v1/network/ElementSummaries', ...fault });
+    let rows: unknown;
+    expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([[], 0, 1]);
+    expect(await rows).toEqual([]);
   });
 
   it('counts used and available ports over Ethernet and FC', async () => {
@@ -129,4 +167,12 @@ describe('FabricInterconnects.PeerFI', () => {
     standin.control.faults({ pattern: '/api/v1/management/Entities', drop: true });
     expect(await peer(rows[0])).toEqual([null]);
   });
+
+  it('a service that never answers ends the list and the peer once, with their empty values', async () => {
+    const [rows] = await page();
+    standin.control.faults({ pattern: '/api/v1/', hang: true });
+    const [list, peerOf] = await Promise.all([page(), peer(rows[0])]);
+    expect(list).toEqual([[], 0, 1]);
+    expect(peerOf).toEqual([null]);
+  }, 15000);
 });

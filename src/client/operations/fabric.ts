@@ -99,8 +99,7 @@ async function contractsOf(client: Client, items: Row[]): Promise<Row[]> {
   }
 }
 
-export const fabricFactories = {
-  List: pagedList<FabricInterconnectListItem>({
+export const fabricList = pagedList<FabricInterconnectListItem>({
     tag: '[FabricInterconnects.List]',
     url: FABRIC_URL,
     queryParams: (filters, snapshotTime) => ({
@@ -114,7 +113,10 @@ export const fabricFactories = {
       const contracts = await contractsOf(client, items);
       return items.map((item) => fabricRow(item, contracts));
     },
-  }),
+});
+
+export const fabricFactories = {
+  List: fabricList,
 
   PeerFI:
     (client: Client) =>

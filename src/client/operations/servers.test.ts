@@ -1,7 +1,7 @@
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
 import { ServerListItem, serversFactories } from './servers';
-import { tagsFactories } from './tags';
+import { tagItemsFactory } from './tags';
 
 const ops = serversFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
@@ -219,7 +219,7 @@ describe('locator LED', () => {
 
   it.each([
     ['201', { status: 201, body: { message: 'accepted' } }, { message: 'accepted' }],
-    ['204', { status: 204 }, ''],
+    ['204', { status: 204 }, { status: 204, message: 'Request failed with status code 204' }],
     ['an error answer', { status: 400, body: { message: 'not connected' } }, { message: 'not connected' }],
   ])('ToggleLocatorLed after %s hands the answer data over', async (_name, fault, want) => {
     standin.control.faults({ pattern: '/api/v1/compute/ServerSettings', method: 'POST', ...fault });
@@ -247,7 +247,7 @@ describe('locator LED', () => {
 });
 
 describe('TagItems', () => {
-  const tagItems = (types?: string[]) => callback<[any[]]>((cb) => (tagsFactories as any).TagItems(client)(types, cb));
+  const tagItems = (types?: string[]) => callback<[any[]]>((cb) => tagItemsFactory(client as any)(types, cb));
 
   it('asks the tags of the object types and leaves the system tags out', async () => {
     const [tags] = await tagItems(['compute.Blade', 'compute.RackUnit']);

@@ -96,7 +96,7 @@ async function extraRecords(client: Client, url: string, filter: string, tag: st
   }
 }
 
-const serversList = pagedList<ServerListItem>({
+export const serversList = pagedList<ServerListItem>({
   tag: '[Servers.List]',
   url: SERVERS_URL,
   queryParams: (filters, snapshotTime) => ({
@@ -123,6 +123,14 @@ const serversList = pagedList<ServerListItem>({
     return items.map((item) => serverRow(item, leds, contracts));
   },
 });
+
+// The screen shows the failure's `message`: an answer other than 200 without one (a 204 has no
+// body at all) still gets a record that says what happened, never a falsy value.
+function unexpectedAnswer(status: number, data: unknown): Row {
+  const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Row) : undefined;
+  if (record && typeof record.message === 'string' && record.message !== '') return record;
+  return { ...record, status, message: `Request failed with status code ${status}` };
+}
 
 export const serversFactories = {
   List: serversList,
@@ -163,7 +171,7 @@ export const serversFactories = {
             return;
           }
           console.error('[ToggleLocatorLed]', { status: reply.status, data: reply.data });
-          done(reply.data ?? { status: reply.status });
+          done(unexpectedAnswer(reply.status, reply.data));
         },
         (error) => {
           console.error('[ToggleLocatorLed]', describeFailure(error));
