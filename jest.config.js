@@ -1,3 +1,6 @@
+// Dates are checked in a zone with daylight saving, where calendar and clock arithmetic differ.
+process.env.TZ = 'Europe/Berlin';
+
 /** @type {import('jest').Config} */
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/flash-list|immer|react-redux))',
