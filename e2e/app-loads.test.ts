@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, PhonePage, startStaticServer } from './harness';
+import { startStandin } from '../tools/standin/server';
+import { assertWebExport, openPhone, PhonePage, WEB_ROOT } from './harness';
 
-let server: Awaited<ReturnType<typeof startStaticServer>>;
+let server: Awaited<ReturnType<typeof startStandin>>;
 let phone: PhonePage;
 
 before(async () => {
-  server = await startStaticServer();
+  assertWebExport();
+  server = await startStandin({ port: 0, webRoot: WEB_ROOT, quiet: true });
   phone = await openPhone();
 });
 

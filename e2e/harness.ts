@@ -1,7 +1,5 @@
 import fs from 'fs';
-import http from 'http';
 import path from 'path';
-import { AddressInfo } from 'net';
 import { execFileSync } from 'child_process';
 
 import { chromium, Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
@@ -30,50 +28,12 @@ export function findChromium(): string {
   );
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
-// Serves the web export, with index.html for every unknown path (deep links).
-export function serveStatic(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => boolean {
-  const base = path.resolve(root);
-  return (req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.resolve(base, '.' + urlPath);
-    if (!file.startsWith(base)) return false;
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-    return true;
-  };
-}
-
-export async function startStaticServer(root = WEB_ROOT): Promise<{ url: string; close: () => Promise<void> }> {
+// The stand-in serves the web export itself (with index.html for deep paths), so the browser
+// tests load the app from the service's own origin.
+export function assertWebExport(root = WEB_ROOT): void {
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No web export in ${root}: run "npm run export -- web" first`);
   }
-  const handler = serveStatic(root);
-  const server = http.createServer((req, res) => {
-    if (!handler(req, res)) {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 export interface PhonePage {
