@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -81,6 +81,8 @@ export function Navigation(): React.ReactElement | null {
   return (
     <NavigationContainer
       ref={navigationRef}
+      // Screen backgrounds, cards and the tab bar follow the app's theme.
+      theme={isDark ? DarkTheme : DefaultTheme}
       onReady={() => {
         isReadyRef.current = true;
         onStateChange();

@@ -61,7 +61,8 @@ export function Toast(props: ToastProps): React.ReactElement {
     <Animated.View
       accessibilityLabel={props.accessibilityLabel}
       aria-hidden={!isVisible}
-      pointerEvents={isVisible ? 'auto' : 'none'}
+      // The strip lies over the top of the screen; taps go through to what is beneath it.
+      pointerEvents="none"
       style={[
         styles.strip,
         { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white, transform: [{ translateY: offset }] },
