@@ -5,7 +5,8 @@ import { execFileSync } from 'child_process';
 import { chromium, Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 export const ROOT = path.join(__dirname, '..');
-export const WEB_ROOT = path.join(ROOT, 'dist-web');
+// The web export under test: the default one, or another build (ORVANTA_WEB_ROOT).
+export const WEB_ROOT = process.env.ORVANTA_WEB_ROOT ?? path.join(ROOT, 'dist-web');
 
 // Finds Debian's chromium (or the one named by CHROMIUM_PATH); never downloads a browser.
 export function findChromium(): string {

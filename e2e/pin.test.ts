@@ -27,6 +27,16 @@ const hashPin = (pin: string): string => crypto.pbkdf2Sync(pin, pinSalt(), 3, 64
 
 const page = () => phone.page;
 
+// How often the PIN screens look at the block again.
+const BLOCK_POLL_MS = 500;
+
+// Stops the page's clock (an installed clock runs on in real time otherwise).
+async function pauseClock(): Promise<void> {
+  const now = await page().evaluate(() => Date.now());
+  // A little ahead, since the page clock runs on while this call travels.
+  await page().clock.pauseAt(now + 1000);
+}
+
 interface Sensor {
   enrolled: boolean;
   result?: unknown;
@@ -126,7 +136,7 @@ async function waitForHome(): Promise<void> {
 }
 
 before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 14, webRoot: process.env.ORVANTA_WEB_ROOT ?? WEB_ROOT });
+  standin = await startStandin({ port: 0, preset: 'small', seed: 14, webRoot: WEB_ROOT });
 });
 
 after(async () => {
@@ -209,15 +219,21 @@ describe('PIN entry', () => {
     await typeKeys('1111');
     await typeKeys('2222');
     assert.equal(await page().getByText(LOCKED).count(), 0);
+    // From here the page's time moves only when the test moves it.
+    await pauseClock();
     await typeKeys('3333');
     await page().getByText(LOCKED).waitFor();
     await page().getByText('Try again in 60 seconds').waitFor();
     assert.deepEqual(await vibrations(), [1000, 1000, 1000]);
     assert.notEqual(await storedBlock(), null);
 
-    await page().clock.fastForward(58_000);
-    await page().getByText('Try again in 2 seconds').waitFor();
-    await page().clock.fastForward(1_000);
+    await page().clock.fastForward(58_999);
+    await page().getByText('Try again in 1 second', { exact: true }).waitFor();
+    // The overlay still takes the keypad's touches.
+    await assert.rejects(page().getByLabel('keyboard.1', { exact: true }).click({ timeout: 500 }));
+    // 59 s after the block began entry opens, at the poll's next look.
+    await page().clock.fastForward(1);
+    await page().clock.runFor(BLOCK_POLL_MS);
     await page().waitForFunction(() => !document.body.textContent?.includes('Application is locked'));
     await typeKeys('1234');
     await waitForHome();
@@ -321,8 +337,15 @@ describe('PIN change', () => {
       await page().clock.runFor(200);
     }
     await page().getByText(LOCKED).waitFor();
+    assert.notEqual(await storedBlock(), null);
+    // The block is the entry screen's too: a restart finds PIN entry blocked.
+    await page().reload();
+    await page().getByText(LOCKED).waitFor();
     await page().clock.fastForward(59_000);
     await page().waitForFunction(() => !document.body.textContent?.includes('Application is locked'));
+    await typeKeys('1234');
+    await waitForHome();
+    await openChange();
 
     await field.pressSequentially('1234');
     await waitForDescription('Create a new PIN');
@@ -383,5 +406,25 @@ describe('re-lock', () => {
     );
     assert.equal(afterUnlock, before);
     assert.equal(await page().getByTestId('route.Home').count(), 1);
+  });
+
+  test('a return to the change-PIN screen locks in its place; unlocking returns to the one "Home"', async () => {
+    await page().clock.install();
+    await prepare();
+    await startSignedIn({ pin: '1234', bio: false });
+    await typeKeys('1234');
+    await waitForHome();
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigate('PassCode', { update: true }),
+    );
+    await page().getByText('Change your PIN').waitFor();
+
+    await awayFor(900);
+    await page().getByText('Enter PIN').waitFor();
+    assert.deepEqual(await rootRoutes(), ['Home', 'PassCode']);
+    assert.equal(await hardwareBack(), true);
+    await typeKeys('1234');
+    await page().waitForFunction(() => !document.querySelector('[data-testid="route.PassCode"]'));
+    assert.deepEqual(await rootRoutes(), ['Home']);
   });
 });

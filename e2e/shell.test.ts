@@ -117,12 +117,19 @@ async function setHidden(hidden: boolean): Promise<void> {
 }
 
 // Whether the no-network banner of the screen in front is what the user sees at its place.
+// Shown: not hidden from assistive technology, slid down into its place at the top of the
+// screen's area, on the screen that is on top, and drawn above that screen.
 const OFFLINE_BANNER_ON_TOP = `(() => {
   for (const banner of document.querySelectorAll('[aria-label="toast.offline"]')) {
+    if (banner.getAttribute('aria-hidden') === 'true') continue;
     const r = banner.getBoundingClientRect();
+    const area = banner.parentElement && banner.parentElement.getBoundingClientRect();
+    if (!area || r.width === 0 || Math.abs(r.top - area.top) > 1) continue;
+    // The strip lets taps through, so the hit is what lies beneath it: its own screen when that
+    // screen is the one on top, and the strip is drawn above its screen.
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    const owner = hit && hit.closest('[aria-label="toast.offline"]');
-    if (owner && owner.getAttribute('aria-hidden') !== 'true') return true;
+    const z = Number(getComputedStyle(banner).zIndex) || 0;
+    if (hit && banner.parentElement.contains(hit) && z > 0) return true;
   }
   return false;
 })()`;
@@ -264,6 +271,12 @@ describe('Home', () => {
       await page().getByLabel(`tabBar.${tab}`).click();
       await bannerShown();
     }
+    // The first menu row lies under the banner and still takes a tap.
+    await page().getByLabel('tabBar.inventory').click();
+    await page().getByLabel('menuItem.screen_servers').click();
+    for (let i = 0; i < 50 && (await currentRoute()) !== 'Servers'; i++) await page().waitForTimeout(100);
+    assert.equal(await currentRoute(), 'Servers');
+    await page().getByLabel('header.back').last().click();
     await page().getByLabel('tabBar.search').click();
     await page().waitForTimeout(500);
     assert.equal(await page().evaluate(OFFLINE_BANNER_ON_TOP), false);

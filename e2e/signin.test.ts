@@ -195,6 +195,25 @@ describe('the post-sign-in loader', () => {
     await page().getByText('Try again', { exact: true }).click();
     await page().getByTestId('route.PassCode').waitFor();
   });
+
+  test('"Try again" after a forced sign-out has replaced the loader loads nothing', async () => {
+    await openWelcome();
+    standin.control.faults({ pattern: '/iam/currentsessioninfo', drop: true });
+    await signIn();
+    assert.equal((await alertText())[0], 'Unable to Connect');
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: { client: { signOut: (forced: boolean) => Promise<void> } } }).__orvantaShell.client.signOut(true),
+    );
+    await page().getByTestId('route.Welcome').waitFor();
+    standin.control.logReset();
+    await page().getByText('Try again', { exact: true }).click();
+    await page().waitForTimeout(1000);
+    assert.deepEqual(
+      calls().map((e) => `${e.method} ${e.path}`),
+      [],
+    );
+    await page().getByTestId('route.Welcome').waitFor();
+  });
 });
 
 describe('sign-out', () => {
@@ -216,13 +235,42 @@ describe('sign-out', () => {
         ),
       );
       await page().getByText('Signing you out...').waitFor();
+      // Still saying farewell shortly before the 1500 ms are up.
+      await page().waitForTimeout(Math.max(0, shown + 1300 - Date.now()));
+      assert.equal(await page().getByText('Signing you out...').count(), 1, 'farewell still shown at 1300 ms');
+      assert.equal(callsTo('POST', '/iam/app-logout').length, 0);
       await page().getByTestId('route.Welcome').waitFor();
       const [logout] = callsTo('POST', '/iam/app-logout');
       assert.ok(logout, 'one logout call');
-      assert.ok(Date.parse(logout.time) - shown >= 1400, 'not before the farewell');
+      assert.ok(Date.parse(logout.time) - shown >= 1500, 'not before the farewell');
       assert.equal(await stored(SESSION_KEY), null);
     });
   }
+
+  test('signs out all the same when the PIN lock record cannot be deleted, and logs why', async () => {
+    await openWelcome();
+    await signIn();
+    await page().getByTestId('route.PassCode').waitFor();
+    const logged: string[] = [];
+    page().on('console', (message) => logged.push(message.text()));
+    await page().evaluate((lockKey) => {
+      const remove = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (this: Storage, key: string) {
+        if (key === lockKey) throw new Error('storage refused');
+        return remove.call(this, key);
+      };
+    }, LOCK_KEY);
+    standin.control.logReset();
+    await page().evaluate(() =>
+      (window as never as { __orvantaShell: { navigation: { replaceScreen: (n: string) => void } } }).__orvantaShell.navigation.replaceScreen(
+        'Logout',
+      ),
+    );
+    await page().getByTestId('route.Welcome').waitFor();
+    assert.equal(callsTo('POST', '/iam/app-logout').length, 1);
+    assert.equal(await stored(SESSION_KEY), null);
+    assert.ok(logged.some((line) => line.includes('[DeleteLocalAuthenticate]') && line.includes('storage refused')), logged.join('\n'));
+  });
 });
 
 // Other build settings need their own export. Metro's cache keeps the settings of an earlier

@@ -8,7 +8,7 @@ import { EVENT } from '../client/constants';
 import { request } from '../client/registry';
 import { openAuthBrowser } from '../platform/browser';
 import { deliverDeepLink, removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { useEndpoint } from '../testing/recordingServer';
+import { startRecordingServer, useEndpoint } from '../testing/recordingServer';
 import { AuthSession, AuthSessionError, isRedirectFor, NO_TOKENS_MESSAGE, parseUrl } from './AuthSession';
 import * as crypto from './crypto';
 
@@ -98,7 +98,9 @@ describe('AuthSession', () => {
     expect(verifier).toHaveBeenCalledWith(50);
     const made = verifier.mock.results[0].value as string;
     expect(made).toHaveLength(68);
-    expect(decodeURIComponent(raw.code_challenge)).toBe(crypto.CreateCodeChallenge(made));
+    // As it went over the wire: the challenge's "=" padding must arrive as %3D.
+    expect(raw.code_challenge).toBe(encodeURIComponent(crypto.CreateCodeChallenge(made)));
+    expect(raw.code_challenge).toMatch(/%3D%3D$/);
 
     const [token] = tokenCalls();
     expect(tokenCalls()).toHaveLength(1);
@@ -127,19 +129,56 @@ describe('AuthSession', () => {
     expect(tokenCalls()).toHaveLength(0);
   });
 
-  it('ignores links that do not come back to the redirect URI and keeps waiting for the real one', async () => {
+  it.each([
+    ['another app', (search: string) => `evilapp://steal${search}`],
+    ['a look-alike of the redirect URI', (search: string) => `${getAuthConfig().RedirectURI}.evil.example/${search}`],
+  ])('ignores a link from %s, with a real code and state, and keeps waiting for the real one', async (_name, foreign) => {
+    let location = '';
     openMock.mockImplementationOnce(async (url) => {
-      void chooseUser(url).then((location) => {
-        const { search } = { search: location.slice(location.indexOf('?')) };
-        deliverDeepLink(`evilapp://steal${search}`);
-        deliverDeepLink(`${getAuthConfig().RedirectURI}.evil.example/${search}`);
-        expect(tokenCalls()).toHaveLength(0);
-        deliverDeepLink(location);
-      });
+      location = await chooseUser(url);
       return { type: 'opened' };
     });
-    await AuthSession('domainname', settings.mailDomain);
+    const attempt = AuthSession('domainname', settings.mailDomain);
+    const settled = jest.fn();
+    attempt.then(settled, settled);
+    while (!location) await new Promise((r) => setTimeout(r, 10));
+    expect(location).toMatch(/\?code=[^&]+&state=state-/);
+
+    deliverDeepLink(foreign(location.slice(location.indexOf('?'))));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(tokenCalls()).toHaveLength(0);
+    expect(settled).not.toHaveBeenCalled();
+
+    deliverDeepLink(location);
+    await attempt;
     expect(tokenCalls()).toHaveLength(1);
+  });
+
+  it('encodes the token form itself: every field as a URI component, in order', async () => {
+    const server = await startRecordingServer();
+    // A verifier and a code holding every character the form must escape.
+    const verifier = `${'A'.repeat(30)}+/${'b'.repeat(33)}+/=`;
+    jest.spyOn(crypto, 'CreateCodeVerifier').mockReturnValueOnce(verifier);
+    server.reply((req) => (req.path === '/iam/token' ? { status: 400 } : undefined));
+    try {
+      await useEndpoint(server.url);
+      const { RedirectURI } = getAuthConfig();
+      openMock.mockImplementationOnce(async (url) => {
+        const state = new URL(url).searchParams.get('state')!;
+        deliverDeepLink(`${RedirectURI}?code=${encodeURIComponent('c+d/e=')}&state=${state}`);
+        return { type: 'opened' };
+      });
+      await expect(AuthSession('domainname', settings.mailDomain)).rejects.toEqual(new AuthSessionError('noTokens'));
+      const [token] = server.requests.filter((r) => r.path === '/iam/token');
+      const e = encodeURIComponent;
+      expect(e(verifier)).toContain('%2B%2F%3D');
+      expect(token.body).toBe(
+        `grant_type=authorization_code&code=${e('c+d/e=')}&code_verifier=${e(verifier)}&redirect_uri=${e(RedirectURI)}`,
+      );
+    } finally {
+      await useEndpoint(standin.url);
+      await server.close();
+    }
   });
 
   it('ends silently on a cancel and fails when the view cannot open, each leaving no listener', async () => {

@@ -12,7 +12,7 @@ import {
 import ApiRegistry, { request } from '../client/registry';
 import { t } from '../localisation';
 import { showAlert } from '../platform/alert';
-import { Component, Loading, Palette } from '../ui';
+import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../ui';
 import { loadSignedInUser, setupRegistry } from './loader';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
@@ -23,17 +23,22 @@ interface LoginProps {
 
 /** The post-sign-in loader: user, account and organisations into the store, then the PIN. */
 export class LoginScreen extends Component<LoginProps> {
+  static contextType = ThemeContext;
+
   componentDidMount(): void {
     super.componentDidMount();
     void this.load();
   }
 
   async load(): Promise<void> {
+    // A retry alert can outlive the screen (a forced sign-out replaces it): a dead screen loads nothing.
+    if (!this.__mounted__) return;
     let refusal: [string, string] | null = null;
     try {
       const demo = await setupRegistry();
       if (demo) this.analyticsDemo();
       const outcome = await loadSignedInUser(demo);
+      if (!this.__mounted__) return;
       if (outcome.kind === 'unreachable') {
         this.offerRetry();
         return;
@@ -86,7 +91,7 @@ export class LoginScreen extends Component<LoginProps> {
   render(): React.ReactNode {
     return (
       <ImageBackground source={WELCOME_BG} style={styles.page} resizeMode="cover">
-        <Loading size="large" color={Palette.welcome.loaderColor} />
+        <Loading size="large" color={((this.context as ThemeState | undefined)?.palette ?? Palette).welcome.loaderColor} />
       </ImageBackground>
     );
   }

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { request } from '../client/registry';
 import { t } from '../localisation';
-import { Component, Loading, Palette } from '../ui';
+import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../ui';
 import { WELCOME_BG_BLUR } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
 
@@ -11,6 +11,8 @@ export const FAREWELL_MS = 1500;
 
 /** A short farewell, then the sign-out; the sign-out event takes the app to "Welcome". */
 export class Logout extends Component {
+  static contextType = ThemeContext;
+
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount(): void {
@@ -38,10 +40,11 @@ export class Logout extends Component {
   }
 
   render(): React.ReactNode {
+    const { welcome } = (this.context as ThemeState | undefined)?.palette ?? Palette;
     return (
       <ImageBackground source={WELCOME_BG_BLUR} style={styles.page} resizeMode="cover">
-        <Loading size="large" color={Palette.welcome.loaderColor} />
-        <Text style={styles.text}>{t('logout_signingOut')}</Text>
+        <Loading size="large" color={welcome.loaderColor} />
+        <Text style={[styles.text, { color: welcome.primaryText }]}>{t('logout_signingOut')}</Text>
       </ImageBackground>
     );
   }
@@ -49,7 +52,7 @@ export class Logout extends Component {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'grey' },
-  text: { color: Palette.welcome.primaryText, fontSize: 20, textAlign: 'center', marginTop: 16 },
+  text: { fontSize: 20, textAlign: 'center', marginTop: 16 },
 });
 
 export default Logout;

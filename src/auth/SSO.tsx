@@ -3,7 +3,7 @@ import { ImageBackground, Platform, StatusBar, StyleSheet, Text, TextInput, View
 
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Button, Component, IconButton, Logo, Palette, ThemeContext, type ThemeState } from '../ui';
+import { Button, Component, IconButton, Logo, Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui';
 import { AuthSession } from './AuthSession';
 import { isValidEmail } from './email';
 import { WELCOME_BG_BLUR } from './images';
@@ -42,13 +42,20 @@ export class SSO extends Component<SSOProps, SSOState> {
     AuthSession('email', value).catch(reportSignInFailure);
   };
 
+  theme(): { palette: PaletteType; isDark: boolean } {
+    const theme = this.context as ThemeState | undefined;
+    return { palette: theme?.palette ?? Palette, isDark: theme?.isDark === true };
+  }
+
   underlineColor(): string {
-    if (this.state.failed) return Palette.criticalColor;
-    if (!this.state.focused) return Palette.white;
-    return (this.context as ThemeState | undefined)?.isDark ? Palette.white : Palette.brightBlue;
+    const { palette, isDark } = this.theme();
+    if (this.state.failed) return palette.criticalColor;
+    if (!this.state.focused) return palette.white;
+    return isDark ? palette.white : palette.brightBlue;
   }
 
   render(): React.ReactNode {
+    const { palette } = this.theme();
     return (
       <ImageBackground source={WELCOME_BG_BLUR} style={styles.page} resizeMode="cover">
         <View style={styles.header}>
@@ -60,23 +67,23 @@ export class SSO extends Component<SSOProps, SSOState> {
           <Logo style={styles.logo} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.title}>{t('welcome_signInSso')}</Text>
+          <Text style={[styles.title, { color: palette.welcome.primaryText }]}>{t('welcome_signInSso')}</Text>
           <TextInput
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
             placeholder={t('welcome_enterEmail')}
-            placeholderTextColor={Palette.welcome.secondaryText}
+            placeholderTextColor={palette.welcome.secondaryText}
             value={this.state.value}
             onChangeText={this.onChange}
             onFocus={() => this.setState({ focused: true })}
             onBlur={() => this.setState({ focused: false })}
             onSubmitEditing={this.onContinue}
             submitBehavior="submit"
-            style={[styles.input, { borderBottomColor: this.underlineColor() }]}
+            style={[styles.input, { color: palette.welcome.primaryText, borderBottomColor: this.underlineColor() }]}
           />
-          <Text style={styles.error}>{this.state.error}</Text>
+          <Text style={[styles.error, { color: palette.criticalColor }]}>{this.state.error}</Text>
           <Button label={t('welcome_continue')} accessibilityLabel="button.continue" onPress={this.onContinue} />
         </View>
       </ImageBackground>
@@ -94,9 +101,9 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 16, top: 48, zIndex: 1 },
   logo: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 48 },
-  title: { color: Palette.welcome.primaryText, fontSize: 24, fontWeight: '600', marginBottom: 32 },
-  input: { color: Palette.welcome.primaryText, fontSize: 18, paddingVertical: 8, borderBottomWidth: 1 },
-  error: { color: Palette.criticalColor, fontSize: 14, minHeight: 20, marginTop: 8, marginBottom: 24 },
+  title: { fontSize: 24, fontWeight: '600', marginBottom: 32 },
+  input: { fontSize: 18, paddingVertical: 8, borderBottomWidth: 1 },
+  error: { fontSize: 14, minHeight: 20, marginTop: 8, marginBottom: 24 },
 });
 
 export default SSO;

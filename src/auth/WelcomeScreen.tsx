@@ -8,7 +8,7 @@ import { request } from '../client/registry';
 import type { CloudConnection } from '../client/types';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Animation, Button, Component, Icon, IconButton, Palette, ThemeContext, type ThemeState } from '../ui';
+import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui';
 import { AuthSession } from './AuthSession';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
@@ -88,6 +88,10 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
     );
   }
 
+  palette(): PaletteType {
+    return (this.context as ThemeState | undefined)?.palette ?? Palette;
+  }
+
   renderSheet(): React.ReactNode {
     if (!this.state.showActions) return null;
     const close = () => this.setState({ showActions: false });
@@ -106,7 +110,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
             </Pressable>
           ))}
           <Pressable accessibilityRole="button" onPress={close} style={styles.sheetItem}>
-            <Text style={[styles.sheetText, styles.sheetCancel]}>{t('cancel')}</Text>
+            <Text style={[styles.sheetText, { color: this.palette().criticalColor }]}>{t('cancel')}</Text>
           </Pressable>
         </View>
       </View>
@@ -116,7 +120,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
   render(): React.ReactNode {
     const { width, height } = Dimensions.get('window');
     const d = 1000 + height / 4;
-    const iconColor = ((this.context as ThemeState | undefined)?.palette ?? Palette).primaryIcon;
+    const iconColor = this.palette().primaryIcon;
     const button = (delay: number, node: React.ReactNode) => (
       <Animation from={rise({ opacity: 0 })} to={rest({ opacity: 1 })} delay={delay} duration={750} easing={elastic} style={styles.buttonRow}>
         {node}
@@ -194,7 +198,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
   sheetItem: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   sheetText: { fontSize: 18, color: '#0f1320' },
-  sheetCancel: { color: Palette.criticalColor },
 });
 
 export default WelcomeScreen;

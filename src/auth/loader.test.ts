@@ -54,15 +54,30 @@ it('refuses a private appliance account before anything else', async () => {
   expect(await run()).toEqual({ kind: 'refused', title: 'alert_accNotSupported', message: 'alert_privateNotSupported' });
 });
 
+const REFUSED = { kind: 'refused', title: 'alert_unableToConnect', message: 'alert_cannotReachOrvanta' };
+const userCalls = () => paths().filter((p) => p === 'GET /iam/currentsessioninfo').length;
+
 it.each([
-  ['an error status', { status: 500 }, { kind: 'refused', title: 'alert_unableToConnect', message: 'alert_cannotReachOrvanta' }],
-  ['an expired session', { status: 401 }, { kind: 'refused', title: 'alert_unableToConnect', message: 'alert_cannotReachOrvanta' }],
-  ['no answer at all', { drop: true as const }, { kind: 'unreachable' }],
-])('tells a user request answered with %s from one without answer', async (_name, fault, expected) => {
+  ['an error status', { status: 500 }, REFUSED],
+  ['an expired session', { status: 401 }, REFUSED],
+  ['a user record without a role', { status: 200, body: { UserFirstName: 'Ada', UserEmail: 'ada@example.com' } }, REFUSED],
+  ['a dropped connection', { drop: true as const }, { kind: 'unreachable' }],
+])('tells a user request answered with %s from one without answer, in one request', async (_name, fault, expected) => {
   await signInAs('Read-Only');
   standin.control.faults({ pattern: '/iam/currentsessioninfo', ...fault });
   expect(await run()).toEqual(expected);
+  expect(userCalls()).toBe(1);
 });
+
+it('gives up on a user request without answer after one time-out, not two', async () => {
+  await signInAs('Read-Only');
+  standin.control.faults({ pattern: '/iam/currentsessioninfo', hang: true });
+  const started = Date.now();
+  expect(await run()).toEqual({ kind: 'unreachable' });
+  // One request time-out is 7000 ms; a second request would double it.
+  expect(Date.now() - started).toBeLessThan(10_000);
+  expect(userCalls()).toBe(1);
+}, 20_000);
 
 it('answers a demo session from the demo registry without a request', async () => {
   await request.signIn({ token_type: 'Bearer', access_token: DEMO_MARKER, refresh_token: DEMO_MARKER, expires_at: DEMO_MARKER });

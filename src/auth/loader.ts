@@ -1,9 +1,8 @@
 // What the post-sign-in loader decides, apart from its screen: live or demo registry, the
 // three loads, and whether the account and user can be served.
-import { isAxiosError } from 'axios';
-
 import { CheckAccountTagsRestriction } from '../app/rbac';
-import { DEMO_MARKER, HTTP_METHOD } from '../client/constants';
+import { DEMO_MARKER } from '../client/constants';
+import { readSessionInfo, type SessionInfoRead } from '../client/operations/auth';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../client/records';
 import ApiRegistry, { request } from '../client/registry';
 
@@ -13,8 +12,6 @@ export type LoadOutcome =
   // The service gave no answer: the session stays, the user may try again.
   | { kind: 'unreachable' };
 
-const SESSION_INFO = '/iam/currentsessioninfo';
-
 /** Installs the live or the demo registry for the stored session; true for a demo session. */
 export async function setupRegistry(): Promise<boolean> {
   const session = await request.getUserSession();
@@ -23,29 +20,25 @@ export async function setupRegistry(): Promise<boolean> {
   return demo;
 }
 
-// The user operation reports every failure as no record. Whether the service answered at all
-// decides between a refusal and a retry, so ask once more and look at how that call ends.
-async function serviceAnswersWithRefusal(): Promise<boolean> {
-  try {
-    await request({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
-    return false;
-  } catch (error) {
-    return isAxiosError(error) && error.response !== undefined;
-  }
+// The live user operation reports every failure as no record; its reader also tells whether the
+// service answered, which decides between a refusal and a retry. Demo data always answer.
+async function readUser(demo: boolean): Promise<SessionInfoRead> {
+  if (!demo) return readSessionInfo(request);
+  return { user: (await ApiRegistry.Auth.User()) as UserInfo | undefined, answered: true };
 }
 
 /** The three loads, at once, and the checks on their answers. */
 export async function loadSignedInUser(demo: boolean): Promise<LoadOutcome> {
-  const [user, account, organizations] = (await Promise.all([
-    ApiRegistry.Auth.User(),
+  const [{ user, answered }, account, organizations] = (await Promise.all([
+    readUser(demo),
     ApiRegistry.Auth.Account(),
     ApiRegistry.Auth.Organizations(),
-  ])) as [UserInfo | undefined, AccountInfo | undefined, OrganizationEntry[] | undefined];
+  ])) as [SessionInfoRead, AccountInfo | undefined, OrganizationEntry[] | undefined];
   if (!CheckAccountTagsRestriction(account)) {
     return { kind: 'refused', title: 'alert_accNotSupported', message: 'alert_privateNotSupported' };
   }
   if (!user || !user.role) {
-    if (!user && !demo && !(await serviceAnswersWithRefusal())) return { kind: 'unreachable' };
+    if (!user && !answered) return { kind: 'unreachable' };
     return { kind: 'refused', title: 'alert_unableToConnect', message: 'alert_cannotReachOrvanta' };
   }
   return { kind: 'ready', demo, user, account, organizations };

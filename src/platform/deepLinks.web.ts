@@ -1,17 +1,13 @@
-export type DeepLinkListener = (url: string) => void;
+import { addListener, clearListeners, deliverDeepLink, type DeepLinkListener } from './deepLinkListeners';
+
+export { deliverDeepLink, type DeepLinkListener };
 
 // A page receives no incoming links while it runs: the sign-in popup's result URL is handed
 // over by the browser layer instead.
-const listeners: DeepLinkListener[] = [];
-
-export function deliverDeepLink(url: string): void {
-  for (const listener of [...listeners]) listener(url);
-}
-
 export function addDeepLinkListener(listener: DeepLinkListener): void {
-  listeners.push(listener);
+  addListener(listener);
 }
 
 export function removeAllDeepLinkListeners(): void {
-  listeners.length = 0;
+  clearListeners();
 }

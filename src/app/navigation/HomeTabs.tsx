@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -14,7 +15,7 @@ import { RbacProvider } from '../rbac';
 import { setUpdateData, type StoreState } from '../store';
 import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../versionCheck';
 import { noteAppState } from './relock';
-import { currentRootRouteName } from './service';
+import { navigationRef } from './service';
 import { DashboardStackComponent, MenuStackComponent, SearchStack, SettingsStackComponent } from './stacks';
 
 const Tab = createBottomTabNavigator();
@@ -73,8 +74,16 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
     // The check may end long after the return (the service, then the dialog): by then a sign-out
     // may have taken Home away, and a lock above "Welcome" would stand over no session.
     const lock = () => {
+      if (!mounted || !navigationRef.isReady()) return;
+      const root = navigationRef.getRootState();
+      const top = root?.routes[root.index];
       // A lock already standing above Home is "PassCode" on top, so it stays the only one.
-      if (mounted && currentRootRouteName() === 'Home') navigation.navigate('PassCode');
+      if (top?.name === 'Home') navigation.navigate('PassCode');
+      // The change-PIN screen would give the way back to Home: it becomes the lock, in its place,
+      // so that unlocking returns to the one Home below.
+      else if (top?.name === 'PassCode' && (top.params as { update?: unknown } | undefined)?.update === true) {
+        navigationRef.dispatch({ ...StackActions.replace('PassCode'), target: root?.key });
+      }
     };
     const subscription = AppState.addEventListener('change', (next) => {
       if (!noteAppState(next)) return;

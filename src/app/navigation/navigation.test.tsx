@@ -284,6 +284,23 @@ describe('background re-lock', () => {
     expect((navigationRef.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled).toBeUndefined();
   });
 
+  it('a return to the change-PIN screen turns it into the lock, over the one Home', async () => {
+    await openHome();
+    act(() => navigationRef.dispatch(StackActions.push('PassCode', { update: true })));
+    const changeKey = navigationRef.getCurrentRoute()?.key;
+    at(0);
+    act(() => emitAppState('background'));
+    at(900);
+    await act(async () => emitAppState('active'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.key).not.toBe(changeKey));
+    expect(rootRoutes()).toEqual(['Home', 'PassCode']);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    // Unlocking from above a running Home goes back to it.
+    act(() => navigationRef.goBack());
+    expect(rootRoutes()).toEqual(['Home']);
+  });
+
   describe('with a version check still running', () => {
     let slow: Awaited<ReturnType<typeof startSlowVersionService>>;
 

@@ -1,18 +1,18 @@
 import React from 'react';
 import { Keyboard as SystemKeyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../app/store';
 import { ValidatePasscode } from '../../app/rbac';
 import { t } from '../../localisation';
 import { onHardwareBack } from '../../platform/backButton';
 import { vibrate } from '../../platform/vibration';
-import { Button, Component } from '../../ui';
-import { biometricsEnrolled, errorText, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
+import { Button } from '../../ui';
+import { biometricsEnrolled, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
 import type { DotsHandle } from './Dots';
-import type { PinScreenProps } from './Input';
 import { Layout } from './Layout';
-import { BlockPoll, checkAllowance, countWrongPin } from './lockout';
+import { BlockPoll, checkAllowance, countWrongPin, errorText } from './lockout';
+import { connectPinScreen, FEEDBACK_MS, PIN_LENGTH, PinScreen, type PinScreenProps } from './pinScreen';
 import {
+  BLOCK_SECONDS,
   GetLocalAuthenticate,
   SaveLocalAuthenticate,
   UnblockAuthentication,
@@ -20,8 +20,6 @@ import {
   type LocalAuthenticateRecord,
 } from './storage';
 
-const PIN_LENGTH = 4;
-const FEEDBACK_MS = 1000;
 const STEP_DELAY_MS = 100;
 const DIGITS = /^[0-9]*$/;
 
@@ -36,7 +34,7 @@ interface InitState {
 }
 
 /** Defines the PIN after sign-in (create mode) or changes it from the settings (change mode). */
-export class InitComponent extends Component<PinScreenProps, InitState> {
+export class InitComponent extends PinScreen<InitState> {
   dots: DotsHandle | null = null;
   input: TextInput | null = null;
   private removeBackHandler: (() => void) | null = null;
@@ -70,11 +68,6 @@ export class InitComponent extends Component<PinScreenProps, InitState> {
     if (this.focusTimer) clearTimeout(this.focusTimer);
     if (this.stepTimer) clearTimeout(this.stepTimer);
     this.poll.stop();
-  }
-
-  setModal(modal?: Partial<FingerprintModalState>): void {
-    const setModal = this.props.action?.setModal;
-    if (typeof setModal === 'function') setModal(modal);
   }
 
   async checkBlock(): Promise<void> {
@@ -151,16 +144,17 @@ export class InitComponent extends Component<PinScreenProps, InitState> {
       const { blocked } = await countWrongPin();
       if (blocked) this.startBlock();
     } catch (error) {
+      // Neither the count nor a block could be stored: this screen keeps the block itself.
       console.log('[countWrongPin]', errorText(error));
-      this.startBlock();
+      this.startBlock(true);
     }
   }
 
-  startBlock(): void {
+  startBlock(unstored = false): void {
     this.input?.blur();
     SystemKeyboard.dismiss();
-    this.setState({ allowed: false, timeLeft: 60 });
-    this.poll.start();
+    this.setState({ allowed: false, timeLeft: BLOCK_SECONDS });
+    this.poll.start(unstored);
   }
 
   async saveChangedPin(digits: string): Promise<void> {
@@ -294,8 +288,8 @@ export class InitComponent extends Component<PinScreenProps, InitState> {
             maxLength={PIN_LENGTH}
             value={this.state.value}
             onChangeText={this.onChangeText}
+            // The older prop, as the web build reads only this one; native maps it to "submit".
             blurOnSubmit={false}
-            submitBehavior="submit"
             caretHidden
             editable={!blocked}
             autoComplete="off"
@@ -306,13 +300,7 @@ export class InitComponent extends Component<PinScreenProps, InitState> {
   }
 }
 
-// Connect keys actions by function name, so the name is fixed against minifying.
-const setModal = (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal);
-Object.defineProperty(setModal, 'name', { value: 'setModal' });
-
-export const Init = Connect({ stores: [], actions: [setModal] })(
-  InitComponent as unknown as React.ComponentType<Partial<ConnectedProps>>,
-) as unknown as React.ComponentType<Omit<PinScreenProps, 'action'>>;
+export const Init = connectPinScreen(InitComponent);
 
 const styles = StyleSheet.create({
   fieldBox: { alignItems: 'center', justifyContent: 'center' },

@@ -1,35 +1,27 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../app/store';
 import { ValidatePasscode } from '../../app/rbac';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { onHardwareBack } from '../../platform/backButton';
 import { vibrate } from '../../platform/vibration';
-import { Button, Component } from '../../ui';
-import { biometricsEnrolled, errorText, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
+import { Button } from '../../ui';
+import { biometricsEnrolled, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
 import type { DotsHandle } from './Dots';
 import { Keyboard } from './Keyboard';
 import { Layout } from './Layout';
-import { BlockPoll, checkAllowance, countWrongPin } from './lockout';
+import { BlockPoll, checkAllowance, countWrongPin, errorText } from './lockout';
+import { connectPinScreen, FEEDBACK_MS, PIN_LENGTH, PinScreen, type PinScreenProps } from './pinScreen';
 import {
+  BLOCK_SECONDS,
   DeleteLocalAuthenticate,
-  GetFailedAttempts,
   GetLocalAuthenticate,
   UnblockAuthentication,
   type AuthenticationAllowance,
 } from './storage';
 
-const PIN_LENGTH = 4;
-const FEEDBACK_MS = 1000;
-
-export interface PinScreenProps {
-  replace: (name: string, params?: object) => void;
-  goBack: () => void;
-  params?: Record<string, unknown>;
-  action?: { setModal?: (modal?: Partial<FingerprintModalState>) => void };
-}
+export type { PinScreenProps };
 
 interface InputState {
   value: string;
@@ -40,7 +32,7 @@ interface InputState {
 }
 
 /** The PIN entry screen: own keypad, biometrics, and the block after three wrong PINs. */
-export class InputComponent extends Component<PinScreenProps, InputState> {
+export class InputComponent extends PinScreen<InputState> {
   dots: DotsHandle | null = null;
   private checking = false;
   private leaving = false;
@@ -58,18 +50,12 @@ export class InputComponent extends Component<PinScreenProps, InputState> {
     this.removeBackHandler = onHardwareBack(() => true);
     void this.checkBlock();
     void this.offerBiometrics();
-    void GetFailedAttempts().then((retries) => this.setState({ retries }));
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
     this.poll.stop();
     this.removeBackHandler?.();
-  }
-
-  setModal(modal?: Partial<FingerprintModalState>): void {
-    const setModal = this.props.action?.setModal;
-    if (typeof setModal === 'function') setModal(modal);
   }
 
   async checkBlock(): Promise<void> {
@@ -82,8 +68,8 @@ export class InputComponent extends Component<PinScreenProps, InputState> {
     this.setState({ allowed: answer.allowed, timeLeft: answer.timeLeft ?? 0 });
   }
 
-  startAuthenticationTimer(): void {
-    this.poll.start();
+  startAuthenticationTimer(unstored = false): void {
+    this.poll.start(unstored);
   }
 
   async offerBiometrics(): Promise<void> {
@@ -138,15 +124,15 @@ export class InputComponent extends Component<PinScreenProps, InputState> {
       this.setState({ retries });
       if (blocked) this.blockAuthentication();
     } catch (error) {
-      // A count that cannot be kept must not give unlimited guesses: block.
+      // Neither the count nor a block could be stored: this screen keeps the block itself.
       console.log('[countWrongPin]', errorText(error));
-      this.blockAuthentication();
+      this.blockAuthentication(true);
     }
   }
 
-  blockAuthentication(): void {
-    this.setState({ retries: 0, value: '', allowed: false, timeLeft: 60 });
-    this.startAuthenticationTimer();
+  blockAuthentication(unstored = false): void {
+    this.setState({ retries: 0, value: '', allowed: false, timeLeft: BLOCK_SECONDS });
+    this.startAuthenticationTimer(unstored);
   }
 
   async unblockAuthentication(): Promise<void> {
@@ -254,13 +240,7 @@ export class InputComponent extends Component<PinScreenProps, InputState> {
   }
 }
 
-// Connect keys actions by function name, so the name is fixed against minifying.
-const setModal = (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal);
-Object.defineProperty(setModal, 'name', { value: 'setModal' });
-
-export const Input = Connect({ stores: [], actions: [setModal] })(
-  InputComponent as unknown as React.ComponentType<Partial<ConnectedProps>>,
-) as unknown as React.ComponentType<Omit<PinScreenProps, 'action'>>;
+export const Input = connectPinScreen(InputComponent);
 
 const styles = StyleSheet.create({
   keypad: { width: '100%', height: '70%', alignItems: 'center', justifyContent: 'center' },

@@ -16,5 +16,3 @@ export async function biometricsEnrolled(): Promise<boolean> {
 export function promptBiometrics(): Promise<BiometricResult> {
   return authenticateAsync({ ...AUTH_PROMPT_MESSAGE_IOS });
 }
-
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,5 +1,6 @@
 // What both PIN screens do with wrong PINs and blocks.
 import {
+  allowanceAt,
   BlockAuthentication,
   BLOCK_SECONDS,
   CheckIfAuthenticationIsAllowed,
@@ -9,7 +10,7 @@ import {
   type AuthenticationAllowance,
 } from './storage';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The block check as the screens use it: a block time that cannot be read or makes no sense
@@ -30,15 +31,22 @@ export async function checkAllowance(): Promise<AuthenticationAllowance> {
   }
 }
 
-/** Counts one wrong PIN; on the third in a row starts a block. Resolves whether it did. */
+/**
+ * Counts one wrong PIN; on the third in a row starts a block. Resolves whether it did. A count
+ * that cannot be saved blocks too; rejects when the block cannot be written either.
+ */
 export async function countWrongPin(): Promise<{ blocked: boolean; retries: number }> {
   const retries = (await GetFailedAttempts()) + 1;
-  if (retries >= MAX_FAILED_ATTEMPTS) {
-    await BlockAuthentication();
-    return { blocked: true, retries: 0 };
+  if (retries < MAX_FAILED_ATTEMPTS) {
+    try {
+      await SaveFailedAttempts(retries);
+      return { blocked: false, retries };
+    } catch (error) {
+      console.log('[SaveFailedAttempts]', errorText(error));
+    }
   }
-  await SaveFailedAttempts(retries);
-  return { blocked: false, retries };
+  await BlockAuthentication();
+  return { blocked: true, retries: 0 };
 }
 
 export const BLOCK_POLL_MS = 500;
@@ -47,6 +55,8 @@ export const BLOCK_POLL_MS = 500;
 export class BlockPoll {
   private timer: ReturnType<typeof setInterval> | null = null;
   private busy = false;
+  // A block the screen began but could not store: honoured while storage shows none.
+  private heldFrom: number | null = null;
 
   constructor(private readonly onAnswer: (answer: AuthenticationAllowance) => void) {}
 
@@ -54,7 +64,9 @@ export class BlockPoll {
     return this.timer !== null;
   }
 
-  start(): void {
+  /** Starts polling; `unstored` when the block just begun could not be written. */
+  start(unstored = false): void {
+    if (unstored) this.heldFrom = Date.now() / 1000;
     if (this.timer !== null) return;
     this.timer = setInterval(() => void this.tick(), BLOCK_POLL_MS);
     void this.tick();
@@ -63,14 +75,19 @@ export class BlockPoll {
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.heldFrom = null;
   }
 
   private async tick(): Promise<void> {
     if (this.busy || this.timer === null) return;
     this.busy = true;
     try {
-      const answer = await checkAllowance();
+      let answer = await checkAllowance();
       if (this.timer === null) return;
+      if (answer.allowed && this.heldFrom !== null) {
+        answer = allowanceAt(this.heldFrom, Date.now() / 1000);
+        if (answer.allowed) this.heldFrom = null;
+      }
       if (answer.allowed) this.stop();
       this.onAnswer(answer);
     } finally {

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { HashPasscode } from '../crypto';
-import { checkAllowance, countWrongPin } from './lockout';
+import { BLOCK_POLL_MS, BlockPoll, checkAllowance, countWrongPin } from './lockout';
 import {
   allowanceAt,
   BlockAuthentication,
@@ -26,7 +26,24 @@ beforeEach(() => {
   jest.mocked(SecureStore.setItemAsync).mockClear();
 });
 
-afterEach(() => jest.restoreAllMocks());
+let restoreWrites: (() => void) | null = null;
+
+// Writes of the given keys (all when none given) fail as a full or locked keychain would.
+function failWrites(...keys: string[]): void {
+  const setItem = jest.mocked(SecureStore.setItemAsync);
+  const real = setItem.getMockImplementation()!;
+  setItem.mockImplementation((key, ...rest) =>
+    keys.length === 0 || keys.includes(key) ? Promise.reject(new Error('keychain full')) : real(key, ...rest),
+  );
+  restoreWrites = () => setItem.mockImplementation(real);
+}
+
+afterEach(() => {
+  restoreWrites?.();
+  restoreWrites = null;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('PIN record', () => {
   test('plain digits are stored as their hash; a record read back is stored unchanged', async () => {
@@ -64,11 +81,17 @@ describe('PIN record', () => {
     expect(log.mock.calls[0][0]).toBe('[GetLocalAuthenticate]');
   });
 
-  test('deleting the record keeps the block, unblocking keeps the record', async () => {
+  test('deleting the record takes its wrong-PIN count and keeps the block; unblocking keeps the record', async () => {
     await SaveLocalAuthenticate({ passCode: '1234', bio: false });
     await BlockAuthentication();
+    await countWrongPin();
+    await countWrongPin();
     await DeleteLocalAuthenticate();
+    expect(items.has(LOCAL_AUTHENTICATE_KEY)).toBe(false);
+    expect(items.has(FAILED_ATTEMPTS_KEY)).toBe(false);
     expect(items.has(LAST_AUTHENTICATION_KEY)).toBe(true);
+    // The next sign-in starts from a fresh count.
+    expect(await countWrongPin()).toEqual({ blocked: false, retries: 1 });
     await SaveLocalAuthenticate({ passCode: '1234', bio: false });
     await UnblockAuthentication();
     expect(items.has(LOCAL_AUTHENTICATE_KEY)).toBe(true);
@@ -141,5 +164,36 @@ describe('wrong PINs', () => {
   test('an unreadable count makes the next wrong PIN the last', async () => {
     items.set(FAILED_ATTEMPTS_KEY, 'x');
     expect(await countWrongPin()).toEqual({ blocked: true, retries: 0 });
+  });
+
+  test('a count that cannot be saved stores a block instead', async () => {
+    failWrites(FAILED_ATTEMPTS_KEY);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await countWrongPin()).toEqual({ blocked: true, retries: 0 });
+    expect(await CheckIfAuthenticationIsAllowed()).toEqual({ allowed: false, timeLeft: 60 });
+  });
+
+  test('a block that cannot be stored at all is kept by the poll for 59 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    failWrites();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(countWrongPin()).rejects.toThrow('keychain full');
+    expect(await CheckIfAuthenticationIsAllowed()).toEqual({ allowed: true });
+
+    const answers: unknown[] = [];
+    const poll = new BlockPoll((answer) => answers.push(answer));
+    const tick = async (ms: number) => {
+      now += ms;
+      await jest.advanceTimersByTimeAsync(ms);
+    };
+    poll.start(true);
+    await tick(0);
+    expect(answers.at(-1)).toEqual({ allowed: false, timeLeft: 60 });
+    await tick(58_500);
+    expect(answers.at(-1)).toEqual({ allowed: false, timeLeft: 2 });
+    expect(poll.running).toBe(true);
+    await tick(BLOCK_POLL_MS);
+    expect(answers.at(-1)).toEqual({ allowed: true });
+    expect(poll.running).toBe(false);
   });
 });

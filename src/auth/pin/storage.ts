@@ -48,8 +48,10 @@ export async function GetLocalAuthenticate(): Promise<LocalAuthenticateRecord | 
   }
 }
 
+/** Deletes the record and the wrong-PIN count that belongs to it; a block stays as written. */
 export async function DeleteLocalAuthenticate(): Promise<void> {
   await secureStorage.deleteItem(LOCAL_AUTHENTICATE_KEY, LOCKED_DOWN);
+  await secureStorage.deleteItem(FAILED_ATTEMPTS_KEY, LOCKED_DOWN);
 }
 
 /** Starts a block now; the wrong-PIN count starts again with it. */

@@ -5,7 +5,7 @@ import { IN_MEMORY } from '../constants';
 import { createMemoryStore } from '../mstorage';
 import { createRequest, INSTANCE } from '../request';
 import type { Client } from '../sdk';
-import { authFactories, verifyVersionFactory } from './auth';
+import { authFactories, readSessionInfo, verifyVersionFactory } from './auth';
 
 const suite = standinSuite({ silence: ['error', 'info'] });
 const { standin } = suite;
@@ -70,6 +70,14 @@ describe('identity', () => {
     expect(await Auth.User()).toBeUndefined();
     shape('/iam/currentsessioninfo', 500, {});
     expect(await Auth.Privileges()).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: {} }, true],
+    ['a dropped connection', { drop: true as const }, false],
+  ])('the session reader tells %s apart, with no user', async (_name, fault, answered) => {
+    standin.control.faults({ pattern: '/iam/currentsessioninfo', times: 1, ...fault });
+    expect(await readSessionInfo(client)).toEqual({ answered });
   });
 
   it('Privileges holds the record’s privileges alone', async () => {

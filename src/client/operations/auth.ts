@@ -1,4 +1,5 @@
 // Who is signed in, their account and organisations, and the version-support check.
+import { isAxiosError } from 'axios';
 import get from 'lodash/get';
 
 import { HTTP_METHOD } from '../constants';
@@ -53,15 +54,26 @@ const Account = (client: Client) =>
     }
   };
 
+/** The signed-in user, and whether the service answered at all (an error status is an answer). */
+export interface SessionInfoRead {
+  user?: UserInfo;
+  answered: boolean;
+}
+
+/** One read of the session record; never fails. */
+export async function readSessionInfo(client: Client): Promise<SessionInfoRead> {
+  try {
+    const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
+    return { user: toUserInfo((reply.data ?? {}) as Source), answered: true };
+  } catch (error) {
+    logger.error(describeFailure(error));
+    return { answered: isAxiosError(error) && error.response !== undefined };
+  }
+}
+
 const User = (client: Client) =>
   async function User(): Promise<UserInfo | undefined> {
-    try {
-      const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
-      return toUserInfo((reply.data ?? {}) as Source);
-    } catch (error) {
-      logger.error(describeFailure(error));
-      return undefined;
-    }
+    return (await readSessionInfo(client)).user;
   };
 
 const Organizations = (client: Client) =>

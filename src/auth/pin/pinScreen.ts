@@ -1,0 +1,34 @@
+// What the two PIN screens share: their inputs, feedback lengths and the store hook-up.
+import type React from 'react';
+
+import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../app/store';
+import { Component } from '../../ui';
+
+export const PIN_LENGTH = 4;
+// Vibration and dots shake after a wrong PIN.
+export const FEEDBACK_MS = 1000;
+
+export interface PinScreenProps {
+  replace: (name: string, params?: object) => void;
+  goBack: () => void;
+  params?: Record<string, unknown>;
+  action?: { setModal?: (modal?: Partial<FingerprintModalState>) => void };
+}
+
+/** A PIN screen: opens, fills and closes the fingerprint overlay through the store. */
+export class PinScreen<S extends object> extends Component<PinScreenProps, S> {
+  setModal(modal?: Partial<FingerprintModalState>): void {
+    const setModal = this.props.action?.setModal;
+    if (typeof setModal === 'function') setModal(modal);
+  }
+}
+
+// Connect keys actions by function name, so the name is fixed against minifying.
+const setModal = (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal);
+Object.defineProperty(setModal, 'name', { value: 'setModal' });
+
+export function connectPinScreen(screen: React.ComponentType<PinScreenProps>): React.ComponentType<Omit<PinScreenProps, 'action'>> {
+  return Connect({ stores: [], actions: [setModal] })(
+    screen as unknown as React.ComponentType<Partial<ConnectedProps>>,
+  ) as unknown as React.ComponentType<Omit<PinScreenProps, 'action'>>;
+}

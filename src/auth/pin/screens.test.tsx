@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { Alert, Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { Store, STORE_RESET } from '../../app/store';
+import { updateI18n } from '../../localisation';
+import * as biometrics from '../../platform/biometrics';
+import { HashPasscode } from '../crypto';
+import { Init } from './Init';
+import { Input } from './Input';
+import { GetLocalAuthenticate, SaveLocalAuthenticate } from './storage';
+
+const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+function open(Screen: typeof Init | typeof Input) {
+  const replace = jest.fn();
+  render(
+    <Provider store={Store}>
+      <Screen replace={replace} goBack={jest.fn()} params={{}} />
+    </Provider>,
+  );
+  return replace;
+}
+
+beforeAll(() => updateI18n('en'));
+
+beforeEach(() => {
+  items.clear();
+  Store.dispatch({ type: STORE_RESET });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('on iOS a prompt answer that is neither success nor cancel ends the offer with biometrics off', async () => {
+  expect(Platform.OS).toBe('ios');
+  jest.spyOn(biometrics, 'isEnrolledAsync').mockResolvedValue(true);
+  const prompt = jest.spyOn(biometrics, 'authenticateAsync').mockResolvedValue({ success: false, error: 'not_available' });
+  const replace = open(Init);
+  // The PIN, then its confirmation; each step takes its digits 100 ms after the fourth.
+  for (let step = 0; step < 2; step += 1) {
+    fireEvent.changeText(screen.getByTestId('inputCode'), '2580');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  }
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('Home', { showLastLoginMessage: true }));
+  expect(prompt).toHaveBeenCalledTimes(1);
+  expect(await GetLocalAuthenticate()).toEqual({ passCode: HashPasscode('2580'), bio: false });
+});
+
+describe('entry screen with biometric unlock on', () => {
+  beforeEach(() => SaveLocalAuthenticate({ passCode: '2580', bio: true }));
+
+  test('nothing enrolled: no biometric key and no prompt', async () => {
+    const enrolled = jest.spyOn(biometrics, 'isEnrolledAsync').mockResolvedValue(false);
+    const prompt = jest.spyOn(biometrics, 'authenticateAsync');
+    open(Input);
+    await waitFor(() => expect(enrolled).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('keyboard.biometrics')).toBeNull();
+    expect(prompt).not.toHaveBeenCalled();
+  });
+
+  test('biometrics removed after the screen opened: the key answers with the alert and goes', async () => {
+    const enrolled = jest.spyOn(biometrics, 'isEnrolledAsync').mockResolvedValue(true);
+    jest.spyOn(biometrics, 'authenticateAsync').mockResolvedValue({ success: false, error: 'user_cancel' });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    open(Input);
+    const key = await screen.findByLabelText('keyboard.biometrics');
+    enrolled.mockResolvedValue(false);
+    fireEvent.press(key);
+    await waitFor(() => expect(screen.queryByLabelText('keyboard.biometrics')).toBeNull());
+    expect(alert).toHaveBeenCalledWith('Authentication failed', 'Too many attempts. Try again later.', undefined, undefined);
+  });
+});
