@@ -160,7 +160,10 @@ describe('PIN definition', () => {
     await waitForDescription('Create a PIN to boost your security');
     const field = page().getByTestId('inputCode');
 
-    await field.pressSequentially('12');
+    // With the focus lost, a tap on the dots brings the field (and the keyboard) back.
+    await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page().getByLabel('passCode.field').click();
+    await page().keyboard.type('12');
     await field.pressSequentially('a');
     assert.equal(await filledDots(), 2);
     assert.deepEqual(await vibrations(), [1000]);

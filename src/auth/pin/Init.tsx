@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard as SystemKeyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard as SystemKeyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ValidatePasscode } from '../../app/rbac';
 import { t } from '../../localisation';
@@ -277,7 +277,14 @@ export class InitComponent extends PinScreen<InitState> {
           ) : null
         }
       >
-        <View style={styles.fieldBox}>
+        {/* A tap anywhere on the dots brings the keyboard back once the field has lost focus. */}
+        <Pressable
+          style={styles.fieldBox}
+          accessibilityLabel="passCode.field"
+          onPress={() => {
+            if (!this.blocked) this.input?.focus();
+          }}
+        >
           <TextInput
             ref={(input) => {
               this.input = input;
@@ -294,7 +301,7 @@ export class InitComponent extends PinScreen<InitState> {
             editable={!blocked}
             autoComplete="off"
           />
-        </View>
+        </Pressable>
       </Layout>
     );
   }
@@ -303,7 +310,7 @@ export class InitComponent extends PinScreen<InitState> {
 export const Init = connectPinScreen(InitComponent);
 
 const styles = StyleSheet.create({
-  fieldBox: { alignItems: 'center', justifyContent: 'center' },
+  fieldBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   field: { position: 'absolute', opacity: 0, width: 1, height: 1 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
 });
