@@ -19,7 +19,7 @@ const REQUIRED = [
   'ORVANTA_PIN_SALT',
 ] as const;
 
-function readDevFile(): Record<string, string> {
+export function readDevFile(): Record<string, string> {
   const file = path.join(__dirname, '.env.development');
   if (!fs.existsSync(file)) return {};
   const out: Record<string, string> = {};

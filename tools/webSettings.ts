@@ -1,11 +1,8 @@
-import fs from 'fs';
-import path from 'path';
+import { readDevFile } from '../app.config';
 
 // The browser build is served by the stand-in itself, so its connection is the page's origin.
 export function webBuildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const devFile = fs.readFileSync(path.join(__dirname, '..', '.env.development'), 'utf8');
-  const line = devFile.split(/\r?\n/).find((l) => l.startsWith('ORVANTA_CONNECTIONS='));
-  const connections = JSON.parse(line!.slice('ORVANTA_CONNECTIONS='.length)) as {
+  const connections = JSON.parse(readDevFile().ORVANTA_CONNECTIONS) as {
     EndpointsURL: string;
     Auth: { RedirectURI: string };
   }[];

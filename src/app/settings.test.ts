@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { readSettings } from '../../app.config';
+import { readDevFile, readSettings } from '../../app.config';
 
 const SRC = path.join(__dirname, '..');
 
@@ -32,17 +32,6 @@ it('keeps every deployment value out of the sources', () => {
 
 it('a release build refuses to build without its settings', () => {
   expect(() => readSettings({ ORVANTA_RELEASE: '1' })).toThrow(/Missing build settings: ORVANTA_CONNECTIONS/);
-  const full = { ...readSettingsEnv(), ORVANTA_RELEASE: '1', ORVANTA_ENV: 'development' };
+  const full = { ...readDevFile(), ORVANTA_RELEASE: '1', ORVANTA_ENV: 'development' };
   expect(readSettings(full).env).toBe('production');
 });
-
-function readSettingsEnv(): Record<string, string> {
-  const text = fs.readFileSync(path.join(SRC, '..', '.env.development'), 'utf8');
-  return Object.fromEntries(
-    text
-      .split('\n')
-      .map((line) => /^([A-Z0-9_]+)=(.*)$/.exec(line))
-      .filter((m): m is RegExpExecArray => !!m)
-      .map((m) => [m[1], m[2]]),
-  );
-}
