@@ -4112,7 +4112,7 @@ export const modelsData: ModelsData = {
         "UtilizationPercentage": {
           "title": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
           "description": "pelgrin.kelbrix.Cluster.UtilizationPercentage.desc",
-          "type": "double",
+          "type": "int64",
           "access": "readonly"
         },
         "Organization": {
@@ -4166,7 +4166,7 @@ export const modelsData: ModelsData = {
         {
           "label": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
           "dataPath": "UtilizationPercentage",
-          "type": "double",
+          "type": "int64",
           "renderer": "",
           "sortable": true,
           "filterable": true
