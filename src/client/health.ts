@@ -192,7 +192,9 @@ const PROBE_MEMBERS = distinct(PROBE_TABLE.map(([, member]) => member));
 const PROBE_TYPES = distinct(PROBE_TABLE.map(([type]) => type));
 
 /** The probe: true when the service offers the new alarm interface. Rejects after a failure. */
-export function checkAlarmsApiFactory(client: Client): () => Promise<boolean> {
+export type CheckAlarmsApiOperation = () => Promise<boolean>;
+
+export function checkAlarmsApiFactory(client: Client): CheckAlarmsApiOperation {
   return async function CheckAlarmsApi(): Promise<boolean> {
     try {
       const reply = await client({

@@ -4,9 +4,9 @@ import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
-import { callbackOnce, formatLll, Row } from './common';
+import { callbackOnce, formatLll, Row, type Snapshot } from './common';
 import { resultsOf } from './dashboard';
 
 export const PAGE_SIZE_ADVISORIES = 100;
@@ -29,6 +29,18 @@ export interface AdvisoryRecord {
   /** The advisories list only: whether the user has opened it. */
   viewed?: boolean;
   advisoryType: string;
+}
+
+export interface AdvisoriesOperations {
+  /** The advisories that affect the account, field notices first on the first page. */
+  List: (
+    page?: number,
+    callback?: PagedListCallback<AdvisoryRecord>,
+    filters?: ListFilter[],
+    pageSize?: number,
+    snapshotTime?: Snapshot,
+    systemAdmin?: boolean,
+  ) => void;
 }
 
 const ADVISORY_RULES: FilterRule[] = [
@@ -146,4 +158,4 @@ export const advisoriesFactories = {
         },
       }).catch(fail);
     },
-} as FactoryRecord;
+} satisfies LiveFactories<AdvisoriesOperations>;

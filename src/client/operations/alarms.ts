@@ -1,8 +1,8 @@
 import { isNewAlarmApi } from '../health';
 import { addFilter, clause, FilterRule, ListFilter, snapshotClause } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
-import { firstHostname, formatLll, pagedList, Row, Snapshot } from './common';
+import { firstHostname, formatLll, pagedList, Row, Snapshot, type ListOperation } from './common';
 
 /** One alarm row: of the alarm list, and of a details screen's alarm section. */
 export interface AlarmListItem {
@@ -13,6 +13,10 @@ export interface AlarmListItem {
   status?: string;
   healthyStatus: string;
   date: string;
+}
+
+export interface AlarmsOperations {
+  List: ListOperation<AlarmListItem>;
 }
 
 // Alarm rows carry no Moid of their own.
@@ -80,4 +84,4 @@ export const alarmsFactories = {
     (...args: Parameters<ReturnType<typeof alarmsList>>): void => {
       void alarmsList(client)(...args);
     },
-} as FactoryRecord;
+} satisfies LiveFactories<AlarmsOperations>;

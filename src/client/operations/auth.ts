@@ -6,9 +6,34 @@ import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
 import { describeFailure } from '../failure';
 import { quote } from '../query';
-import type { AccountInfo, FactoryRecord, OrganizationEntry, UserInfo, VersionSupportResult } from '../records';
+import type {
+  AccountInfo,
+  LiveFactories,
+  OrganizationEntry,
+  ServiceRecord,
+  UserInfo,
+  VersionSupportResult,
+} from '../records';
 import { INSTANCE } from '../request';
 import type { Client } from '../sdk';
+
+export interface AuthOperations {
+  /** The account, or nothing after a failure. */
+  Account: () => Promise<AccountInfo | undefined>;
+  /** The signed-in user, or nothing after a failure. */
+  User: () => Promise<UserInfo | undefined>;
+  /** The organisations; [] after a failure. */
+  Organizations: () => Promise<OrganizationEntry[]>;
+  /** Revokes the key; calls back with the answer's status, or with the failure. */
+  SignOut: (apiKeyMoid: string, execute: (outcome: unknown) => void) => void;
+  Privileges: () => Promise<{ privileges: unknown } | undefined>;
+  /** Calls back with the token record of the session, {} when there is none; no callback after a failure. */
+  Tokens: (execute: (token: ServiceRecord) => void) => Promise<void>;
+  UserPreferences: {
+    /** Marks an advisory as viewed; logs its failures and resolves. */
+    Update: (preferenceMoid: string | number, advisoryMoid: string) => Promise<void>;
+  };
+}
 
 const SESSION_INFO = '/iam/currentsessioninfo';
 const ACCOUNTS = '/iam/Accounts';
@@ -139,7 +164,7 @@ const SignOut = (client: Client) =>
   };
 
 const Update = (client: Client) =>
-  async function Update(preferenceMoid: string, advisoryMoid: string): Promise<void> {
+  async function Update(preferenceMoid: string | number, advisoryMoid: string): Promise<void> {
     const resourcePath = `${PREFERENCES}/${encodeURIComponent(String(preferenceMoid))}`;
     let preference: Source | undefined;
     try {
@@ -176,7 +201,7 @@ export const authFactories = {
   Privileges,
   Tokens,
   UserPreferences: { Update },
-} as FactoryRecord;
+} satisfies LiveFactories<AuthOperations>;
 
 /** The version-support check; goes out on a fresh guest instance, so without authorisation. */
 export const verifyVersionFactory = (client: Client) =>

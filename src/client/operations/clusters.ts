@@ -2,8 +2,18 @@ import get from 'lodash/get';
 
 import { getClusterType } from '../health';
 import { applyFilters, clause, FilterRule, snapshotClause } from '../query';
-import type { FactoryRecord } from '../records';
-import { healthOf, inventoryRules, isConnected, organisationsOf, pagedList, Row, tagsOf, TagEntry } from './common';
+import type { LiveFactories } from '../records';
+import {
+  healthOf,
+  inventoryRules,
+  isConnected,
+  organisationsOf,
+  pagedList,
+  Row,
+  tagsOf,
+  TagEntry,
+  type ListOperation,
+} from './common';
 import { roundToTenth, TIB } from './dashboard';
 
 export const CLUSTERS_URL = '/kelbrix/Clusters';
@@ -25,6 +35,10 @@ export interface ClusterListItem {
   organizations: string;
   tags: TagEntry[];
   type: 'Kelbrix Cluster';
+}
+
+export interface KelbrixClustersOperations {
+  List: ListOperation<ClusterListItem>;
 }
 
 const CLUSTER_RULES: FilterRule[] = [
@@ -80,4 +94,4 @@ export const clustersList = pagedList<ClusterListItem>({
 
 export const clustersFactories = {
   List: clustersList,
-} as FactoryRecord;
+} satisfies LiveFactories<KelbrixClustersOperations>;

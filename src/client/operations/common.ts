@@ -153,6 +153,18 @@ export type PagedListOperation<T> = (
   snapshotTime?: Snapshot,
 ) => Promise<T[]>;
 
+/**
+ * A list operation as screens call it: the rows arrive through the callback, exactly once.
+ * Some lists also resolve a promise with them; callers do not rely on it.
+ */
+export type ListOperation<T> = (
+  page?: number,
+  callback?: PagedListCallback<T>,
+  filters?: ListFilter[],
+  pageSize?: number,
+  snapshotTime?: Snapshot,
+) => void;
+
 export interface PagedListFactory<T> {
   (client: Client): PagedListOperation<T>;
   /** The same page read without a callback, for callers that must tell a failure from no rows: it rejects. */

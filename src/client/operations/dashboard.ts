@@ -4,7 +4,7 @@ import { HTTP_METHOD } from '../constants';
 import { count, health } from '../health';
 import { describeFailure } from '../failure';
 import { toArray } from '../query';
-import type { FactoryRecord, HealthCounts } from '../records';
+import type { HealthCounts, LiveFactories, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
 
@@ -45,6 +45,27 @@ export interface AlarmCountRow {
 }
 
 type Row = Record<string, unknown>;
+
+type Answer<T> = (execute: (answer: T) => void) => void;
+
+/** Each widget's read: it calls back once, with an empty answer after a failure. */
+export interface DashboardOperations {
+  ServerHealthSummary: Answer<HealthCounts>;
+  HCLStatusSummary: Answer<CountsByKey>;
+  ServerContractStatusCoverage: Answer<CountsByKey>;
+  ServerDashlets: Answer<ModelCount[]>;
+  /** The service's group-by rows of profile states. */
+  ServerProfileSummary: Answer<ServiceRecord[]>;
+  ServerTop5ByAlarms: Answer<AlarmTopEntry[]>;
+  KelbrixHealthSummary: Answer<HealthCounts>;
+  KelbrixInventory: Answer<CountsByKey>;
+  KelbrixTop5ByAlarms: Answer<AlarmTopEntry[]>;
+  KelbrixTop5ByStorageUtilization: Answer<StorageUtilizationEntry[]>;
+  FabricHealthSummary: Answer<HealthCounts>;
+  FabricInventory: Answer<CountsByKey>;
+  FIContractStatusCoverage: Answer<CountsByKey>;
+  FabricTop5ByAlarms: Answer<AlarmTopEntry[]>;
+}
 
 export const TIB = 1099511627776;
 
@@ -404,4 +425,4 @@ export const dashboardFactories = {
   FIContractStatusCoverage: countsByKey(FAMILIES.FIContractStatusCoverage),
 
   FabricTop5ByAlarms: topByAlarms(TOP_FAMILIES.FabricTop5ByAlarms),
-} as FactoryRecord;
+} satisfies LiveFactories<DashboardOperations>;

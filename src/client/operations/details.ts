@@ -10,13 +10,13 @@ import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { logger } from '../logger';
 import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
-import type { FactoryRecord, OrganizationEntry } from '../records';
+import type { LiveFactories, OrganizationEntry, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
-import { clustersList } from './clusters';
+import { clustersList, type ClusterListItem } from './clusters';
 import { deviceTypeMapper } from './dashboard';
-import { fabricList } from './fabric';
-import { serversList } from './servers';
+import { fabricList, type FabricInterconnectListItem } from './fabric';
+import { serversList, type ServerListItem } from './servers';
 import type { AdvisoryRecord } from './advisories';
 import type { AlarmListItem } from './alarms';
 import { formatLll, workflowParties, type PagedListFactory } from './common';
@@ -151,8 +151,64 @@ const CATEGORY_OF = new Map<string, string>(
   Object.entries(POLICY_CATEGORIES).flatMap(([category, names]) => names.map((name) => [name, category] as const)),
 );
 
+/** A device that an advisory affects, as its inventory list shows it (demo devices name no organisation). */
+export type AffectedDevice = WithoutOrganisations<ServerListItem> | WithoutOrganisations<ClusterListItem> | WithoutOrganisations<FabricInterconnectListItem>;
+type WithoutOrganisations<T extends { organizations?: string }> = Omit<T, 'organizations'> & { organizations?: string };
+
+type Lookup<T> = (execute: (answer: T) => unknown, moid: string) => void;
+type Counts = (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
+type ObjectList<T> = (page: number, execute: PagedListCallback<T>, pageSize: number, moid: string, time?: Snapshot) => void;
+
+/**
+ * The details screens' reads. Lists and lookups call back once; the list callbacks get
+ * ([], 0, 1) after a failure of a follow-up read.
+ */
+export interface DetailsOperations {
+  AdvisoriesList: ObjectList<AdvisoryRecord>;
+  AffectedDevicesList: ObjectList<AffectedDevice>;
+  AlarmsList: ObjectList<AlarmListItem>;
+  RequestsList: ObjectList<DeviceRequestRecord>;
+  /** No callback after a failure: the screen keeps the counts it shows. */
+  RequestsStatuses: Counts;
+  AlarmsStatuses: Counts;
+  /** The server's first HCL status, {} after a failure, nothing when it has none. */
+  HclStatusDetails: (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string) => void;
+  ProfileStatusDetails: Lookup<ServiceRecord[]>;
+  KQProfileStatusDetails: Lookup<ServiceRecord[]>;
+  PoliciesDetails: (execute: (definitions: PolicyDefinition[]) => unknown) => void;
+  SearchPoliciesDetails: Lookup<ServiceRecord[]>;
+  SearchPoliciesDetailsKQ: Lookup<ServiceRecord[]>;
+  NodeProfiles: Lookup<ServiceRecord[]>;
+  UUIDPools: Lookup<ServiceRecord[]>;
+  UUIDLeases: Lookup<ServiceRecord[]>;
+  /** The object's newest critical alarms, as the service sends them. */
+  Top5CriticalAlarms: Lookup<ServiceRecord[]>;
+  ExecutionFlow: (
+    page: number,
+    execute: PagedListCallback<ExecutionFlowItem>,
+    pageSize: number | undefined,
+    requestMoid: string,
+    time?: Snapshot,
+  ) => void;
+  ExecutionFlowStatuses: Counts;
+  /** These three resolve with the answer's body, or with nothing after a failure. */
+  Action: (action: ActionWord, requestMoid: string) => Promise<unknown>;
+  RollbackWorkflows: (requestMoid: string) => Promise<unknown>;
+  RollbackAction: (requestMoid: string) => Promise<unknown>;
+  ProfileIdentifiers: (
+    execute: (identifiers: ProfileIdentifier[]) => unknown,
+    profileMoid: string,
+    organizations?: OrganizationEntry[],
+  ) => void;
+  ProfileConnectivity: (execute: (replies: ListReply[]) => unknown, profileMoid: string) => void;
+}
+
 type AffectedGroup = 'Servers' | 'KelbrixClusters' | 'FabricInterconnects';
-const AFFECTED_LISTS: Record<AffectedGroup, PagedListFactory<unknown>> = {
+const AFFECTED_LISTS: {
+  Servers: PagedListFactory<ServerListItem>;
+  KelbrixClusters: PagedListFactory<ClusterListItem>;
+  FabricInterconnects: PagedListFactory<FabricInterconnectListItem>;
+} = {
   Servers: serversList,
   KelbrixClusters: clustersList,
   FabricInterconnects: fabricList,
@@ -482,7 +538,7 @@ export const detailsFactories = {
 
   AffectedDevicesList:
     (client: Client) =>
-    (page: number, execute: PagedListCallback<unknown>, pageSize: number, advisoryMoid: string, time?: Snapshot): void => {
+    (page: number, execute: PagedListCallback<AffectedDevice>, pageSize: number, advisoryMoid: string, time?: Snapshot): void => {
       void list<Item>({
         request: client,
         url: '/tam/AdvisoryInstances',
@@ -698,7 +754,7 @@ export const detailsFactories = {
           ])) as ListReply[],
       );
     },
-} as FactoryRecord;
+} satisfies LiveFactories<DetailsOperations>;
 
 // The list and the counts of one object's alarms share their bounds.
 function objectAlarmsFilter(moid: string, time: Snapshot): string {

@@ -2,7 +2,7 @@ import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
 import {
   contractStatusOf,
@@ -14,6 +14,7 @@ import {
   Row,
   tagsOf,
   TagEntry,
+  type ListOperation,
 } from './common';
 import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
 
@@ -32,11 +33,18 @@ export interface FabricInterconnectListItem {
   serial: string;
   firmware: string;
   ports: { used: number; available: number };
-  organizations: string;
+  /** Absent in demo mode for an interconnect of no known organisation. */
+  organizations?: string;
   tags: TagEntry[];
   type: 'Fabric Interconnect';
   source: Row;
   contractStatus: string;
+}
+
+export interface FabricInterconnectsOperations {
+  List: ListOperation<FabricInterconnectListItem>;
+  /** Calls back with "name (role)" of the peer interconnect, or without one when there is none. */
+  PeerFI: (fiMoid: string, deviceMoid: string, switchId: string, callback: (peer?: string | null) => void) => void;
 }
 
 const FABRIC_RULES: FilterRule[] = [
@@ -153,4 +161,4 @@ export const fabricFactories = {
         callback?.(peer);
       })();
     },
-} as FactoryRecord;
+} satisfies LiveFactories<FabricInterconnectsOperations>;

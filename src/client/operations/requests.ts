@@ -18,7 +18,7 @@ import {
   requestsDurationTime,
   toArray,
 } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
 import { callbackOnce, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
@@ -51,6 +51,14 @@ export interface RequestRecord {
   userActionRequired: unknown;
   internal: unknown;
   pauseReason: unknown;
+}
+
+export interface RequestsOperations {
+  /** The given requests again, for polling; [] after a failure. */
+  Items: (ids: string[], callback?: (records: RequestRecord[]) => void, page?: number, pageSize?: number) => void;
+  List: (page?: number, callback?: PagedListCallback<RequestRecord>, filters?: ListFilter[], pageSize?: number) => void;
+  /** One request; null when the service has no such record, undefined after a failure. */
+  Item: (moid: string, initiator: string) => Promise<RequestRecord | null | undefined>;
 }
 
 const REQUEST_RULES: FilterRule[] = [
@@ -213,4 +221,4 @@ export const requestsFactories = {
         return undefined;
       }
     },
-} as FactoryRecord;
+} satisfies LiveFactories<RequestsOperations>;

@@ -1,7 +1,7 @@
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories, ServiceRecord } from '../records';
 import type { Client } from '../sdk';
 import {
   contractStatusOf,
@@ -15,6 +15,7 @@ import {
   Row,
   tagsOf,
   TagEntry,
+  type ListOperation,
 } from './common';
 import { resultsOf } from './dashboard';
 
@@ -30,17 +31,33 @@ export interface ServerListItem {
   status: string;
   userLabel: string;
   serial: string;
-  vendor: string;
+  /** Absent in demo mode where the vendor is not known. */
+  vendor?: string;
   zvrDomain?: string;
   firmware: string;
   healthyStatus: string;
   platformTypeTilvane: string;
   locator?: Row;
-  organizations: string;
+  /** Absent in demo mode for a server of no known organisation. */
+  organizations?: string;
   tags: TagEntry[];
   unprocessedTags: unknown;
   type: 'Server';
   source: Row;
+}
+
+export interface ServersOperations {
+  List: ListOperation<ServerListItem>;
+  /** Calls back with the server's settings record, or nothing when it has none; no callback after a failure. */
+  Settings: (serverMoid: string, callback: (settings?: ServiceRecord) => void) => void;
+  /** Calls back with null after success, else with what describes the failure. */
+  ToggleLocatorLed: (
+    settingsMoid: string,
+    body: Record<string, unknown>,
+    callback?: (failure: unknown) => void,
+  ) => Promise<void>;
+  /** Calls back with the server's locator record, or nothing. */
+  GetLocatorLed: (serverMoid: string, callback: (led?: ServiceRecord) => void) => void;
 }
 
 const SERVER_RULES: FilterRule[] = [
@@ -201,4 +218,4 @@ export const serversFactories = {
         callback?.(first);
       })();
     },
-} as FactoryRecord;
+} satisfies LiveFactories<ServersOperations>;
