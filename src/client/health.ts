@@ -91,8 +91,8 @@ const CLUSTER_TYPE_KEYS: Record<number, string> = {
   3: 'details_kelbrixClustersPage_edge',
 };
 
-export function getClusterType(type: number): string {
-  const key = CLUSTER_TYPE_KEYS[type];
+export function getClusterType(type: number | undefined): string {
+  const key = type === undefined ? undefined : CLUSTER_TYPE_KEYS[type];
   return key ? t(key) : '';
 }
 

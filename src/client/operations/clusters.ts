@@ -3,6 +3,7 @@ import get from 'lodash/get';
 import { getClusterType } from '../health';
 import { applyFilters, clause, FilterRule, snapshotClause } from '../query';
 import type { LiveFactories } from '../records';
+import { readNumber, readText } from '../read';
 import {
   healthOf,
   inventoryRules,
@@ -19,10 +20,11 @@ import { roundToTenth, TIB } from './dashboard';
 export const CLUSTERS_URL = '/kelbrix/Clusters';
 
 export interface ClusterListItem {
+  /** '' when the service sends none. */
   id: string;
   deviceId: string;
-  name: string;
-  managementIP: string;
+  name?: string;
+  managementIP?: string;
   /** Total capacity in TB (2^40 bytes), one decimal. */
   capacity: number;
   /** Used capacity in percent, one decimal. */
@@ -30,8 +32,8 @@ export interface ClusterListItem {
   status: 'disconnected' | null;
   healthyStatus: string;
   kelbrixType: string;
-  kelbrixVersion: string;
-  nodes: { convergedNodeCount: number; computeNodeCount: number };
+  kelbrixVersion?: string;
+  nodes: { convergedNodeCount?: number; computeNodeCount?: number };
   organizations: string;
   tags: TagEntry[];
   type: 'Kelbrix Cluster';
@@ -61,18 +63,18 @@ export function storageOf(cluster: Row): { capacity: number; utilization: number
 
 function clusterRow(c: Row): ClusterListItem {
   return {
-    id: c.Moid as string,
-    deviceId: c.DeviceId as string,
-    name: c.ClusterName as string,
-    managementIP: c.MgmtIpAddress as string,
+    id: readText(c, 'Moid') ?? '',
+    deviceId: readText(c, 'DeviceId') ?? '',
+    name: readText(c, 'ClusterName'),
+    managementIP: readText(c, 'MgmtIpAddress'),
     ...storageOf(c),
     status: isConnected(c) ? null : 'disconnected',
     healthyStatus: healthOf(c, 'FltAggr'),
-    kelbrixType: getClusterType(c.ClusterType as number),
-    kelbrixVersion: c.KqVersion as string,
+    kelbrixType: getClusterType(readNumber(c, 'ClusterType')),
+    kelbrixVersion: readText(c, 'KqVersion'),
     nodes: {
-      convergedNodeCount: c.ConvergedNodeCount as number,
-      computeNodeCount: c.ComputeNodeCount as number,
+      convergedNodeCount: readNumber(c, 'ConvergedNodeCount'),
+      computeNodeCount: readNumber(c, 'ComputeNodeCount'),
     },
     organizations: organisationsOf(c),
     tags: tagsOf(c),

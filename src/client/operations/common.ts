@@ -5,6 +5,7 @@ import get from 'lodash/get';
 
 import { processTags, TagEntry } from '../../ui/processTags';
 import { describeFailure } from '../failure';
+import { toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
 import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
 import type { RegistrationRecord } from '../records';
@@ -20,9 +21,7 @@ export const PAGE_SIZE = 25;
 
 /** A date in the localised medium form with time; no date gives an empty text. */
 export function formatLll(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = dayjs(value as string);
-  return date.isValid() ? date.format('lll') : '';
+  return toDate(value)?.format('lll') ?? '';
 }
 
 /** `Name` of every organisation of an object, joined by ", ". */

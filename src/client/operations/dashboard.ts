@@ -7,6 +7,7 @@ import { toArray } from '../query';
 import type { HealthCounts, LiveFactories, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
+import { readText } from '../read';
 
 /** Keeps the network elements that are fabric interconnects or carry no switch type. */
 export const FI_PLATFORM_TYPE_FILTER = '(SwitchType eq FabricInterconnect or SwitchType eq null)';
@@ -30,7 +31,7 @@ export interface AlarmTopEntry {
 
 export interface StorageUtilizationEntry {
   id: number;
-  name: string;
+  name?: string;
   /** Total capacity in units of 2^40 bytes, one decimal. */
   capacity: number;
   /** Used capacity as a percentage of the total, one decimal. */
@@ -148,7 +149,7 @@ export async function top5ByAlarms(
     if (results.length > 0) {
       for (const result of results) {
         const entry = kept.find((e) => e.Moid === result.Moid);
-        if (entry) entry[nameField] = result[nameField] as string;
+        if (entry) entry[nameField] = readText(result, nameField);
       }
       answer = kept;
     }
@@ -377,7 +378,7 @@ export const dashboardFactories = {
             .slice(0, 5)
             .map(({ cluster, total, used }, index) => ({
               id: index + 1,
-              name: cluster.ClusterName as string,
+              name: readText(cluster, 'ClusterName'),
               capacity: roundToTenth(total / TIB),
               utilization: roundToTenth((used / total) * 100),
             }));

@@ -4,6 +4,7 @@ import { describeFailure } from '../failure';
 import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
+import { readText } from '../read';
 import {
   contractStatusOf,
   healthOf,
@@ -21,17 +22,18 @@ import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
 export const FABRIC_URL = '/network/ElementSummaries';
 
 export interface FabricInterconnectListItem {
+  /** '' when the service sends none. */
   id: string;
   deviceId: string;
-  switchId: string;
-  name: string;
+  switchId?: string;
+  name?: string;
   peerFI: string;
-  model: string;
+  model?: string;
   status: 'disconnected' | null;
   healthyStatus: string;
-  managementIP: string;
-  serial: string;
-  firmware: string;
+  managementIP?: string;
+  serial?: string;
+  firmware?: string;
   ports: { used: number; available: number };
   /** Absent in demo mode for an interconnect of no known organisation. */
   organizations?: string;
@@ -69,17 +71,17 @@ export function portsOf(e: Row): { used: number; available: number } {
 
 function fabricRow(e: Row, contracts: Row[]): FabricInterconnectListItem {
   return {
-    id: e.Moid as string,
-    deviceId: e.DeviceMoId as string,
-    switchId: e.SwitchId as string,
-    name: e.Name as string,
+    id: readText(e, 'Moid') ?? '',
+    deviceId: readText(e, 'DeviceMoId') ?? '',
+    switchId: readText(e, 'SwitchId'),
+    name: readText(e, 'Name'),
     peerFI: '-',
-    model: e.Model as string,
+    model: readText(e, 'Model'),
     status: isConnected(e) ? null : 'disconnected',
     healthyStatus: healthOf(e, 'FaultSummary'),
-    managementIP: e.OutOfBandIpAddress as string,
-    serial: e.Serial as string,
-    firmware: e.Firmware as string,
+    managementIP: readText(e, 'OutOfBandIpAddress'),
+    serial: readText(e, 'Serial'),
+    firmware: readText(e, 'Firmware'),
     ports: portsOf(e),
     organizations: organisationsOf(e),
     tags: tagsOf(e),
