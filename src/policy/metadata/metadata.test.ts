@@ -202,6 +202,19 @@ describe('generated form', () => {
     }
   });
 
+  // A last segment in lower case would pass the value text's host-name test and show untranslated.
+  it('ends every type, property and value label with a segment holding a capital', () => {
+    const titles = [
+      ...Object.values(complexTypes).flatMap((entry) => [entry.title, ...Object.values(entry.properties).map((p) => p.title)]),
+      ...Object.values(enumTypes).flatMap((entry) => entry.values.map((value) => value.label)),
+      ...Object.keys(modelsData).flatMap((type) => {
+        const form = model(type)?.formSchema;
+        return form ? [form.title, ...Object.values(form.properties ?? {}).map((p) => p.title)] : [];
+      }),
+    ];
+    expect(titles.filter((title) => !/[A-Z]/.test(title.slice(title.lastIndexOf('.') + 1)))).toEqual([]);
+  });
+
   it('flags every write-only secret', () => {
     const proxy = model('kelbrix.ProxySettingPolicy')?.formSchema.properties ?? {};
     expect(proxy.Password.access).toBe('writeonly');
