@@ -66,6 +66,9 @@ function walk() {
         types.push([inner, `${where}.${key}`]);
         reach(inner);
       }
+      if ((key === 'complexTypes' || key === 'moTypes') && inner !== null && typeof inner === 'object') {
+        for (const type of Object.keys(inner)) types.push([type, `${where}.${key}`]);
+      }
       if (key === 'title' || key === 'label' || key === 'customTitleProperty') label(inner);
       metadata(inner, `${where}.${key}`);
     }

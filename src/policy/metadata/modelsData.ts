@@ -8543,7 +8543,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         }
@@ -10664,7 +10664,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         },
@@ -10756,7 +10756,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         },
