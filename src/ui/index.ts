@@ -1,5 +1,5 @@
 // The kit's one public entry point. Further pieces join as they are built.
-export { Text } from '@react-navigation/elements';
+export { Text } from './Text';
 
 export { Animation } from './Animation';
 export { Button } from './Button';
@@ -25,4 +25,5 @@ export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
 export type { LogoProps } from './Logo';
 export type { TagProps, TagsListProps } from './Tags';
+export type { TextProps } from './Text';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';
