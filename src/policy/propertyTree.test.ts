@@ -136,7 +136,7 @@ describe('nested values', () => {
         Abstract: field('pool.AbstractPool'),
         Group: { type: 'group', properties: { B: field(), A: field(), IsThingSet: field('boolean') } },
       },
-      { complexTypes: {} },
+      {},
       context(),
     );
     expect(find(nodes, 'Abstract')?.properties).toEqual([]);
