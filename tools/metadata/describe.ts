@@ -108,7 +108,10 @@ const WORDS: Record<string, string> = {
   Cifs: 'CIFS', Http: 'HTTP', Https: 'HTTPS', Cpu: 'CPU', Numa: 'NUMA', Qpi: 'QPI', Lom: 'LOM', Sriov: 'SR-IOV',
   Vtd: 'VT-d', Vt: 'VT', Rdm: 'RDM', Sso: 'SSO', Mgmt: 'Management', Pwd: 'Password', Wwxn: 'WWxN', Mbps: 'Mbps',
   Ms: 'ms', Gb: 'GB', Tls: 'TLS', Ca: 'CA', Pc: 'PC', Udld: 'UDLD', Eth: 'Ethernet', Rdma: 'RDMA', Iommu: 'IOMMU',
+  Hdd: 'HDD', Os: 'OS', Qinq: 'Q-in-Q', Ipxe: 'iPXE',
 };
+
+const SMALL = new Set(['Of', 'For', 'To', 'The', 'From', 'And', 'By']);
 
 export function words(name: string): string {
   const parts = name
@@ -117,7 +120,7 @@ export function words(name: string): string {
     .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
     .split(/[\s_]+/)
     .filter(Boolean);
-  return parts.map((part) => WORDS[part] ?? (/^[A-Z]{2,}$/.test(part) ? part : part)).join(' ');
+  return parts.map((part, index) => WORDS[part] ?? (index > 0 && SMALL.has(part) ? part.toLowerCase() : part)).join(' ');
 }
 
 export function plural(name: string): string {

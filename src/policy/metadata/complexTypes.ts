@@ -46,12 +46,1028 @@ export const _complexTypes: ComplexTypes = {
       }
     }
   },
+  "adapter.AdapterConfig": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.adapter.AdapterConfig",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "DceInterfaceSettings": {
+        "title": "yeb.adapter.AdapterConfig.DceInterfaceSettings",
+        "description": "yeb.adapter.AdapterConfig.DceInterfaceSettings.desc",
+        "type": "adapter.DceInterfaceSettings",
+        "access": "readwrite",
+        "isCollection": "true"
+      },
+      "EthSettings": {
+        "title": "yeb.adapter.AdapterConfig.EthSettings",
+        "description": "yeb.adapter.AdapterConfig.EthSettings.desc",
+        "type": "adapter.EthSettings",
+        "access": "readwrite"
+      },
+      "FcSettings": {
+        "title": "yeb.adapter.AdapterConfig.FcSettings",
+        "description": "yeb.adapter.AdapterConfig.FcSettings.desc",
+        "type": "adapter.FcSettings",
+        "access": "readwrite"
+      },
+      "PortChannelSettings": {
+        "title": "yeb.adapter.AdapterConfig.PortChannelSettings",
+        "description": "yeb.adapter.AdapterConfig.PortChannelSettings.desc",
+        "type": "adapter.PortChannelSettings",
+        "access": "readwrite"
+      },
+      "SlotId": {
+        "title": "yeb.adapter.AdapterConfig.SlotId",
+        "description": "yeb.adapter.AdapterConfig.SlotId.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "10"
+        }
+      }
+    }
+  },
+  "adapter.DceInterfaceSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.adapter.DceInterfaceSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "FecMode": {
+        "title": "yeb.adapter.DceInterfaceSettings.FecMode",
+        "description": "yeb.adapter.DceInterfaceSettings.FecMode.desc",
+        "type": "adapter.FecMode",
+        "access": "readwrite",
+        "default": "cl91"
+      },
+      "InterfaceId": {
+        "title": "yeb.adapter.DceInterfaceSettings.InterfaceId",
+        "description": "yeb.adapter.DceInterfaceSettings.InterfaceId.desc",
+        "type": "integer",
+        "access": "readonly"
+      }
+    }
+  },
+  "adapter.EthSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.adapter.EthSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "LldpEnabled": {
+        "title": "yeb.adapter.EthSettings.LldpEnabled",
+        "description": "yeb.adapter.EthSettings.LldpEnabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "adapter.FcSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.adapter.FcSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "FipEnabled": {
+        "title": "yeb.adapter.FcSettings.FipEnabled",
+        "description": "yeb.adapter.FcSettings.FipEnabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      }
+    }
+  },
+  "adapter.PortChannelSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.adapter.PortChannelSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.adapter.PortChannelSettings.Enabled",
+        "description": "yeb.adapter.PortChannelSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      }
+    }
+  },
+  "boot.Bootloader": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.Bootloader",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Description": {
+        "title": "tremvale.boot.Bootloader.Description",
+        "description": "tremvale.boot.Bootloader.Description.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Name": {
+        "title": "tremvale.boot.Bootloader.Name",
+        "description": "tremvale.boot.Bootloader.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Path": {
+        "title": "tremvale.boot.Bootloader.Path",
+        "description": "tremvale.boot.Bootloader.Path.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.DeviceBase": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.DeviceBase",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.DeviceBase.Enabled",
+        "description": "tremvale.boot.DeviceBase.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.DeviceBase.Name",
+        "description": "tremvale.boot.DeviceBase.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      }
+    }
+  },
+  "boot.Iscsi": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.Iscsi",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.Iscsi.Enabled",
+        "description": "tremvale.boot.Iscsi.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.Iscsi.Name",
+        "description": "tremvale.boot.Iscsi.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.Iscsi.Bootloader",
+        "description": "tremvale.boot.Iscsi.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      },
+      "InterfaceName": {
+        "title": "tremvale.boot.Iscsi.InterfaceName",
+        "description": "tremvale.boot.Iscsi.InterfaceName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Port": {
+        "title": "tremvale.boot.Iscsi.Port",
+        "description": "tremvale.boot.Iscsi.Port.desc",
+        "type": "integer",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Slot": {
+        "title": "tremvale.boot.Iscsi.Slot",
+        "description": "tremvale.boot.Iscsi.Slot.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.LocalCdd": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.LocalCdd",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.LocalCdd.Enabled",
+        "description": "tremvale.boot.LocalCdd.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.LocalCdd.Name",
+        "description": "tremvale.boot.LocalCdd.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      }
+    }
+  },
+  "boot.LocalDisk": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.LocalDisk",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.LocalDisk.Enabled",
+        "description": "tremvale.boot.LocalDisk.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.LocalDisk.Name",
+        "description": "tremvale.boot.LocalDisk.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.LocalDisk.Bootloader",
+        "description": "tremvale.boot.LocalDisk.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      },
+      "Slot": {
+        "title": "tremvale.boot.LocalDisk.Slot",
+        "description": "tremvale.boot.LocalDisk.Slot.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.Nvme": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.Nvme",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.Nvme.Enabled",
+        "description": "tremvale.boot.Nvme.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.Nvme.Name",
+        "description": "tremvale.boot.Nvme.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.Nvme.Bootloader",
+        "description": "tremvale.boot.Nvme.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.PchStorage": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.PchStorage",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.PchStorage.Enabled",
+        "description": "tremvale.boot.PchStorage.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.PchStorage.Name",
+        "description": "tremvale.boot.PchStorage.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.PchStorage.Bootloader",
+        "description": "tremvale.boot.PchStorage.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      },
+      "Lun": {
+        "title": "tremvale.boot.PchStorage.Lun",
+        "description": "tremvale.boot.PchStorage.Lun.desc",
+        "type": "integer",
+        "access": "readwrite",
+        "default": "0"
+      }
+    }
+  },
+  "boot.Pxe": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.Pxe",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.Pxe.Enabled",
+        "description": "tremvale.boot.Pxe.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.Pxe.Name",
+        "description": "tremvale.boot.Pxe.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "InterfaceName": {
+        "title": "tremvale.boot.Pxe.InterfaceName",
+        "description": "tremvale.boot.Pxe.InterfaceName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "InterfaceSource": {
+        "title": "tremvale.boot.Pxe.InterfaceSource",
+        "description": "tremvale.boot.Pxe.InterfaceSource.desc",
+        "type": "boot.InterfaceSourceType",
+        "access": "readwrite",
+        "default": "name"
+      },
+      "IpType": {
+        "title": "tremvale.boot.Pxe.IpType",
+        "description": "tremvale.boot.Pxe.IpType.desc",
+        "type": "boot.IpType",
+        "access": "readwrite",
+        "default": "None"
+      },
+      "MacAddress": {
+        "title": "tremvale.boot.Pxe.MacAddress",
+        "description": "tremvale.boot.Pxe.MacAddress.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Port": {
+        "title": "tremvale.boot.Pxe.Port",
+        "description": "tremvale.boot.Pxe.Port.desc",
+        "type": "integer",
+        "access": "readwrite",
+        "default": "-1"
+      },
+      "Slot": {
+        "title": "tremvale.boot.Pxe.Slot",
+        "description": "tremvale.boot.Pxe.Slot.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.San": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.San",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.San.Enabled",
+        "description": "tremvale.boot.San.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.San.Name",
+        "description": "tremvale.boot.San.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.San.Bootloader",
+        "description": "tremvale.boot.San.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      },
+      "InterfaceName": {
+        "title": "tremvale.boot.San.InterfaceName",
+        "description": "tremvale.boot.San.InterfaceName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Lun": {
+        "title": "tremvale.boot.San.Lun",
+        "description": "tremvale.boot.San.Lun.desc",
+        "type": "integer",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Slot": {
+        "title": "tremvale.boot.San.Slot",
+        "description": "tremvale.boot.San.Slot.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Wwpn": {
+        "title": "tremvale.boot.San.Wwpn",
+        "description": "tremvale.boot.San.Wwpn.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.SdCard": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.SdCard",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.SdCard.Enabled",
+        "description": "tremvale.boot.SdCard.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.SdCard.Name",
+        "description": "tremvale.boot.SdCard.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Bootloader": {
+        "title": "tremvale.boot.SdCard.Bootloader",
+        "description": "tremvale.boot.SdCard.Bootloader.desc",
+        "type": "boot.Bootloader",
+        "access": "readwrite"
+      },
+      "Lun": {
+        "title": "tremvale.boot.SdCard.Lun",
+        "description": "tremvale.boot.SdCard.Lun.desc",
+        "type": "integer",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Subtype": {
+        "title": "tremvale.boot.SdCard.Subtype",
+        "description": "tremvale.boot.SdCard.Subtype.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.UefiShell": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.UefiShell",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.UefiShell.Enabled",
+        "description": "tremvale.boot.UefiShell.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.UefiShell.Name",
+        "description": "tremvale.boot.UefiShell.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      }
+    }
+  },
+  "boot.Usb": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.Usb",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.Usb.Enabled",
+        "description": "tremvale.boot.Usb.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.Usb.Name",
+        "description": "tremvale.boot.Usb.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Subtype": {
+        "title": "tremvale.boot.Usb.Subtype",
+        "description": "tremvale.boot.Usb.Subtype.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "boot.VirtualMedia": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.boot.VirtualMedia",
+    "extends": "boot.DeviceBase",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.boot.VirtualMedia.Enabled",
+        "description": "tremvale.boot.VirtualMedia.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tremvale.boot.VirtualMedia.Name",
+        "description": "tremvale.boot.VirtualMedia.Name.desc",
+        "type": "string",
+        "access": "readwrite",
+        "constraint": {
+          "min": "1",
+          "max": "30"
+        }
+      },
+      "Subtype": {
+        "title": "tremvale.boot.VirtualMedia.Subtype",
+        "description": "tremvale.boot.VirtualMedia.Subtype.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "certificatemanagement.CertificateBase": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.certificatemanagement.CertificateBase",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.certificatemanagement.CertificateBase.Enabled",
+        "description": "tremvale.certificatemanagement.CertificateBase.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "IsPrivateKeySet": {
+        "title": "tremvale.certificatemanagement.CertificateBase.IsPrivateKeySet",
+        "description": "tremvale.certificatemanagement.CertificateBase.IsPrivateKeySet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "PrivateKey": {
+        "title": "tremvale.certificatemanagement.CertificateBase.PrivateKey",
+        "description": "tremvale.certificatemanagement.CertificateBase.PrivateKey.desc",
+        "type": "string",
+        "access": "writeonly"
+      }
+    }
+  },
+  "comm.IpV4AddressBlock": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "mordesk.comm.IpV4AddressBlock",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "EndAddress": {
+        "title": "mordesk.comm.IpV4AddressBlock.EndAddress",
+        "description": "mordesk.comm.IpV4AddressBlock.EndAddress.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "StartAddress": {
+        "title": "mordesk.comm.IpV4AddressBlock.StartAddress",
+        "description": "mordesk.comm.IpV4AddressBlock.StartAddress.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      }
+    }
+  },
   "connector.CommonInventoryTriggerSync": {
     "tavrelTemplateVersion": "3.0",
     "buildPackageName": "wendrake",
     "title": "quenra.connector.CommonInventoryTriggerSync",
     "extends": "mo.BaseComplexType",
     "properties": {}
+  },
+  "fabric.LldpSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "vesk.fabric.LldpSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "ReceiveEnabled": {
+        "title": "vesk.fabric.LldpSettings.ReceiveEnabled",
+        "description": "vesk.fabric.LldpSettings.ReceiveEnabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "TransmitEnabled": {
+        "title": "vesk.fabric.LldpSettings.TransmitEnabled",
+        "description": "vesk.fabric.LldpSettings.TransmitEnabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "fabric.MacAgingSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "vesk.fabric.MacAgingSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "MacAgingOption": {
+        "title": "vesk.fabric.MacAgingSettings.MacAgingOption",
+        "description": "vesk.fabric.MacAgingSettings.MacAgingOption.desc",
+        "type": "fabric.MacAgingOption",
+        "access": "readwrite",
+        "default": "Default"
+      },
+      "MacAgingTime": {
+        "title": "vesk.fabric.MacAgingSettings.MacAgingTime",
+        "description": "vesk.fabric.MacAgingSettings.MacAgingTime.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "14500"
+      }
+    }
+  },
+  "fabric.QosClass": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "vesk.fabric.QosClass",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AdminState": {
+        "title": "vesk.fabric.QosClass.AdminState",
+        "description": "vesk.fabric.QosClass.AdminState.desc",
+        "type": "fabric.AdminState",
+        "access": "readwrite",
+        "default": "Disabled"
+      },
+      "BandwidthPercent": {
+        "title": "vesk.fabric.QosClass.BandwidthPercent",
+        "description": "vesk.fabric.QosClass.BandwidthPercent.desc",
+        "type": "int64",
+        "access": "readonly"
+      },
+      "Cos": {
+        "title": "vesk.fabric.QosClass.Cos",
+        "description": "vesk.fabric.QosClass.Cos.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Mtu": {
+        "title": "vesk.fabric.QosClass.Mtu",
+        "description": "vesk.fabric.QosClass.Mtu.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1500"
+      },
+      "MulticastOptimize": {
+        "title": "vesk.fabric.QosClass.MulticastOptimize",
+        "description": "vesk.fabric.QosClass.MulticastOptimize.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "vesk.fabric.QosClass.Name",
+        "description": "vesk.fabric.QosClass.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "PacketDrop": {
+        "title": "vesk.fabric.QosClass.PacketDrop",
+        "description": "vesk.fabric.QosClass.PacketDrop.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "Weight": {
+        "title": "vesk.fabric.QosClass.Weight",
+        "description": "vesk.fabric.QosClass.Weight.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "5"
+      }
+    }
+  },
+  "fabric.UdldGlobalSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "vesk.fabric.UdldGlobalSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "MessageInterval": {
+        "title": "vesk.fabric.UdldGlobalSettings.MessageInterval",
+        "description": "vesk.fabric.UdldGlobalSettings.MessageInterval.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "15"
+      },
+      "RecoveryAction": {
+        "title": "vesk.fabric.UdldGlobalSettings.RecoveryAction",
+        "description": "vesk.fabric.UdldGlobalSettings.RecoveryAction.desc",
+        "type": "fabric.UdldRecoveryActionType",
+        "access": "readwrite",
+        "default": "none"
+      }
+    }
+  },
+  "fabric.VlanSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "vesk.fabric.VlanSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AllowedVlans": {
+        "title": "vesk.fabric.VlanSettings.AllowedVlans",
+        "description": "vesk.fabric.VlanSettings.AllowedVlans.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "NativeVlan": {
+        "title": "vesk.fabric.VlanSettings.NativeVlan",
+        "description": "vesk.fabric.VlanSettings.NativeVlan.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      },
+      "QinqEnabled": {
+        "title": "vesk.fabric.VlanSettings.QinqEnabled",
+        "description": "vesk.fabric.VlanSettings.QinqEnabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "QinqVlan": {
+        "title": "vesk.fabric.VlanSettings.QinqVlan",
+        "description": "vesk.fabric.VlanSettings.QinqVlan.desc",
+        "type": "int64",
+        "access": "readwrite"
+      }
+    }
+  },
+  "fcpool.Block": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "corrow.fcpool.Block",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "From": {
+        "title": "corrow.fcpool.Block.From",
+        "description": "corrow.fcpool.Block.From.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Size": {
+        "title": "corrow.fcpool.Block.Size",
+        "description": "corrow.fcpool.Block.Size.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "To": {
+        "title": "corrow.fcpool.Block.To",
+        "description": "corrow.fcpool.Block.To.desc",
+        "type": "string",
+        "access": "readonly"
+      }
+    }
+  },
+  "iam.EndPointPasswordProperties": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.iam.EndPointPasswordProperties",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "EnablePasswordExpiry": {
+        "title": "tremvale.iam.EndPointPasswordProperties.EnablePasswordExpiry",
+        "description": "tremvale.iam.EndPointPasswordProperties.EnablePasswordExpiry.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "EnforceStrongPassword": {
+        "title": "tremvale.iam.EndPointPasswordProperties.EnforceStrongPassword",
+        "description": "tremvale.iam.EndPointPasswordProperties.EnforceStrongPassword.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "ForceSendPassword": {
+        "title": "tremvale.iam.EndPointPasswordProperties.ForceSendPassword",
+        "description": "tremvale.iam.EndPointPasswordProperties.ForceSendPassword.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "GracePeriod": {
+        "title": "tremvale.iam.EndPointPasswordProperties.GracePeriod",
+        "description": "tremvale.iam.EndPointPasswordProperties.GracePeriod.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "NotificationPeriod": {
+        "title": "tremvale.iam.EndPointPasswordProperties.NotificationPeriod",
+        "description": "tremvale.iam.EndPointPasswordProperties.NotificationPeriod.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "15"
+      },
+      "PasswordExpiryDuration": {
+        "title": "tremvale.iam.EndPointPasswordProperties.PasswordExpiryDuration",
+        "description": "tremvale.iam.EndPointPasswordProperties.PasswordExpiryDuration.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "90"
+      },
+      "PasswordHistory": {
+        "title": "tremvale.iam.EndPointPasswordProperties.PasswordHistory",
+        "description": "tremvale.iam.EndPointPasswordProperties.PasswordHistory.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "5"
+      }
+    }
+  },
+  "iam.LdapBaseProperties": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.iam.LdapBaseProperties",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Attribute": {
+        "title": "tremvale.iam.LdapBaseProperties.Attribute",
+        "description": "tremvale.iam.LdapBaseProperties.Attribute.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "BaseDn": {
+        "title": "tremvale.iam.LdapBaseProperties.BaseDn",
+        "description": "tremvale.iam.LdapBaseProperties.BaseDn.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "BindDn": {
+        "title": "tremvale.iam.LdapBaseProperties.BindDn",
+        "description": "tremvale.iam.LdapBaseProperties.BindDn.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "BindMethod": {
+        "title": "tremvale.iam.LdapBaseProperties.BindMethod",
+        "description": "tremvale.iam.LdapBaseProperties.BindMethod.desc",
+        "type": "iam.LdapBindMethod",
+        "access": "readwrite",
+        "default": "LoginCredentials"
+      },
+      "Domain": {
+        "title": "tremvale.iam.LdapBaseProperties.Domain",
+        "description": "tremvale.iam.LdapBaseProperties.Domain.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "EnableEncryption": {
+        "title": "tremvale.iam.LdapBaseProperties.EnableEncryption",
+        "description": "tremvale.iam.LdapBaseProperties.EnableEncryption.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "EnableGroupAuthorization": {
+        "title": "tremvale.iam.LdapBaseProperties.EnableGroupAuthorization",
+        "description": "tremvale.iam.LdapBaseProperties.EnableGroupAuthorization.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Filter": {
+        "title": "tremvale.iam.LdapBaseProperties.Filter",
+        "description": "tremvale.iam.LdapBaseProperties.Filter.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "GroupAttribute": {
+        "title": "tremvale.iam.LdapBaseProperties.GroupAttribute",
+        "description": "tremvale.iam.LdapBaseProperties.GroupAttribute.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "IsPasswordSet": {
+        "title": "tremvale.iam.LdapBaseProperties.IsPasswordSet",
+        "description": "tremvale.iam.LdapBaseProperties.IsPasswordSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "NestedGroupSearchDepth": {
+        "title": "tremvale.iam.LdapBaseProperties.NestedGroupSearchDepth",
+        "description": "tremvale.iam.LdapBaseProperties.NestedGroupSearchDepth.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "128"
+      },
+      "Password": {
+        "title": "tremvale.iam.LdapBaseProperties.Password",
+        "description": "tremvale.iam.LdapBaseProperties.Password.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "Timeout": {
+        "title": "tremvale.iam.LdapBaseProperties.Timeout",
+        "description": "tremvale.iam.LdapBaseProperties.Timeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      }
+    }
+  },
+  "iam.LdapDnsParameters": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.iam.LdapDnsParameters",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "SearchDomain": {
+        "title": "tremvale.iam.LdapDnsParameters.SearchDomain",
+        "description": "tremvale.iam.LdapDnsParameters.SearchDomain.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "SearchForest": {
+        "title": "tremvale.iam.LdapDnsParameters.SearchForest",
+        "description": "tremvale.iam.LdapDnsParameters.SearchForest.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Source": {
+        "title": "tremvale.iam.LdapDnsParameters.Source",
+        "description": "tremvale.iam.LdapDnsParameters.Source.desc",
+        "type": "iam.LdapDnsSource",
+        "access": "readwrite",
+        "default": "Extracted"
+      }
+    }
   },
   "ippool.IpV4Block": {
     "tavrelTemplateVersion": "3.0",
@@ -68,7 +1084,7 @@ export const _complexTypes: ComplexTypes = {
       "Size": {
         "title": "corrow.ippool.IpV4Block.Size",
         "description": "corrow.ippool.IpV4Block.Size.desc",
-        "type": "integer",
+        "type": "int64",
         "access": "readwrite"
       },
       "To": {
@@ -152,7 +1168,7 @@ export const _complexTypes: ComplexTypes = {
       "Prefix": {
         "title": "corrow.ippool.IpV6Config.Prefix",
         "description": "corrow.ippool.IpV6Config.Prefix.desc",
-        "type": "integer",
+        "type": "int64",
         "access": "readwrite"
       },
       "PrimaryDns": {
@@ -166,6 +1182,1582 @@ export const _complexTypes: ComplexTypes = {
         "description": "corrow.ippool.IpV6Config.SecondaryDns.desc",
         "type": "comm.IpV6Address",
         "access": "readwrite"
+      }
+    }
+  },
+  "iqnpool.IqnSuffixBlock": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "corrow.iqnpool.IqnSuffixBlock",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "From": {
+        "title": "corrow.iqnpool.IqnSuffixBlock.From",
+        "description": "corrow.iqnpool.IqnSuffixBlock.From.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "Size": {
+        "title": "corrow.iqnpool.IqnSuffixBlock.Size",
+        "description": "corrow.iqnpool.IqnSuffixBlock.Size.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "Suffix": {
+        "title": "corrow.iqnpool.IqnSuffixBlock.Suffix",
+        "description": "corrow.iqnpool.IqnSuffixBlock.Suffix.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "To": {
+        "title": "corrow.iqnpool.IqnSuffixBlock.To",
+        "description": "corrow.iqnpool.IqnSuffixBlock.To.desc",
+        "type": "int64",
+        "access": "readonly"
+      }
+    }
+  },
+  "kelbrix.ClusterInternalSubnet": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.ClusterInternalSubnet",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Gateway": {
+        "title": "pelgrin.kelbrix.ClusterInternalSubnet.Gateway",
+        "description": "pelgrin.kelbrix.ClusterInternalSubnet.Gateway.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "IpAddress": {
+        "title": "pelgrin.kelbrix.ClusterInternalSubnet.IpAddress",
+        "description": "pelgrin.kelbrix.ClusterInternalSubnet.IpAddress.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "Netmask": {
+        "title": "pelgrin.kelbrix.ClusterInternalSubnet.Netmask",
+        "description": "pelgrin.kelbrix.ClusterInternalSubnet.Netmask.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.IpAddrRange": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.IpAddrRange",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "EndAddr": {
+        "title": "pelgrin.kelbrix.IpAddrRange.EndAddr",
+        "description": "pelgrin.kelbrix.IpAddrRange.EndAddr.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "Gateway": {
+        "title": "pelgrin.kelbrix.IpAddrRange.Gateway",
+        "description": "pelgrin.kelbrix.IpAddrRange.Gateway.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "IpAddrBlocks": {
+        "title": "pelgrin.kelbrix.IpAddrRange.IpAddrBlocks",
+        "description": "pelgrin.kelbrix.IpAddrRange.IpAddrBlocks.desc",
+        "type": "comm.IpV4AddressBlock",
+        "access": "readwrite",
+        "isCollection": "true"
+      },
+      "Netmask": {
+        "title": "pelgrin.kelbrix.IpAddrRange.Netmask",
+        "description": "pelgrin.kelbrix.IpAddrRange.Netmask.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "StartAddr": {
+        "title": "pelgrin.kelbrix.IpAddrRange.StartAddr",
+        "description": "pelgrin.kelbrix.IpAddrRange.StartAddr.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.LogicalAvailabilityZone": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.LogicalAvailabilityZone",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AutoConfig": {
+        "title": "pelgrin.kelbrix.LogicalAvailabilityZone.AutoConfig",
+        "description": "pelgrin.kelbrix.LogicalAvailabilityZone.AutoConfig.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "kelbrix.MacAddrPrefixRange": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.MacAddrPrefixRange",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "EndAddr": {
+        "title": "pelgrin.kelbrix.MacAddrPrefixRange.EndAddr",
+        "description": "pelgrin.kelbrix.MacAddrPrefixRange.EndAddr.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "StartAddr": {
+        "title": "pelgrin.kelbrix.MacAddrPrefixRange.StartAddr",
+        "description": "pelgrin.kelbrix.MacAddrPrefixRange.StartAddr.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.NamedVlan": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.NamedVlan",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Name": {
+        "title": "pelgrin.kelbrix.NamedVlan.Name",
+        "description": "pelgrin.kelbrix.NamedVlan.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "VlanId": {
+        "title": "pelgrin.kelbrix.NamedVlan.VlanId",
+        "description": "pelgrin.kelbrix.NamedVlan.VlanId.desc",
+        "type": "int64",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.NamedVsan": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.NamedVsan",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Name": {
+        "title": "pelgrin.kelbrix.NamedVsan.Name",
+        "description": "pelgrin.kelbrix.NamedVsan.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "VsanId": {
+        "title": "pelgrin.kelbrix.NamedVsan.VsanId",
+        "description": "pelgrin.kelbrix.NamedVsan.VsanId.desc",
+        "type": "int64",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.ReplicationSchedule": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.ReplicationSchedule",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "BackupInterval": {
+        "title": "pelgrin.kelbrix.ReplicationSchedule.BackupInterval",
+        "description": "pelgrin.kelbrix.ReplicationSchedule.BackupInterval.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "60"
+      }
+    }
+  },
+  "kelbrix.StorageClientNetwork": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.StorageClientNetwork",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "IpAddress": {
+        "title": "pelgrin.kelbrix.StorageClientNetwork.IpAddress",
+        "description": "pelgrin.kelbrix.StorageClientNetwork.IpAddress.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "Netmask": {
+        "title": "pelgrin.kelbrix.StorageClientNetwork.Netmask",
+        "description": "pelgrin.kelbrix.StorageClientNetwork.Netmask.desc",
+        "type": "comm.IpV4Address",
+        "access": "readwrite"
+      },
+      "StorageClientVlan": {
+        "title": "pelgrin.kelbrix.StorageClientNetwork.StorageClientVlan",
+        "description": "pelgrin.kelbrix.StorageClientNetwork.StorageClientVlan.desc",
+        "type": "kelbrix.NamedVlan",
+        "access": "readwrite"
+      }
+    }
+  },
+  "kelbrix.WwxnPrefixRange": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "pelgrin.kelbrix.WwxnPrefixRange",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "EndAddr": {
+        "title": "pelgrin.kelbrix.WwxnPrefixRange.EndAddr",
+        "description": "pelgrin.kelbrix.WwxnPrefixRange.EndAddr.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "StartAddr": {
+        "title": "pelgrin.kelbrix.WwxnPrefixRange.StartAddr",
+        "description": "pelgrin.kelbrix.WwxnPrefixRange.StartAddr.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "macpool.Block": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "corrow.macpool.Block",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "From": {
+        "title": "corrow.macpool.Block.From",
+        "description": "corrow.macpool.Block.From.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Size": {
+        "title": "corrow.macpool.Block.Size",
+        "description": "corrow.macpool.Block.Size.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "To": {
+        "title": "corrow.macpool.Block.To",
+        "description": "corrow.macpool.Block.To.desc",
+        "type": "string",
+        "access": "readonly"
+      }
+    }
+  },
+  "memory.PersistentMemoryGoal": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.memory.PersistentMemoryGoal",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "MemoryModePercentage": {
+        "title": "tremvale.memory.PersistentMemoryGoal.MemoryModePercentage",
+        "description": "tremvale.memory.PersistentMemoryGoal.MemoryModePercentage.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "PersistentMemoryType": {
+        "title": "tremvale.memory.PersistentMemoryGoal.PersistentMemoryType",
+        "description": "tremvale.memory.PersistentMemoryGoal.PersistentMemoryType.desc",
+        "type": "memory.PersistentMemoryType",
+        "access": "readwrite",
+        "default": "app-direct"
+      },
+      "SocketId": {
+        "title": "tremvale.memory.PersistentMemoryGoal.SocketId",
+        "description": "tremvale.memory.PersistentMemoryGoal.SocketId.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "memory.PersistentMemoryLocalSecurity": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.memory.PersistentMemoryLocalSecurity",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.memory.PersistentMemoryLocalSecurity.Enabled",
+        "description": "tremvale.memory.PersistentMemoryLocalSecurity.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "IsSecurePassphraseSet": {
+        "title": "tremvale.memory.PersistentMemoryLocalSecurity.IsSecurePassphraseSet",
+        "description": "tremvale.memory.PersistentMemoryLocalSecurity.IsSecurePassphraseSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "SecurePassphrase": {
+        "title": "tremvale.memory.PersistentMemoryLocalSecurity.SecurePassphrase",
+        "description": "tremvale.memory.PersistentMemoryLocalSecurity.SecurePassphrase.desc",
+        "type": "string",
+        "access": "writeonly"
+      }
+    }
+  },
+  "memory.PersistentMemoryLogicalNamespace": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.memory.PersistentMemoryLogicalNamespace",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Capacity": {
+        "title": "tremvale.memory.PersistentMemoryLogicalNamespace.Capacity",
+        "description": "tremvale.memory.PersistentMemoryLogicalNamespace.Capacity.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "Mode": {
+        "title": "tremvale.memory.PersistentMemoryLogicalNamespace.Mode",
+        "description": "tremvale.memory.PersistentMemoryLogicalNamespace.Mode.desc",
+        "type": "memory.NamespaceMode",
+        "access": "readwrite",
+        "default": "raw"
+      },
+      "Name": {
+        "title": "tremvale.memory.PersistentMemoryLogicalNamespace.Name",
+        "description": "tremvale.memory.PersistentMemoryLogicalNamespace.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "SocketId": {
+        "title": "tremvale.memory.PersistentMemoryLogicalNamespace.SocketId",
+        "description": "tremvale.memory.PersistentMemoryLogicalNamespace.SocketId.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      },
+      "SocketMemoryId": {
+        "title": "tremvale.memory.PersistentMemoryLogicalNamespace.SocketMemoryId",
+        "description": "tremvale.memory.PersistentMemoryLogicalNamespace.SocketMemoryId.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "ntp.AuthNtpServer": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.ntp.AuthNtpServer",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "IsSymKeyValueSet": {
+        "title": "tremvale.ntp.AuthNtpServer.IsSymKeyValueSet",
+        "description": "tremvale.ntp.AuthNtpServer.IsSymKeyValueSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "KeyType": {
+        "title": "tremvale.ntp.AuthNtpServer.KeyType",
+        "description": "tremvale.ntp.AuthNtpServer.KeyType.desc",
+        "type": "ntp.KeyType",
+        "access": "readwrite",
+        "default": "SHA1"
+      },
+      "ServerName": {
+        "title": "tremvale.ntp.AuthNtpServer.ServerName",
+        "description": "tremvale.ntp.AuthNtpServer.ServerName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "SymKeyId": {
+        "title": "tremvale.ntp.AuthNtpServer.SymKeyId",
+        "description": "tremvale.ntp.AuthNtpServer.SymKeyId.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "SymKeyValue": {
+        "title": "tremvale.ntp.AuthNtpServer.SymKeyValue",
+        "description": "tremvale.ntp.AuthNtpServer.SymKeyValue.desc",
+        "type": "string",
+        "access": "writeonly"
+      }
+    }
+  },
+  "policy.ActionParam": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "hollick.policy.ActionParam",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Name": {
+        "title": "hollick.policy.ActionParam.Name",
+        "description": "hollick.policy.ActionParam.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Value": {
+        "title": "hollick.policy.ActionParam.Value",
+        "description": "hollick.policy.ActionParam.Value.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "policy.ConfigContext": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "hollick.policy.ConfigContext",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "ConfigState": {
+        "title": "hollick.policy.ConfigContext.ConfigState",
+        "description": "hollick.policy.ConfigContext.ConfigState.desc",
+        "type": "string",
+        "access": "readonly"
+      },
+      "ConfigStateSummary": {
+        "title": "hollick.policy.ConfigContext.ConfigStateSummary",
+        "description": "hollick.policy.ConfigContext.ConfigStateSummary.desc",
+        "type": "string",
+        "access": "readonly"
+      },
+      "ControlAction": {
+        "title": "hollick.policy.ConfigContext.ControlAction",
+        "description": "hollick.policy.ConfigContext.ControlAction.desc",
+        "type": "string",
+        "access": "readonly"
+      },
+      "ErrorState": {
+        "title": "hollick.policy.ConfigContext.ErrorState",
+        "description": "hollick.policy.ConfigContext.ErrorState.desc",
+        "type": "string",
+        "access": "readonly"
+      },
+      "OperState": {
+        "title": "hollick.policy.ConfigContext.OperState",
+        "description": "hollick.policy.ConfigContext.OperState.desc",
+        "type": "string",
+        "access": "readonly"
+      }
+    }
+  },
+  "sdcard.Partition": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.sdcard.Partition",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Type": {
+        "title": "tremvale.sdcard.Partition.Type",
+        "description": "tremvale.sdcard.Partition.Type.desc",
+        "type": "sdcard.PartitionType",
+        "access": "readwrite",
+        "default": "OS"
+      },
+      "VirtualDrives": {
+        "title": "tremvale.sdcard.Partition.VirtualDrives",
+        "description": "tremvale.sdcard.Partition.VirtualDrives.desc",
+        "type": "sdcard.VirtualDrive",
+        "access": "readwrite",
+        "isCollection": "true"
+      }
+    }
+  },
+  "sdcard.VirtualDrive": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.sdcard.VirtualDrive",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enable": {
+        "title": "tremvale.sdcard.VirtualDrive.Enable",
+        "description": "tremvale.sdcard.VirtualDrive.Enable.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "Name": {
+        "title": "tremvale.sdcard.VirtualDrive.Name",
+        "description": "tremvale.sdcard.VirtualDrive.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "snmp.Trap": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.snmp.Trap",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Community": {
+        "title": "tremvale.snmp.Trap.Community",
+        "description": "tremvale.snmp.Trap.Community.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "Destination": {
+        "title": "tremvale.snmp.Trap.Destination",
+        "description": "tremvale.snmp.Trap.Destination.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Enabled": {
+        "title": "tremvale.snmp.Trap.Enabled",
+        "description": "tremvale.snmp.Trap.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "IsCommunitySet": {
+        "title": "tremvale.snmp.Trap.IsCommunitySet",
+        "description": "tremvale.snmp.Trap.IsCommunitySet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "Port": {
+        "title": "tremvale.snmp.Trap.Port",
+        "description": "tremvale.snmp.Trap.Port.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "162"
+      },
+      "Type": {
+        "title": "tremvale.snmp.Trap.Type",
+        "description": "tremvale.snmp.Trap.Type.desc",
+        "type": "snmp.TrapType",
+        "access": "readwrite",
+        "default": "Trap"
+      },
+      "User": {
+        "title": "tremvale.snmp.Trap.User",
+        "description": "tremvale.snmp.Trap.User.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Version": {
+        "title": "tremvale.snmp.Trap.Version",
+        "description": "tremvale.snmp.Trap.Version.desc",
+        "type": "snmp.Version",
+        "access": "readwrite",
+        "default": "V3"
+      }
+    }
+  },
+  "snmp.User": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.snmp.User",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AuthPassword": {
+        "title": "tremvale.snmp.User.AuthPassword",
+        "description": "tremvale.snmp.User.AuthPassword.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "AuthType": {
+        "title": "tremvale.snmp.User.AuthType",
+        "description": "tremvale.snmp.User.AuthType.desc",
+        "type": "snmp.AuthType",
+        "access": "readwrite",
+        "default": "NA"
+      },
+      "IsAuthPasswordSet": {
+        "title": "tremvale.snmp.User.IsAuthPasswordSet",
+        "description": "tremvale.snmp.User.IsAuthPasswordSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "IsPrivacyPasswordSet": {
+        "title": "tremvale.snmp.User.IsPrivacyPasswordSet",
+        "description": "tremvale.snmp.User.IsPrivacyPasswordSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "Name": {
+        "title": "tremvale.snmp.User.Name",
+        "description": "tremvale.snmp.User.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "PrivacyPassword": {
+        "title": "tremvale.snmp.User.PrivacyPassword",
+        "description": "tremvale.snmp.User.PrivacyPassword.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "PrivacyType": {
+        "title": "tremvale.snmp.User.PrivacyType",
+        "description": "tremvale.snmp.User.PrivacyType.desc",
+        "type": "snmp.PrivacyType",
+        "access": "readwrite",
+        "default": "NA"
+      },
+      "SecurityLevel": {
+        "title": "tremvale.snmp.User.SecurityLevel",
+        "description": "tremvale.snmp.User.SecurityLevel.desc",
+        "type": "snmp.SecurityLevel",
+        "access": "readwrite",
+        "default": "AuthPriv"
+      }
+    }
+  },
+  "storage.LocalDisk": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tadrin.storage.LocalDisk",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "SlotNumber": {
+        "title": "tadrin.storage.LocalDisk.SlotNumber",
+        "description": "tadrin.storage.LocalDisk.SlotNumber.desc",
+        "type": "int64",
+        "access": "readwrite"
+      }
+    }
+  },
+  "storage.SpanGroup": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tadrin.storage.SpanGroup",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Disks": {
+        "title": "tadrin.storage.SpanGroup.Disks",
+        "description": "tadrin.storage.SpanGroup.Disks.desc",
+        "type": "storage.LocalDisk",
+        "access": "readwrite",
+        "isCollection": "true"
+      }
+    }
+  },
+  "storage.VirtualDriveConfig": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tadrin.storage.VirtualDriveConfig",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "BootDrive": {
+        "title": "tadrin.storage.VirtualDriveConfig.BootDrive",
+        "description": "tadrin.storage.VirtualDriveConfig.BootDrive.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "DiskGroupName": {
+        "title": "tadrin.storage.VirtualDriveConfig.DiskGroupName",
+        "description": "tadrin.storage.VirtualDriveConfig.DiskGroupName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "ExpandToAvailable": {
+        "title": "tadrin.storage.VirtualDriveConfig.ExpandToAvailable",
+        "description": "tadrin.storage.VirtualDriveConfig.ExpandToAvailable.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Name": {
+        "title": "tadrin.storage.VirtualDriveConfig.Name",
+        "description": "tadrin.storage.VirtualDriveConfig.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Size": {
+        "title": "tadrin.storage.VirtualDriveConfig.Size",
+        "description": "tadrin.storage.VirtualDriveConfig.Size.desc",
+        "type": "int64",
+        "access": "readwrite"
+      }
+    }
+  },
+  "syslog.LocalClientBase": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.syslog.LocalClientBase",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "MinSeverity": {
+        "title": "tremvale.syslog.LocalClientBase.MinSeverity",
+        "description": "tremvale.syslog.LocalClientBase.MinSeverity.desc",
+        "type": "syslog.Severity",
+        "access": "readwrite",
+        "default": "warning"
+      }
+    }
+  },
+  "syslog.RemoteClientBase": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.syslog.RemoteClientBase",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "tremvale.syslog.RemoteClientBase.Enabled",
+        "description": "tremvale.syslog.RemoteClientBase.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Hostname": {
+        "title": "tremvale.syslog.RemoteClientBase.Hostname",
+        "description": "tremvale.syslog.RemoteClientBase.Hostname.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "MinSeverity": {
+        "title": "tremvale.syslog.RemoteClientBase.MinSeverity",
+        "description": "tremvale.syslog.RemoteClientBase.MinSeverity.desc",
+        "type": "syslog.Severity",
+        "access": "readwrite",
+        "default": "warning"
+      },
+      "Port": {
+        "title": "tremvale.syslog.RemoteClientBase.Port",
+        "description": "tremvale.syslog.RemoteClientBase.Port.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "514"
+      },
+      "Protocol": {
+        "title": "tremvale.syslog.RemoteClientBase.Protocol",
+        "description": "tremvale.syslog.RemoteClientBase.Protocol.desc",
+        "type": "syslog.Protocol",
+        "access": "readwrite",
+        "default": "udp"
+      }
+    }
+  },
+  "uuidpool.UuidBlock": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "corrow.uuidpool.UuidBlock",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "From": {
+        "title": "corrow.uuidpool.UuidBlock.From",
+        "description": "corrow.uuidpool.UuidBlock.From.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Size": {
+        "title": "corrow.uuidpool.UuidBlock.Size",
+        "description": "corrow.uuidpool.UuidBlock.Size.desc",
+        "type": "int64",
+        "access": "readwrite"
+      },
+      "To": {
+        "title": "corrow.uuidpool.UuidBlock.To",
+        "description": "corrow.uuidpool.UuidBlock.To.desc",
+        "type": "string",
+        "access": "readonly"
+      }
+    }
+  },
+  "vmedia.Mapping": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "tremvale.vmedia.Mapping",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AuthenticationProtocol": {
+        "title": "tremvale.vmedia.Mapping.AuthenticationProtocol",
+        "description": "tremvale.vmedia.Mapping.AuthenticationProtocol.desc",
+        "type": "string",
+        "access": "readwrite",
+        "default": "none"
+      },
+      "DeviceType": {
+        "title": "tremvale.vmedia.Mapping.DeviceType",
+        "description": "tremvale.vmedia.Mapping.DeviceType.desc",
+        "type": "vmedia.DeviceType",
+        "access": "readwrite",
+        "default": "cdd"
+      },
+      "FileLocation": {
+        "title": "tremvale.vmedia.Mapping.FileLocation",
+        "description": "tremvale.vmedia.Mapping.FileLocation.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "HostName": {
+        "title": "tremvale.vmedia.Mapping.HostName",
+        "description": "tremvale.vmedia.Mapping.HostName.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "IsPasswordSet": {
+        "title": "tremvale.vmedia.Mapping.IsPasswordSet",
+        "description": "tremvale.vmedia.Mapping.IsPasswordSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "MountOptions": {
+        "title": "tremvale.vmedia.Mapping.MountOptions",
+        "description": "tremvale.vmedia.Mapping.MountOptions.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "MountProtocol": {
+        "title": "tremvale.vmedia.Mapping.MountProtocol",
+        "description": "tremvale.vmedia.Mapping.MountProtocol.desc",
+        "type": "vmedia.MountProtocol",
+        "access": "readwrite",
+        "default": "nfs"
+      },
+      "Name": {
+        "title": "tremvale.vmedia.Mapping.Name",
+        "description": "tremvale.vmedia.Mapping.Name.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "Password": {
+        "title": "tremvale.vmedia.Mapping.Password",
+        "description": "tremvale.vmedia.Mapping.Password.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "RemoteFile": {
+        "title": "tremvale.vmedia.Mapping.RemoteFile",
+        "description": "tremvale.vmedia.Mapping.RemoteFile.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "RemotePath": {
+        "title": "tremvale.vmedia.Mapping.RemotePath",
+        "description": "tremvale.vmedia.Mapping.RemotePath.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "SanitizedFileLocation": {
+        "title": "tremvale.vmedia.Mapping.SanitizedFileLocation",
+        "description": "tremvale.vmedia.Mapping.SanitizedFileLocation.desc",
+        "type": "string",
+        "access": "readonly"
+      },
+      "Username": {
+        "title": "tremvale.vmedia.Mapping.Username",
+        "description": "tremvale.vmedia.Mapping.Username.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "VolumeName": {
+        "title": "tremvale.vmedia.Mapping.VolumeName",
+        "description": "tremvale.vmedia.Mapping.VolumeName.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "vnic.ArfsSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.ArfsSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.ArfsSettings.Enabled",
+        "description": "yeb.vnic.ArfsSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "vnic.Cdn": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.Cdn",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Source": {
+        "title": "yeb.vnic.Cdn.Source",
+        "description": "yeb.vnic.Cdn.Source.desc",
+        "type": "vnic.CdnSource",
+        "access": "readwrite",
+        "default": "vnic"
+      },
+      "Value": {
+        "title": "yeb.vnic.Cdn.Value",
+        "description": "yeb.vnic.Cdn.Value.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "vnic.CompletionQueueSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.CompletionQueueSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Count": {
+        "title": "yeb.vnic.CompletionQueueSettings.Count",
+        "description": "yeb.vnic.CompletionQueueSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "5"
+      },
+      "RingSize": {
+        "title": "yeb.vnic.CompletionQueueSettings.RingSize",
+        "description": "yeb.vnic.CompletionQueueSettings.RingSize.desc",
+        "type": "int64",
+        "access": "readonly",
+        "default": "1"
+      }
+    }
+  },
+  "vnic.EthInterruptSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.EthInterruptSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "CoalescingTime": {
+        "title": "yeb.vnic.EthInterruptSettings.CoalescingTime",
+        "description": "yeb.vnic.EthInterruptSettings.CoalescingTime.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "125"
+      },
+      "CoalescingType": {
+        "title": "yeb.vnic.EthInterruptSettings.CoalescingType",
+        "description": "yeb.vnic.EthInterruptSettings.CoalescingType.desc",
+        "type": "vnic.CoalescingType",
+        "access": "readwrite",
+        "default": "MIN"
+      },
+      "Count": {
+        "title": "yeb.vnic.EthInterruptSettings.Count",
+        "description": "yeb.vnic.EthInterruptSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "8"
+      },
+      "Mode": {
+        "title": "yeb.vnic.EthInterruptSettings.Mode",
+        "description": "yeb.vnic.EthInterruptSettings.Mode.desc",
+        "type": "vnic.InterruptMode",
+        "access": "readwrite",
+        "default": "MSIx"
+      }
+    }
+  },
+  "vnic.EthRxQueueSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.EthRxQueueSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Count": {
+        "title": "yeb.vnic.EthRxQueueSettings.Count",
+        "description": "yeb.vnic.EthRxQueueSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "4"
+      },
+      "RingSize": {
+        "title": "yeb.vnic.EthRxQueueSettings.RingSize",
+        "description": "yeb.vnic.EthRxQueueSettings.RingSize.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "512"
+      }
+    }
+  },
+  "vnic.EthTxQueueSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.EthTxQueueSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Count": {
+        "title": "yeb.vnic.EthTxQueueSettings.Count",
+        "description": "yeb.vnic.EthTxQueueSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      },
+      "RingSize": {
+        "title": "yeb.vnic.EthTxQueueSettings.RingSize",
+        "description": "yeb.vnic.EthTxQueueSettings.RingSize.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "256"
+      }
+    }
+  },
+  "vnic.FcErrorRecoverySettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.FcErrorRecoverySettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.FcErrorRecoverySettings.Enabled",
+        "description": "yeb.vnic.FcErrorRecoverySettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "IoRetryCount": {
+        "title": "yeb.vnic.FcErrorRecoverySettings.IoRetryCount",
+        "description": "yeb.vnic.FcErrorRecoverySettings.IoRetryCount.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "8"
+      },
+      "IoRetryTimeout": {
+        "title": "yeb.vnic.FcErrorRecoverySettings.IoRetryTimeout",
+        "description": "yeb.vnic.FcErrorRecoverySettings.IoRetryTimeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "5"
+      },
+      "LinkDownTimeout": {
+        "title": "yeb.vnic.FcErrorRecoverySettings.LinkDownTimeout",
+        "description": "yeb.vnic.FcErrorRecoverySettings.LinkDownTimeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "30000"
+      },
+      "PortDownTimeout": {
+        "title": "yeb.vnic.FcErrorRecoverySettings.PortDownTimeout",
+        "description": "yeb.vnic.FcErrorRecoverySettings.PortDownTimeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "10000"
+      }
+    }
+  },
+  "vnic.FcInterruptSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.FcInterruptSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Mode": {
+        "title": "yeb.vnic.FcInterruptSettings.Mode",
+        "description": "yeb.vnic.FcInterruptSettings.Mode.desc",
+        "type": "vnic.InterruptMode",
+        "access": "readwrite",
+        "default": "MSIx"
+      }
+    }
+  },
+  "vnic.FcQueueSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.FcQueueSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Count": {
+        "title": "yeb.vnic.FcQueueSettings.Count",
+        "description": "yeb.vnic.FcQueueSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      },
+      "RingSize": {
+        "title": "yeb.vnic.FcQueueSettings.RingSize",
+        "description": "yeb.vnic.FcQueueSettings.RingSize.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "64"
+      }
+    }
+  },
+  "vnic.FlogiSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.FlogiSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Retries": {
+        "title": "yeb.vnic.FlogiSettings.Retries",
+        "description": "yeb.vnic.FlogiSettings.Retries.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "8"
+      },
+      "Timeout": {
+        "title": "yeb.vnic.FlogiSettings.Timeout",
+        "description": "yeb.vnic.FlogiSettings.Timeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "4000"
+      }
+    }
+  },
+  "vnic.IscsiAuthProfile": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.IscsiAuthProfile",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "IsPasswordSet": {
+        "title": "yeb.vnic.IscsiAuthProfile.IsPasswordSet",
+        "description": "yeb.vnic.IscsiAuthProfile.IsPasswordSet.desc",
+        "type": "boolean",
+        "access": "readonly",
+        "default": "false",
+        "tags": [
+          {
+            "Key": "dravik.meta.addSecureProps",
+            "Value": "true"
+          }
+        ]
+      },
+      "Password": {
+        "title": "yeb.vnic.IscsiAuthProfile.Password",
+        "description": "yeb.vnic.IscsiAuthProfile.Password.desc",
+        "type": "string",
+        "access": "writeonly"
+      },
+      "UserId": {
+        "title": "yeb.vnic.IscsiAuthProfile.UserId",
+        "description": "yeb.vnic.IscsiAuthProfile.UserId.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "vnic.NvgreSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.NvgreSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.NvgreSettings.Enabled",
+        "description": "yeb.vnic.NvgreSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "vnic.PlacementSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.PlacementSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Id": {
+        "title": "yeb.vnic.PlacementSettings.Id",
+        "description": "yeb.vnic.PlacementSettings.Id.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "PciLink": {
+        "title": "yeb.vnic.PlacementSettings.PciLink",
+        "description": "yeb.vnic.PlacementSettings.PciLink.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "SwitchId": {
+        "title": "yeb.vnic.PlacementSettings.SwitchId",
+        "description": "yeb.vnic.PlacementSettings.SwitchId.desc",
+        "type": "vnic.SwitchId",
+        "access": "readwrite",
+        "default": "None"
+      },
+      "Uplink": {
+        "title": "yeb.vnic.PlacementSettings.Uplink",
+        "description": "yeb.vnic.PlacementSettings.Uplink.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      }
+    }
+  },
+  "vnic.PlogiSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.PlogiSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Retries": {
+        "title": "yeb.vnic.PlogiSettings.Retries",
+        "description": "yeb.vnic.PlogiSettings.Retries.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "8"
+      },
+      "Timeout": {
+        "title": "yeb.vnic.PlogiSettings.Timeout",
+        "description": "yeb.vnic.PlogiSettings.Timeout.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "20000"
+      }
+    }
+  },
+  "vnic.PtpSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.PtpSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.PtpSettings.Enabled",
+        "description": "yeb.vnic.PtpSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "vnic.RoceSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.RoceSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "ClassOfService": {
+        "title": "yeb.vnic.RoceSettings.ClassOfService",
+        "description": "yeb.vnic.RoceSettings.ClassOfService.desc",
+        "type": "vnic.RoceCos",
+        "access": "readwrite",
+        "default": "5"
+      },
+      "Enabled": {
+        "title": "yeb.vnic.RoceSettings.Enabled",
+        "description": "yeb.vnic.RoceSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "MemoryRegions": {
+        "title": "yeb.vnic.RoceSettings.MemoryRegions",
+        "description": "yeb.vnic.RoceSettings.MemoryRegions.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "QueuePairs": {
+        "title": "yeb.vnic.RoceSettings.QueuePairs",
+        "description": "yeb.vnic.RoceSettings.QueuePairs.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "ResourceGroups": {
+        "title": "yeb.vnic.RoceSettings.ResourceGroups",
+        "description": "yeb.vnic.RoceSettings.ResourceGroups.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Version": {
+        "title": "yeb.vnic.RoceSettings.Version",
+        "description": "yeb.vnic.RoceSettings.Version.desc",
+        "type": "vnic.RoceVersion",
+        "access": "readwrite",
+        "default": "1"
+      }
+    }
+  },
+  "vnic.RssHashSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.RssHashSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Ipv4Hash": {
+        "title": "yeb.vnic.RssHashSettings.Ipv4Hash",
+        "description": "yeb.vnic.RssHashSettings.Ipv4Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "Ipv6ExtHash": {
+        "title": "yeb.vnic.RssHashSettings.Ipv6ExtHash",
+        "description": "yeb.vnic.RssHashSettings.Ipv6ExtHash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "Ipv6Hash": {
+        "title": "yeb.vnic.RssHashSettings.Ipv6Hash",
+        "description": "yeb.vnic.RssHashSettings.Ipv6Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "TcpIpv4Hash": {
+        "title": "yeb.vnic.RssHashSettings.TcpIpv4Hash",
+        "description": "yeb.vnic.RssHashSettings.TcpIpv4Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "TcpIpv6ExtHash": {
+        "title": "yeb.vnic.RssHashSettings.TcpIpv6ExtHash",
+        "description": "yeb.vnic.RssHashSettings.TcpIpv6ExtHash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "TcpIpv6Hash": {
+        "title": "yeb.vnic.RssHashSettings.TcpIpv6Hash",
+        "description": "yeb.vnic.RssHashSettings.TcpIpv6Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "UdpIpv4Hash": {
+        "title": "yeb.vnic.RssHashSettings.UdpIpv4Hash",
+        "description": "yeb.vnic.RssHashSettings.UdpIpv4Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "UdpIpv6Hash": {
+        "title": "yeb.vnic.RssHashSettings.UdpIpv6Hash",
+        "description": "yeb.vnic.RssHashSettings.UdpIpv6Hash.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      }
+    }
+  },
+  "vnic.ScsiQueueSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.ScsiQueueSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Count": {
+        "title": "yeb.vnic.ScsiQueueSettings.Count",
+        "description": "yeb.vnic.ScsiQueueSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      },
+      "RingSize": {
+        "title": "yeb.vnic.ScsiQueueSettings.RingSize",
+        "description": "yeb.vnic.ScsiQueueSettings.RingSize.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "152"
+      }
+    }
+  },
+  "vnic.TcpOffloadSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.TcpOffloadSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "LargeReceive": {
+        "title": "yeb.vnic.TcpOffloadSettings.LargeReceive",
+        "description": "yeb.vnic.TcpOffloadSettings.LargeReceive.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "LargeSend": {
+        "title": "yeb.vnic.TcpOffloadSettings.LargeSend",
+        "description": "yeb.vnic.TcpOffloadSettings.LargeSend.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "RxChecksum": {
+        "title": "yeb.vnic.TcpOffloadSettings.RxChecksum",
+        "description": "yeb.vnic.TcpOffloadSettings.RxChecksum.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      },
+      "TxChecksum": {
+        "title": "yeb.vnic.TcpOffloadSettings.TxChecksum",
+        "description": "yeb.vnic.TcpOffloadSettings.TxChecksum.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "true"
+      }
+    }
+  },
+  "vnic.UsnicSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.UsnicSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Cos": {
+        "title": "yeb.vnic.UsnicSettings.Cos",
+        "description": "yeb.vnic.UsnicSettings.Cos.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "5"
+      },
+      "Count": {
+        "title": "yeb.vnic.UsnicSettings.Count",
+        "description": "yeb.vnic.UsnicSettings.Count.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "UsnicAdapterPolicy": {
+        "title": "yeb.vnic.UsnicSettings.UsnicAdapterPolicy",
+        "description": "yeb.vnic.UsnicSettings.UsnicAdapterPolicy.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "vnic.VlanSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.VlanSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "AllowedVlans": {
+        "title": "yeb.vnic.VlanSettings.AllowedVlans",
+        "description": "yeb.vnic.VlanSettings.AllowedVlans.desc",
+        "type": "string",
+        "access": "readwrite"
+      },
+      "DefaultVlan": {
+        "title": "yeb.vnic.VlanSettings.DefaultVlan",
+        "description": "yeb.vnic.VlanSettings.DefaultVlan.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Mode": {
+        "title": "yeb.vnic.VlanSettings.Mode",
+        "description": "yeb.vnic.VlanSettings.Mode.desc",
+        "type": "vnic.VlanMode",
+        "access": "readwrite",
+        "default": "ACCESS"
+      }
+    }
+  },
+  "vnic.VmqSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.VmqSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.VmqSettings.Enabled",
+        "description": "yeb.vnic.VmqSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "MultiQueueSupport": {
+        "title": "yeb.vnic.VmqSettings.MultiQueueSupport",
+        "description": "yeb.vnic.VmqSettings.MultiQueueSupport.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
+      },
+      "NumInterrupts": {
+        "title": "yeb.vnic.VmqSettings.NumInterrupts",
+        "description": "yeb.vnic.VmqSettings.NumInterrupts.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "16"
+      },
+      "NumSubVnics": {
+        "title": "yeb.vnic.VmqSettings.NumSubVnics",
+        "description": "yeb.vnic.VmqSettings.NumSubVnics.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "64"
+      },
+      "NumVmqs": {
+        "title": "yeb.vnic.VmqSettings.NumVmqs",
+        "description": "yeb.vnic.VmqSettings.NumVmqs.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "4"
+      },
+      "VmmqAdapterPolicy": {
+        "title": "yeb.vnic.VmqSettings.VmmqAdapterPolicy",
+        "description": "yeb.vnic.VmqSettings.VmmqAdapterPolicy.desc",
+        "type": "string",
+        "access": "readwrite"
+      }
+    }
+  },
+  "vnic.VsanSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.VsanSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "DefaultVlanId": {
+        "title": "yeb.vnic.VsanSettings.DefaultVlanId",
+        "description": "yeb.vnic.VsanSettings.DefaultVlanId.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "0"
+      },
+      "Id": {
+        "title": "yeb.vnic.VsanSettings.Id",
+        "description": "yeb.vnic.VsanSettings.Id.desc",
+        "type": "int64",
+        "access": "readwrite",
+        "default": "1"
+      }
+    }
+  },
+  "vnic.VxlanSettings": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "title": "yeb.vnic.VxlanSettings",
+    "extends": "mo.BaseComplexType",
+    "properties": {
+      "Enabled": {
+        "title": "yeb.vnic.VxlanSettings.Enabled",
+        "description": "yeb.vnic.VxlanSettings.Enabled.desc",
+        "type": "boolean",
+        "access": "readwrite",
+        "default": "false"
       }
     }
   }

@@ -2,6 +2,390 @@
 import type { EnumTypes } from './types';
 
 export const _enumTypes: EnumTypes = {
+  "adapter.FecMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.adapter.FecMode.enum.Cl91",
+        "value": "cl91"
+      },
+      {
+        "label": "yeb.adapter.FecMode.enum.Cl74",
+        "value": "cl74"
+      },
+      {
+        "label": "yeb.adapter.FecMode.enum.Off",
+        "value": "Off"
+      }
+    ],
+    "default": "cl91"
+  },
+  "boot.ConfiguredBootMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.boot.ConfiguredBootMode.enum.Legacy",
+        "value": "Legacy"
+      },
+      {
+        "label": "tremvale.boot.ConfiguredBootMode.enum.Uefi",
+        "value": "Uefi"
+      }
+    ],
+    "default": "Legacy"
+  },
+  "boot.InterfaceSourceType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.boot.InterfaceSourceType.enum.Name",
+        "value": "name"
+      },
+      {
+        "label": "tremvale.boot.InterfaceSourceType.enum.Mac",
+        "value": "mac"
+      },
+      {
+        "label": "tremvale.boot.InterfaceSourceType.enum.Port",
+        "value": "port"
+      }
+    ],
+    "default": "name"
+  },
+  "boot.IpType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.boot.IpType.enum.None",
+        "value": "None"
+      },
+      {
+        "label": "tremvale.boot.IpType.enum.IPv4",
+        "value": "IPv4"
+      },
+      {
+        "label": "tremvale.boot.IpType.enum.IPv6",
+        "value": "IPv6"
+      }
+    ],
+    "default": "None"
+  },
+  "fabric.AdminState": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.AdminState.enum.Enabled",
+        "value": "Enabled"
+      },
+      {
+        "label": "vesk.fabric.AdminState.enum.Disabled",
+        "value": "Disabled"
+      }
+    ],
+    "default": "Enabled"
+  },
+  "fabric.ForgeMac": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.ForgeMac.enum.Allow",
+        "value": "allow"
+      },
+      {
+        "label": "vesk.fabric.ForgeMac.enum.Deny",
+        "value": "deny"
+      }
+    ],
+    "default": "allow"
+  },
+  "fabric.MacAgingOption": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.MacAgingOption.enum.Default",
+        "value": "Default"
+      },
+      {
+        "label": "vesk.fabric.MacAgingOption.enum.Custom",
+        "value": "Custom"
+      },
+      {
+        "label": "vesk.fabric.MacAgingOption.enum.Never",
+        "value": "Never"
+      }
+    ],
+    "default": "Default"
+  },
+  "fabric.MacRegistrationMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.MacRegistrationMode.enum.NativeVlanOnly",
+        "value": "nativeVlanOnly"
+      },
+      {
+        "label": "vesk.fabric.MacRegistrationMode.enum.AllVlans",
+        "value": "allVlans"
+      }
+    ],
+    "default": "nativeVlanOnly"
+  },
+  "fabric.SwitchingMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.SwitchingMode.enum.EndHost",
+        "value": "end-host"
+      },
+      {
+        "label": "vesk.fabric.SwitchingMode.enum.Switch",
+        "value": "switch"
+      }
+    ],
+    "default": "end-host"
+  },
+  "fabric.UdldRecoveryActionType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.UdldRecoveryActionType.enum.None",
+        "value": "none"
+      },
+      {
+        "label": "vesk.fabric.UdldRecoveryActionType.enum.Reset",
+        "value": "reset"
+      }
+    ],
+    "default": "none"
+  },
+  "fabric.UplinkFailAction": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "vesk.fabric.UplinkFailAction.enum.LinkDown",
+        "value": "linkDown"
+      },
+      {
+        "label": "vesk.fabric.UplinkFailAction.enum.Warning",
+        "value": "warning"
+      }
+    ],
+    "default": "linkDown"
+  },
+  "fcpool.PoolPurpose": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "corrow.fcpool.PoolPurpose.enum.Wwpn",
+        "value": "WWPN"
+      },
+      {
+        "label": "corrow.fcpool.PoolPurpose.enum.Wwnn",
+        "value": "WWNN"
+      }
+    ],
+    "default": "WWPN"
+  },
+  "iam.LdapBindMethod": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.iam.LdapBindMethod.enum.LoginCredentials",
+        "value": "LoginCredentials"
+      },
+      {
+        "label": "tremvale.iam.LdapBindMethod.enum.Anonymous",
+        "value": "Anonymous"
+      },
+      {
+        "label": "tremvale.iam.LdapBindMethod.enum.ConfiguredCredentials",
+        "value": "ConfiguredCredentials"
+      }
+    ],
+    "default": "LoginCredentials"
+  },
+  "iam.LdapDnsSource": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.iam.LdapDnsSource.enum.Extracted",
+        "value": "Extracted"
+      },
+      {
+        "label": "tremvale.iam.LdapDnsSource.enum.Configured",
+        "value": "Configured"
+      },
+      {
+        "label": "tremvale.iam.LdapDnsSource.enum.ConfiguredExtracted",
+        "value": "ConfiguredExtracted"
+      }
+    ],
+    "default": "Extracted"
+  },
+  "iam.UserSearchPrecedence": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.iam.UserSearchPrecedence.enum.LocalUserDb",
+        "value": "LocalUserDb"
+      },
+      {
+        "label": "tremvale.iam.UserSearchPrecedence.enum.LdapUserDb",
+        "value": "LdapUserDb"
+      }
+    ],
+    "default": "LocalUserDb"
+  },
+  "ipmioverlan.Privilege": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.ipmioverlan.Privilege.enum.Admin",
+        "value": "admin"
+      },
+      {
+        "label": "tremvale.ipmioverlan.Privilege.enum.ReadOnly",
+        "value": "read-only"
+      },
+      {
+        "label": "tremvale.ipmioverlan.Privilege.enum.User",
+        "value": "user"
+      }
+    ],
+    "default": "admin"
+  },
+  "kelbrix.DatastoreSizeUnit": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "pelgrin.kelbrix.DatastoreSizeUnit.enum.Gb",
+        "value": "GB"
+      },
+      {
+        "label": "pelgrin.kelbrix.DatastoreSizeUnit.enum.Tb",
+        "value": "TB"
+      }
+    ],
+    "default": "GB"
+  },
+  "kelbrix.UplinkSpeed": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "pelgrin.kelbrix.UplinkSpeed.enum.Default",
+        "value": "default"
+      },
+      {
+        "label": "pelgrin.kelbrix.UplinkSpeed.enum.1G",
+        "value": "1G"
+      },
+      {
+        "label": "pelgrin.kelbrix.UplinkSpeed.enum.10G",
+        "value": "10G"
+      }
+    ],
+    "default": "default"
+  },
+  "memory.ManagementMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.memory.ManagementMode.enum.ConfiguredFromController",
+        "value": "configured-from-controller"
+      },
+      {
+        "label": "tremvale.memory.ManagementMode.enum.ConfiguredFromOperatingSystem",
+        "value": "configured-from-operating-system"
+      }
+    ],
+    "default": "configured-from-controller"
+  },
+  "memory.NamespaceMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.memory.NamespaceMode.enum.Raw",
+        "value": "raw"
+      },
+      {
+        "label": "tremvale.memory.NamespaceMode.enum.Block",
+        "value": "block"
+      }
+    ],
+    "default": "raw"
+  },
+  "memory.PersistentMemoryType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.memory.PersistentMemoryType.enum.AppDirect",
+        "value": "app-direct"
+      },
+      {
+        "label": "tremvale.memory.PersistentMemoryType.enum.AppDirectNonInterleaved",
+        "value": "app-direct-non-interleaved"
+      }
+    ],
+    "default": "app-direct"
+  },
+  "ntp.KeyType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.ntp.KeyType.enum.Sha1",
+        "value": "SHA1"
+      },
+      {
+        "label": "tremvale.ntp.KeyType.enum.Sha256",
+        "value": "SHA256"
+      }
+    ],
+    "default": "SHA1"
+  },
   "pool.AssignmentOrder": {
     "tavrelTemplateVersion": "3.0",
     "buildPackageName": "wendrake",
@@ -17,5 +401,733 @@ export const _enumTypes: EnumTypes = {
       }
     ],
     "default": "sequential"
+  },
+  "pool.LeaseAllocationType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "corrow.pool.LeaseAllocationType.enum.Dynamic",
+        "value": "dynamic"
+      },
+      {
+        "label": "corrow.pool.LeaseAllocationType.enum.Static",
+        "value": "static"
+      }
+    ],
+    "default": "dynamic"
+  },
+  "power.Priority": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.power.Priority.enum.Low",
+        "value": "Low"
+      },
+      {
+        "label": "tremvale.power.Priority.enum.Medium",
+        "value": "Medium"
+      },
+      {
+        "label": "tremvale.power.Priority.enum.High",
+        "value": "High"
+      }
+    ],
+    "default": "Low"
+  },
+  "power.RedundancyMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.power.RedundancyMode.enum.Grid",
+        "value": "Grid"
+      },
+      {
+        "label": "tremvale.power.RedundancyMode.enum.NotRedundant",
+        "value": "NotRedundant"
+      },
+      {
+        "label": "tremvale.power.RedundancyMode.enum.NPlus1",
+        "value": "N+1"
+      },
+      {
+        "label": "tremvale.power.RedundancyMode.enum.NPlus2",
+        "value": "N+2"
+      }
+    ],
+    "default": "Grid"
+  },
+  "power.RestoreState": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.power.RestoreState.enum.AlwaysOff",
+        "value": "AlwaysOff"
+      },
+      {
+        "label": "tremvale.power.RestoreState.enum.AlwaysOn",
+        "value": "AlwaysOn"
+      },
+      {
+        "label": "tremvale.power.RestoreState.enum.LastState",
+        "value": "LastState"
+      }
+    ],
+    "default": "AlwaysOff"
+  },
+  "power.State": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.power.State.enum.Enabled",
+        "value": "Enabled"
+      },
+      {
+        "label": "tremvale.power.State.enum.Disabled",
+        "value": "Disabled"
+      }
+    ],
+    "default": "Enabled"
+  },
+  "sdcard.PartitionType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.sdcard.PartitionType.enum.Os",
+        "value": "OS"
+      },
+      {
+        "label": "tremvale.sdcard.PartitionType.enum.Utility",
+        "value": "Utility"
+      }
+    ],
+    "default": "OS"
+  },
+  "smtp.MinSeverity": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.smtp.MinSeverity.enum.Critical",
+        "value": "critical"
+      },
+      {
+        "label": "tremvale.smtp.MinSeverity.enum.Major",
+        "value": "major"
+      },
+      {
+        "label": "tremvale.smtp.MinSeverity.enum.Minor",
+        "value": "minor"
+      },
+      {
+        "label": "tremvale.smtp.MinSeverity.enum.Warning",
+        "value": "warning"
+      },
+      {
+        "label": "tremvale.smtp.MinSeverity.enum.Condition",
+        "value": "condition"
+      }
+    ],
+    "default": "critical"
+  },
+  "snmp.AuthType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.snmp.AuthType.enum.Na",
+        "value": "NA"
+      },
+      {
+        "label": "tremvale.snmp.AuthType.enum.Sha",
+        "value": "SHA"
+      }
+    ],
+    "default": "NA"
+  },
+  "snmp.PrivacyType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.snmp.PrivacyType.enum.Na",
+        "value": "NA"
+      },
+      {
+        "label": "tremvale.snmp.PrivacyType.enum.Aes",
+        "value": "AES"
+      }
+    ],
+    "default": "NA"
+  },
+  "snmp.SecurityLevel": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.snmp.SecurityLevel.enum.AuthPriv",
+        "value": "AuthPriv"
+      },
+      {
+        "label": "tremvale.snmp.SecurityLevel.enum.AuthNoPriv",
+        "value": "AuthNoPriv"
+      },
+      {
+        "label": "tremvale.snmp.SecurityLevel.enum.NoAuthNoPriv",
+        "value": "NoAuthNoPriv"
+      }
+    ],
+    "default": "AuthPriv"
+  },
+  "snmp.TrapType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.snmp.TrapType.enum.Trap",
+        "value": "Trap"
+      },
+      {
+        "label": "tremvale.snmp.TrapType.enum.Inform",
+        "value": "Inform"
+      }
+    ],
+    "default": "Trap"
+  },
+  "snmp.Version": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.snmp.Version.enum.V2",
+        "value": "V2"
+      },
+      {
+        "label": "tremvale.snmp.Version.enum.V3",
+        "value": "V3"
+      }
+    ],
+    "default": "V2"
+  },
+  "sol.BaudRate": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "integer",
+    "values": [
+      {
+        "label": "tremvale.sol.BaudRate.enum.Baud9600",
+        "value": 9600
+      },
+      {
+        "label": "tremvale.sol.BaudRate.enum.Baud19200",
+        "value": 19200
+      },
+      {
+        "label": "tremvale.sol.BaudRate.enum.Baud38400",
+        "value": 38400
+      },
+      {
+        "label": "tremvale.sol.BaudRate.enum.Baud57600",
+        "value": 57600
+      },
+      {
+        "label": "tremvale.sol.BaudRate.enum.Baud115200",
+        "value": 115200
+      }
+    ],
+    "default": 9600
+  },
+  "sol.ComPort": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.sol.ComPort.enum.Com0",
+        "value": "com0"
+      },
+      {
+        "label": "tremvale.sol.ComPort.enum.Com1",
+        "value": "com1"
+      }
+    ],
+    "default": "com0"
+  },
+  "storage.DefaultDriveMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tadrin.storage.DefaultDriveMode.enum.UnconfiguredGood",
+        "value": "UnconfiguredGood"
+      },
+      {
+        "label": "tadrin.storage.DefaultDriveMode.enum.Jbod",
+        "value": "JBOD"
+      },
+      {
+        "label": "tadrin.storage.DefaultDriveMode.enum.Raid0",
+        "value": "RAID0"
+      }
+    ],
+    "default": "UnconfiguredGood"
+  },
+  "storage.RaidLevel": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid0",
+        "value": "Raid0"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid1",
+        "value": "Raid1"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid5",
+        "value": "Raid5"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid6",
+        "value": "Raid6"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid10",
+        "value": "Raid10"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid50",
+        "value": "Raid50"
+      },
+      {
+        "label": "tadrin.storage.RaidLevel.enum.Raid60",
+        "value": "Raid60"
+      }
+    ],
+    "default": "Raid0"
+  },
+  "storage.UnusedDisksState": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tadrin.storage.UnusedDisksState.enum.NoChange",
+        "value": "NoChange"
+      },
+      {
+        "label": "tadrin.storage.UnusedDisksState.enum.UnconfiguredGood",
+        "value": "UnconfiguredGood"
+      },
+      {
+        "label": "tadrin.storage.UnusedDisksState.enum.Jbod",
+        "value": "Jbod"
+      }
+    ],
+    "default": "NoChange"
+  },
+  "syslog.Protocol": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.syslog.Protocol.enum.Udp",
+        "value": "udp"
+      },
+      {
+        "label": "tremvale.syslog.Protocol.enum.Tcp",
+        "value": "tcp"
+      }
+    ],
+    "default": "udp"
+  },
+  "syslog.Severity": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.syslog.Severity.enum.Warning",
+        "value": "warning"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Emergency",
+        "value": "emergency"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Alert",
+        "value": "alert"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Critical",
+        "value": "critical"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Error",
+        "value": "error"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Notice",
+        "value": "notice"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Informational",
+        "value": "informational"
+      },
+      {
+        "label": "tremvale.syslog.Severity.enum.Debug",
+        "value": "debug"
+      }
+    ],
+    "default": "warning"
+  },
+  "vmedia.DeviceType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.vmedia.DeviceType.enum.Cdd",
+        "value": "cdd"
+      },
+      {
+        "label": "tremvale.vmedia.DeviceType.enum.Hdd",
+        "value": "hdd"
+      }
+    ],
+    "default": "cdd"
+  },
+  "vmedia.MountProtocol": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "tremvale.vmedia.MountProtocol.enum.Nfs",
+        "value": "nfs"
+      },
+      {
+        "label": "tremvale.vmedia.MountProtocol.enum.Cifs",
+        "value": "cifs"
+      },
+      {
+        "label": "tremvale.vmedia.MountProtocol.enum.Http",
+        "value": "http"
+      },
+      {
+        "label": "tremvale.vmedia.MountProtocol.enum.Https",
+        "value": "https"
+      }
+    ],
+    "default": "nfs"
+  },
+  "vnic.AddressType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.AddressType.enum.Pool",
+        "value": "POOL"
+      },
+      {
+        "label": "yeb.vnic.AddressType.enum.Static",
+        "value": "STATIC"
+      }
+    ],
+    "default": "POOL"
+  },
+  "vnic.CdnSource": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.CdnSource.enum.Vnic",
+        "value": "vnic"
+      },
+      {
+        "label": "yeb.vnic.CdnSource.enum.User",
+        "value": "user"
+      }
+    ],
+    "default": "vnic"
+  },
+  "vnic.CoalescingType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.CoalescingType.enum.Min",
+        "value": "MIN"
+      },
+      {
+        "label": "yeb.vnic.CoalescingType.enum.Idle",
+        "value": "IDLE"
+      }
+    ],
+    "default": "MIN"
+  },
+  "vnic.EthQosPriority": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.BestEffort",
+        "value": "Best Effort"
+      },
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.FcoE",
+        "value": "FcoE"
+      },
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.Platinum",
+        "value": "Platinum"
+      },
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.Gold",
+        "value": "Gold"
+      },
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.Silver",
+        "value": "Silver"
+      },
+      {
+        "label": "yeb.vnic.EthQosPriority.enum.Bronze",
+        "value": "Bronze"
+      }
+    ],
+    "default": "Best Effort"
+  },
+  "vnic.FcIfType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.FcIfType.enum.FcInitiator",
+        "value": "fc-initiator"
+      },
+      {
+        "label": "yeb.vnic.FcIfType.enum.FcNvmeInitiator",
+        "value": "fc-nvme-initiator"
+      },
+      {
+        "label": "yeb.vnic.FcIfType.enum.FcNvmeTarget",
+        "value": "fc-nvme-target"
+      }
+    ],
+    "default": "fc-initiator"
+  },
+  "vnic.InterruptMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.InterruptMode.enum.MsiX",
+        "value": "MSIx"
+      },
+      {
+        "label": "yeb.vnic.InterruptMode.enum.Msi",
+        "value": "MSI"
+      },
+      {
+        "label": "yeb.vnic.InterruptMode.enum.Intx",
+        "value": "INTx"
+      }
+    ],
+    "default": "MSIx"
+  },
+  "vnic.IqnAllocationType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.IqnAllocationType.enum.None",
+        "value": "None"
+      },
+      {
+        "label": "yeb.vnic.IqnAllocationType.enum.Pool",
+        "value": "Pool"
+      },
+      {
+        "label": "yeb.vnic.IqnAllocationType.enum.Static",
+        "value": "Static"
+      }
+    ],
+    "default": "None"
+  },
+  "vnic.IscsiInitiatorIpSource": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.IscsiInitiatorIpSource.enum.Dhcp",
+        "value": "DHCP"
+      },
+      {
+        "label": "yeb.vnic.IscsiInitiatorIpSource.enum.Static",
+        "value": "Static"
+      },
+      {
+        "label": "yeb.vnic.IscsiInitiatorIpSource.enum.Pool",
+        "value": "Pool"
+      }
+    ],
+    "default": "DHCP"
+  },
+  "vnic.IscsiTargetSourceType": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.IscsiTargetSourceType.enum.Auto",
+        "value": "Auto"
+      },
+      {
+        "label": "yeb.vnic.IscsiTargetSourceType.enum.Static",
+        "value": "Static"
+      }
+    ],
+    "default": "Auto"
+  },
+  "vnic.PlacementMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.PlacementMode.enum.Custom",
+        "value": "custom"
+      },
+      {
+        "label": "yeb.vnic.PlacementMode.enum.Auto",
+        "value": "auto"
+      }
+    ],
+    "default": "custom"
+  },
+  "vnic.RoceCos": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "integer",
+    "values": [
+      {
+        "label": "yeb.vnic.RoceCos.enum.Cos5",
+        "value": 5
+      },
+      {
+        "label": "yeb.vnic.RoceCos.enum.Cos1",
+        "value": 1
+      },
+      {
+        "label": "yeb.vnic.RoceCos.enum.Cos2",
+        "value": 2
+      },
+      {
+        "label": "yeb.vnic.RoceCos.enum.Cos4",
+        "value": 4
+      },
+      {
+        "label": "yeb.vnic.RoceCos.enum.Cos6",
+        "value": 6
+      }
+    ],
+    "default": 5
+  },
+  "vnic.RoceVersion": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "integer",
+    "values": [
+      {
+        "label": "yeb.vnic.RoceVersion.enum.Version1",
+        "value": 1
+      },
+      {
+        "label": "yeb.vnic.RoceVersion.enum.Version2",
+        "value": 2
+      }
+    ],
+    "default": 1
+  },
+  "vnic.SwitchId": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.SwitchId.enum.None",
+        "value": "None"
+      },
+      {
+        "label": "yeb.vnic.SwitchId.enum.A",
+        "value": "A"
+      },
+      {
+        "label": "yeb.vnic.SwitchId.enum.B",
+        "value": "B"
+      }
+    ],
+    "default": "None"
+  },
+  "vnic.TargetPlatform": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.TargetPlatform.enum.Standalone",
+        "value": "Standalone"
+      },
+      {
+        "label": "yeb.vnic.TargetPlatform.enum.FIAttached",
+        "value": "FIAttached"
+      }
+    ],
+    "default": "Standalone"
+  },
+  "vnic.VlanMode": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "type": "string",
+    "values": [
+      {
+        "label": "yeb.vnic.VlanMode.enum.Access",
+        "value": "ACCESS"
+      },
+      {
+        "label": "yeb.vnic.VlanMode.enum.Trunk",
+        "value": "TRUNK"
+      }
+    ],
+    "default": "ACCESS"
   }
 };

@@ -49,7 +49,7 @@ export const modelsData: ModelsData = {
         "InbandVlan": {
           "title": "tremvale.access.Policy.InbandVlan",
           "description": "tremvale.access.Policy.InbandVlan.desc",
-          "type": "integer",
+          "type": "int64",
           "access": "readwrite",
           "default": "4"
         },
@@ -183,7 +183,7 @@ export const modelsData: ModelsData = {
         {
           "label": "tremvale.access.Policy.InbandVlan",
           "dataPath": "InbandVlan",
-          "type": "integer",
+          "type": "int64",
           "renderer": "",
           "sortable": true,
           "filterable": true
@@ -270,6 +270,142 @@ export const modelsData: ModelsData = {
         },
         {
           "label": "tremvale.access.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "adapter.ConfigPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/adapter/ConfigPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.adapter.ConfigPolicy",
+      "titlePlural": "yeb.adapter.ConfigPolicy.plural",
+      "description": "yeb.adapter.ConfigPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.adapter.ConfigPolicy.Description",
+          "description": "yeb.adapter.ConfigPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.adapter.ConfigPolicy.Name",
+          "description": "yeb.adapter.ConfigPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Settings": {
+          "title": "yeb.adapter.ConfigPolicy.Settings",
+          "description": "yeb.adapter.ConfigPolicy.Settings.desc",
+          "type": "adapter.AdapterConfig",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "yeb.adapter.ConfigPolicy.Organization",
+          "description": "yeb.adapter.ConfigPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "yeb.adapter.ConfigPolicy.Profiles",
+          "description": "yeb.adapter.ConfigPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.adapter.ConfigPolicy",
+      "titlePlural": "yeb.adapter.ConfigPolicy.plural",
+      "description": "yeb.adapter.ConfigPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.adapter.ConfigPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.adapter.ConfigPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.adapter.ConfigPolicy.Settings",
+          "dataPath": "Settings",
+          "type": "adapter.AdapterConfig",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.adapter.ConfigPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.adapter.ConfigPolicy.Profiles",
           "dataPath": "Profiles",
           "type": "Array",
           "renderer": "",
@@ -396,6 +532,2989 @@ export const modelsData: ModelsData = {
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "parentConfig",
           "x-referenceUri": "/api/v1/appliance/DataExportPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "bios.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/bios/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.bios.Policy",
+      "titlePlural": "tremvale.bios.Policy.plural",
+      "description": "tremvale.bios.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.bios.Policy.Description",
+          "description": "tremvale.bios.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.bios.Policy.Name",
+          "description": "tremvale.bios.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "BaudRate": {
+          "title": "tremvale.bios.Policy.BaudRate",
+          "description": "tremvale.bios.Policy.BaudRate.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Serial Port"
+            }
+          ]
+        },
+        "BootOptionNumRetry": {
+          "title": "tremvale.bios.Policy.BootOptionNumRetry",
+          "description": "tremvale.bios.Policy.BootOptionNumRetry.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Boot Options"
+            }
+          ]
+        },
+        "BootOptionReCoolDown": {
+          "title": "tremvale.bios.Policy.BootOptionReCoolDown",
+          "description": "tremvale.bios.Policy.BootOptionReCoolDown.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Boot Options"
+            }
+          ]
+        },
+        "BootOptionRetry": {
+          "title": "tremvale.bios.Policy.BootOptionRetry",
+          "description": "tremvale.bios.Policy.BootOptionRetry.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Boot Options"
+            }
+          ]
+        },
+        "ConsoleRedirection": {
+          "title": "tremvale.bios.Policy.ConsoleRedirection",
+          "description": "tremvale.bios.Policy.ConsoleRedirection.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Serial Port"
+            }
+          ]
+        },
+        "CpuEnergyPerformance": {
+          "title": "tremvale.bios.Policy.CpuEnergyPerformance",
+          "description": "tremvale.bios.Policy.CpuEnergyPerformance.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Processor"
+            }
+          ]
+        },
+        "CpuPerformance": {
+          "title": "tremvale.bios.Policy.CpuPerformance",
+          "description": "tremvale.bios.Policy.CpuPerformance.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Power And Performance"
+            }
+          ]
+        },
+        "DirectedIoCoherencySupport": {
+          "title": "tremvale.bios.Policy.DirectedIoCoherencySupport",
+          "description": "tremvale.bios.Policy.DirectedIoCoherencySupport.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Directed IO"
+            }
+          ]
+        },
+        "DirectedIoEnabled": {
+          "title": "tremvale.bios.Policy.DirectedIoEnabled",
+          "description": "tremvale.bios.Policy.DirectedIoEnabled.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Directed IO"
+            }
+          ]
+        },
+        "DirectedIoInterruptRemapping": {
+          "title": "tremvale.bios.Policy.DirectedIoInterruptRemapping",
+          "description": "tremvale.bios.Policy.DirectedIoInterruptRemapping.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Directed IO"
+            }
+          ]
+        },
+        "EnergyEfficientTurbo": {
+          "title": "tremvale.bios.Policy.EnergyEfficientTurbo",
+          "description": "tremvale.bios.Policy.EnergyEfficientTurbo.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Power And Performance"
+            }
+          ]
+        },
+        "ExecuteDisableBit": {
+          "title": "tremvale.bios.Policy.ExecuteDisableBit",
+          "description": "tremvale.bios.Policy.ExecuteDisableBit.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Processor"
+            }
+          ]
+        },
+        "FrbTwoEnable": {
+          "title": "tremvale.bios.Policy.FrbTwoEnable",
+          "description": "tremvale.bios.Policy.FrbTwoEnable.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Server Management"
+            }
+          ]
+        },
+        "IpxeBoot": {
+          "title": "tremvale.bios.Policy.IpxeBoot",
+          "description": "tremvale.bios.Policy.IpxeBoot.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Boot Options"
+            }
+          ]
+        },
+        "LomPortsAllState": {
+          "title": "tremvale.bios.Policy.LomPortsAllState",
+          "description": "tremvale.bios.Policy.LomPortsAllState.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "LOM And PCIe Slots"
+            }
+          ]
+        },
+        "MemoryMappedIoAbove4gb": {
+          "title": "tremvale.bios.Policy.MemoryMappedIoAbove4gb",
+          "description": "tremvale.bios.Policy.MemoryMappedIoAbove4gb.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "PCI"
+            }
+          ]
+        },
+        "MemoryRefreshRate": {
+          "title": "tremvale.bios.Policy.MemoryRefreshRate",
+          "description": "tremvale.bios.Policy.MemoryRefreshRate.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Memory"
+            }
+          ]
+        },
+        "NumaOptimized": {
+          "title": "tremvale.bios.Policy.NumaOptimized",
+          "description": "tremvale.bios.Policy.NumaOptimized.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Memory"
+            }
+          ]
+        },
+        "OsBootWatchdogTimer": {
+          "title": "tremvale.bios.Policy.OsBootWatchdogTimer",
+          "description": "tremvale.bios.Policy.OsBootWatchdogTimer.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Server Management"
+            }
+          ]
+        },
+        "OsBootWatchdogTimerPolicy": {
+          "title": "tremvale.bios.Policy.OsBootWatchdogTimerPolicy",
+          "description": "tremvale.bios.Policy.OsBootWatchdogTimerPolicy.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Server Management"
+            }
+          ]
+        },
+        "PackageCstateLimit": {
+          "title": "tremvale.bios.Policy.PackageCstateLimit",
+          "description": "tremvale.bios.Policy.PackageCstateLimit.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Power And Performance"
+            }
+          ]
+        },
+        "PciRomClp": {
+          "title": "tremvale.bios.Policy.PciRomClp",
+          "description": "tremvale.bios.Policy.PciRomClp.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "PCI"
+            }
+          ]
+        },
+        "PcieSlotsCdnEnable": {
+          "title": "tremvale.bios.Policy.PcieSlotsCdnEnable",
+          "description": "tremvale.bios.Policy.PcieSlotsCdnEnable.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "LOM And PCIe Slots"
+            }
+          ]
+        },
+        "ProcessorC1e": {
+          "title": "tremvale.bios.Policy.ProcessorC1e",
+          "description": "tremvale.bios.Policy.ProcessorC1e.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Processor"
+            }
+          ]
+        },
+        "ProcessorC6Report": {
+          "title": "tremvale.bios.Policy.ProcessorC6Report",
+          "description": "tremvale.bios.Policy.ProcessorC6Report.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Processor"
+            }
+          ]
+        },
+        "SelectMemoryRasConfiguration": {
+          "title": "tremvale.bios.Policy.SelectMemoryRasConfiguration",
+          "description": "tremvale.bios.Policy.SelectMemoryRasConfiguration.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Memory"
+            }
+          ]
+        },
+        "SerialPortAenable": {
+          "title": "tremvale.bios.Policy.SerialPortAenable",
+          "description": "tremvale.bios.Policy.SerialPortAenable.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Serial Port"
+            }
+          ]
+        },
+        "SlotMezzState": {
+          "title": "tremvale.bios.Policy.SlotMezzState",
+          "description": "tremvale.bios.Policy.SlotMezzState.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "LOM And PCIe Slots"
+            }
+          ]
+        },
+        "SrIov": {
+          "title": "tremvale.bios.Policy.SrIov",
+          "description": "tremvale.bios.Policy.SrIov.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "PCI"
+            }
+          ]
+        },
+        "TpmControl": {
+          "title": "tremvale.bios.Policy.TpmControl",
+          "description": "tremvale.bios.Policy.TpmControl.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Trusted Platform"
+            }
+          ]
+        },
+        "TpmSupport": {
+          "title": "tremvale.bios.Policy.TpmSupport",
+          "description": "tremvale.bios.Policy.TpmSupport.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Trusted Platform"
+            }
+          ]
+        },
+        "TxtSupport": {
+          "title": "tremvale.bios.Policy.TxtSupport",
+          "description": "tremvale.bios.Policy.TxtSupport.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "Trusted Platform"
+            }
+          ]
+        },
+        "UsbLegacySupport": {
+          "title": "tremvale.bios.Policy.UsbLegacySupport",
+          "description": "tremvale.bios.Policy.UsbLegacySupport.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "USB"
+            }
+          ]
+        },
+        "UsbPortFront": {
+          "title": "tremvale.bios.Policy.UsbPortFront",
+          "description": "tremvale.bios.Policy.UsbPortFront.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "USB"
+            }
+          ]
+        },
+        "UsbPortRear": {
+          "title": "tremvale.bios.Policy.UsbPortRear",
+          "description": "tremvale.bios.Policy.UsbPortRear.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "USB"
+            }
+          ]
+        },
+        "XhciMode": {
+          "title": "tremvale.bios.Policy.XhciMode",
+          "description": "tremvale.bios.Policy.XhciMode.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "platform-default",
+          "tags": [
+            {
+              "Key": "dravik.meta.bios.group",
+              "Value": "USB"
+            }
+          ]
+        },
+        "Organization": {
+          "title": "tremvale.bios.Policy.Organization",
+          "description": "tremvale.bios.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.bios.Policy.Profiles",
+          "description": "tremvale.bios.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.bios.Policy",
+      "titlePlural": "tremvale.bios.Policy.plural",
+      "description": "tremvale.bios.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.bios.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.BaudRate",
+          "dataPath": "BaudRate",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.BootOptionNumRetry",
+          "dataPath": "BootOptionNumRetry",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.BootOptionReCoolDown",
+          "dataPath": "BootOptionReCoolDown",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.BootOptionRetry",
+          "dataPath": "BootOptionRetry",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.ConsoleRedirection",
+          "dataPath": "ConsoleRedirection",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.CpuEnergyPerformance",
+          "dataPath": "CpuEnergyPerformance",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.CpuPerformance",
+          "dataPath": "CpuPerformance",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.DirectedIoCoherencySupport",
+          "dataPath": "DirectedIoCoherencySupport",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.DirectedIoEnabled",
+          "dataPath": "DirectedIoEnabled",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.DirectedIoInterruptRemapping",
+          "dataPath": "DirectedIoInterruptRemapping",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.EnergyEfficientTurbo",
+          "dataPath": "EnergyEfficientTurbo",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.ExecuteDisableBit",
+          "dataPath": "ExecuteDisableBit",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.FrbTwoEnable",
+          "dataPath": "FrbTwoEnable",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.IpxeBoot",
+          "dataPath": "IpxeBoot",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.LomPortsAllState",
+          "dataPath": "LomPortsAllState",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.MemoryMappedIoAbove4gb",
+          "dataPath": "MemoryMappedIoAbove4gb",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.MemoryRefreshRate",
+          "dataPath": "MemoryRefreshRate",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.NumaOptimized",
+          "dataPath": "NumaOptimized",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.OsBootWatchdogTimer",
+          "dataPath": "OsBootWatchdogTimer",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.OsBootWatchdogTimerPolicy",
+          "dataPath": "OsBootWatchdogTimerPolicy",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.PackageCstateLimit",
+          "dataPath": "PackageCstateLimit",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.PciRomClp",
+          "dataPath": "PciRomClp",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.PcieSlotsCdnEnable",
+          "dataPath": "PcieSlotsCdnEnable",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.ProcessorC1e",
+          "dataPath": "ProcessorC1e",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.ProcessorC6Report",
+          "dataPath": "ProcessorC6Report",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.SelectMemoryRasConfiguration",
+          "dataPath": "SelectMemoryRasConfiguration",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.SerialPortAenable",
+          "dataPath": "SerialPortAenable",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.SlotMezzState",
+          "dataPath": "SlotMezzState",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.SrIov",
+          "dataPath": "SrIov",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.TpmControl",
+          "dataPath": "TpmControl",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.TpmSupport",
+          "dataPath": "TpmSupport",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.TxtSupport",
+          "dataPath": "TxtSupport",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.UsbLegacySupport",
+          "dataPath": "UsbLegacySupport",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.UsbPortFront",
+          "dataPath": "UsbPortFront",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.UsbPortRear",
+          "dataPath": "UsbPortRear",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.XhciMode",
+          "dataPath": "XhciMode",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.bios.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.bios.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "boot.PrecisionPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/boot/PrecisionPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.boot.PrecisionPolicy",
+      "titlePlural": "tremvale.boot.PrecisionPolicy.plural",
+      "description": "tremvale.boot.PrecisionPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.boot.PrecisionPolicy.Description",
+          "description": "tremvale.boot.PrecisionPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.boot.PrecisionPolicy.Name",
+          "description": "tremvale.boot.PrecisionPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "BootDevices": {
+          "title": "tremvale.boot.PrecisionPolicy.BootDevices",
+          "description": "tremvale.boot.PrecisionPolicy.BootDevices.desc",
+          "type": "boot.DeviceBase",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "ConfiguredBootMode": {
+          "title": "tremvale.boot.PrecisionPolicy.ConfiguredBootMode",
+          "description": "tremvale.boot.PrecisionPolicy.ConfiguredBootMode.desc",
+          "type": "boot.ConfiguredBootMode",
+          "access": "readwrite",
+          "default": "Legacy"
+        },
+        "EnforceUefiSecureBoot": {
+          "title": "tremvale.boot.PrecisionPolicy.EnforceUefiSecureBoot",
+          "description": "tremvale.boot.PrecisionPolicy.EnforceUefiSecureBoot.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "tremvale.boot.PrecisionPolicy.Organization",
+          "description": "tremvale.boot.PrecisionPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.boot.PrecisionPolicy.Profiles",
+          "description": "tremvale.boot.PrecisionPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.boot.PrecisionPolicy",
+      "titlePlural": "tremvale.boot.PrecisionPolicy.plural",
+      "description": "tremvale.boot.PrecisionPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.boot.PrecisionPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.BootDevices",
+          "dataPath": "BootDevices",
+          "type": "boot.DeviceBase",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.ConfiguredBootMode",
+          "dataPath": "ConfiguredBootMode",
+          "type": "boot.ConfiguredBootMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.EnforceUefiSecureBoot",
+          "dataPath": "EnforceUefiSecureBoot",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.boot.PrecisionPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "certificatemanagement.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/certificatemanagement/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.certificatemanagement.Policy",
+      "titlePlural": "tremvale.certificatemanagement.Policy.plural",
+      "description": "tremvale.certificatemanagement.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.certificatemanagement.Policy.Description",
+          "description": "tremvale.certificatemanagement.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.certificatemanagement.Policy.Name",
+          "description": "tremvale.certificatemanagement.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Certificates": {
+          "title": "tremvale.certificatemanagement.Policy.Certificates",
+          "description": "tremvale.certificatemanagement.Policy.Certificates.desc",
+          "type": "certificatemanagement.CertificateBase",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "tremvale.certificatemanagement.Policy.Organization",
+          "description": "tremvale.certificatemanagement.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.certificatemanagement.Policy.Profiles",
+          "description": "tremvale.certificatemanagement.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.certificatemanagement.Policy",
+      "titlePlural": "tremvale.certificatemanagement.Policy.plural",
+      "description": "tremvale.certificatemanagement.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.certificatemanagement.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.certificatemanagement.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.certificatemanagement.Policy.Certificates",
+          "dataPath": "Certificates",
+          "type": "certificatemanagement.CertificateBase",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.certificatemanagement.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.certificatemanagement.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "deviceconnector.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/deviceconnector/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.deviceconnector.Policy",
+      "titlePlural": "tremvale.deviceconnector.Policy.plural",
+      "description": "tremvale.deviceconnector.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.deviceconnector.Policy.Description",
+          "description": "tremvale.deviceconnector.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.deviceconnector.Policy.Name",
+          "description": "tremvale.deviceconnector.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "LockoutEnabled": {
+          "title": "tremvale.deviceconnector.Policy.LockoutEnabled",
+          "description": "tremvale.deviceconnector.Policy.LockoutEnabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "tremvale.deviceconnector.Policy.Organization",
+          "description": "tremvale.deviceconnector.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.deviceconnector.Policy.Profiles",
+          "description": "tremvale.deviceconnector.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.deviceconnector.Policy",
+      "titlePlural": "tremvale.deviceconnector.Policy.plural",
+      "description": "tremvale.deviceconnector.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.deviceconnector.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.deviceconnector.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.deviceconnector.Policy.LockoutEnabled",
+          "dataPath": "LockoutEnabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.deviceconnector.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.deviceconnector.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.EthNetworkControlPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/EthNetworkControlPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.EthNetworkControlPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkControlPolicy.plural",
+      "description": "vesk.fabric.EthNetworkControlPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.Description",
+          "description": "vesk.fabric.EthNetworkControlPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.Name",
+          "description": "vesk.fabric.EthNetworkControlPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "ForgeMac": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.ForgeMac",
+          "description": "vesk.fabric.EthNetworkControlPolicy.ForgeMac.desc",
+          "type": "fabric.ForgeMac",
+          "access": "readwrite",
+          "default": "allow"
+        },
+        "LldpSettings": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.LldpSettings",
+          "description": "vesk.fabric.EthNetworkControlPolicy.LldpSettings.desc",
+          "type": "fabric.LldpSettings",
+          "access": "readwrite"
+        },
+        "MacRegistrationMode": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.MacRegistrationMode",
+          "description": "vesk.fabric.EthNetworkControlPolicy.MacRegistrationMode.desc",
+          "type": "fabric.MacRegistrationMode",
+          "access": "readwrite",
+          "default": "nativeVlanOnly"
+        },
+        "UplinkFailAction": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.UplinkFailAction",
+          "description": "vesk.fabric.EthNetworkControlPolicy.UplinkFailAction.desc",
+          "type": "fabric.UplinkFailAction",
+          "access": "readwrite",
+          "default": "linkDown"
+        },
+        "Organization": {
+          "title": "vesk.fabric.EthNetworkControlPolicy.Organization",
+          "description": "vesk.fabric.EthNetworkControlPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.EthNetworkControlPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkControlPolicy.plural",
+      "description": "vesk.fabric.EthNetworkControlPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.ForgeMac",
+          "dataPath": "ForgeMac",
+          "type": "fabric.ForgeMac",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.LldpSettings",
+          "dataPath": "LldpSettings",
+          "type": "fabric.LldpSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.MacRegistrationMode",
+          "dataPath": "MacRegistrationMode",
+          "type": "fabric.MacRegistrationMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.UplinkFailAction",
+          "dataPath": "UplinkFailAction",
+          "type": "fabric.UplinkFailAction",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkControlPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.EthNetworkGroupPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/EthNetworkGroupPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.EthNetworkGroupPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkGroupPolicy.plural",
+      "description": "vesk.fabric.EthNetworkGroupPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.EthNetworkGroupPolicy.Description",
+          "description": "vesk.fabric.EthNetworkGroupPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.EthNetworkGroupPolicy.Name",
+          "description": "vesk.fabric.EthNetworkGroupPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "VlanSettings": {
+          "title": "vesk.fabric.EthNetworkGroupPolicy.VlanSettings",
+          "description": "vesk.fabric.EthNetworkGroupPolicy.VlanSettings.desc",
+          "type": "fabric.VlanSettings",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "vesk.fabric.EthNetworkGroupPolicy.Organization",
+          "description": "vesk.fabric.EthNetworkGroupPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.EthNetworkGroupPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkGroupPolicy.plural",
+      "description": "vesk.fabric.EthNetworkGroupPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.EthNetworkGroupPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkGroupPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkGroupPolicy.VlanSettings",
+          "dataPath": "VlanSettings",
+          "type": "fabric.VlanSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkGroupPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.EthNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/EthNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.EthNetworkPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkPolicy.plural",
+      "description": "vesk.fabric.EthNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.EthNetworkPolicy.Description",
+          "description": "vesk.fabric.EthNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.EthNetworkPolicy.Name",
+          "description": "vesk.fabric.EthNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DefaultVlan": {
+          "title": "vesk.fabric.EthNetworkPolicy.DefaultVlan",
+          "description": "vesk.fabric.EthNetworkPolicy.DefaultVlan.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "1"
+        },
+        "Organization": {
+          "title": "vesk.fabric.EthNetworkPolicy.Organization",
+          "description": "vesk.fabric.EthNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "vesk.fabric.EthNetworkPolicy.Profiles",
+          "description": "vesk.fabric.EthNetworkPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.EthNetworkPolicy",
+      "titlePlural": "vesk.fabric.EthNetworkPolicy.plural",
+      "description": "vesk.fabric.EthNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.EthNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkPolicy.DefaultVlan",
+          "dataPath": "DefaultVlan",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.EthNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "vesk.fabric.EthNetworkPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.FcNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/FcNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.FcNetworkPolicy",
+      "titlePlural": "vesk.fabric.FcNetworkPolicy.plural",
+      "description": "vesk.fabric.FcNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.FcNetworkPolicy.Description",
+          "description": "vesk.fabric.FcNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.FcNetworkPolicy.Name",
+          "description": "vesk.fabric.FcNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "EnableTrunking": {
+          "title": "vesk.fabric.FcNetworkPolicy.EnableTrunking",
+          "description": "vesk.fabric.FcNetworkPolicy.EnableTrunking.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "vesk.fabric.FcNetworkPolicy.Organization",
+          "description": "vesk.fabric.FcNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "vesk.fabric.FcNetworkPolicy.Profiles",
+          "description": "vesk.fabric.FcNetworkPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.FcNetworkPolicy",
+      "titlePlural": "vesk.fabric.FcNetworkPolicy.plural",
+      "description": "vesk.fabric.FcNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.FcNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.FcNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.FcNetworkPolicy.EnableTrunking",
+          "dataPath": "EnableTrunking",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.FcNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "vesk.fabric.FcNetworkPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.PortPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/PortPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.PortPolicy",
+      "titlePlural": "vesk.fabric.PortPolicy.plural",
+      "description": "vesk.fabric.PortPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.PortPolicy.Description",
+          "description": "vesk.fabric.PortPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.PortPolicy.Name",
+          "description": "vesk.fabric.PortPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DeviceModel": {
+          "title": "vesk.fabric.PortPolicy.DeviceModel",
+          "description": "vesk.fabric.PortPolicy.DeviceModel.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "vesk.fabric.PortPolicy.Organization",
+          "description": "vesk.fabric.PortPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "vesk.fabric.PortPolicy.Profiles",
+          "description": "vesk.fabric.PortPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.PortPolicy",
+      "titlePlural": "vesk.fabric.PortPolicy.plural",
+      "description": "vesk.fabric.PortPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.PortPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.PortPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.PortPolicy.DeviceModel",
+          "dataPath": "DeviceModel",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.PortPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "vesk.fabric.PortPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.SwitchControlPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/SwitchControlPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.SwitchControlPolicy",
+      "titlePlural": "vesk.fabric.SwitchControlPolicy.plural",
+      "description": "vesk.fabric.SwitchControlPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.SwitchControlPolicy.Description",
+          "description": "vesk.fabric.SwitchControlPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.SwitchControlPolicy.Name",
+          "description": "vesk.fabric.SwitchControlPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "EthernetSwitchingMode": {
+          "title": "vesk.fabric.SwitchControlPolicy.EthernetSwitchingMode",
+          "description": "vesk.fabric.SwitchControlPolicy.EthernetSwitchingMode.desc",
+          "type": "fabric.SwitchingMode",
+          "access": "readwrite",
+          "default": "end-host"
+        },
+        "FcSwitchingMode": {
+          "title": "vesk.fabric.SwitchControlPolicy.FcSwitchingMode",
+          "description": "vesk.fabric.SwitchControlPolicy.FcSwitchingMode.desc",
+          "type": "fabric.SwitchingMode",
+          "access": "readwrite",
+          "default": "end-host"
+        },
+        "LinkControlGlobalSettings": {
+          "title": "vesk.fabric.SwitchControlPolicy.LinkControlGlobalSettings",
+          "description": "vesk.fabric.SwitchControlPolicy.LinkControlGlobalSettings.desc",
+          "type": "fabric.UdldGlobalSettings",
+          "access": "readwrite"
+        },
+        "MacAgingSettings": {
+          "title": "vesk.fabric.SwitchControlPolicy.MacAgingSettings",
+          "description": "vesk.fabric.SwitchControlPolicy.MacAgingSettings.desc",
+          "type": "fabric.MacAgingSettings",
+          "access": "readwrite"
+        },
+        "VlanPortOptimizationEnabled": {
+          "title": "vesk.fabric.SwitchControlPolicy.VlanPortOptimizationEnabled",
+          "description": "vesk.fabric.SwitchControlPolicy.VlanPortOptimizationEnabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "vesk.fabric.SwitchControlPolicy.Organization",
+          "description": "vesk.fabric.SwitchControlPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "vesk.fabric.SwitchControlPolicy.Profiles",
+          "description": "vesk.fabric.SwitchControlPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.SwitchControlPolicy",
+      "titlePlural": "vesk.fabric.SwitchControlPolicy.plural",
+      "description": "vesk.fabric.SwitchControlPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.EthernetSwitchingMode",
+          "dataPath": "EthernetSwitchingMode",
+          "type": "fabric.SwitchingMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.FcSwitchingMode",
+          "dataPath": "FcSwitchingMode",
+          "type": "fabric.SwitchingMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.LinkControlGlobalSettings",
+          "dataPath": "LinkControlGlobalSettings",
+          "type": "fabric.UdldGlobalSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.MacAgingSettings",
+          "dataPath": "MacAgingSettings",
+          "type": "fabric.MacAgingSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.VlanPortOptimizationEnabled",
+          "dataPath": "VlanPortOptimizationEnabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "vesk.fabric.SwitchControlPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fabric.SystemQosPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fabric/SystemQosPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "vesk.fabric.SystemQosPolicy",
+      "titlePlural": "vesk.fabric.SystemQosPolicy.plural",
+      "description": "vesk.fabric.SystemQosPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "vesk.fabric.SystemQosPolicy.Description",
+          "description": "vesk.fabric.SystemQosPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "vesk.fabric.SystemQosPolicy.Name",
+          "description": "vesk.fabric.SystemQosPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Classes": {
+          "title": "vesk.fabric.SystemQosPolicy.Classes",
+          "description": "vesk.fabric.SystemQosPolicy.Classes.desc",
+          "type": "fabric.QosClass",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "vesk.fabric.SystemQosPolicy.Organization",
+          "description": "vesk.fabric.SystemQosPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "vesk.fabric.SystemQosPolicy.Profiles",
+          "description": "vesk.fabric.SystemQosPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "vesk.fabric.SystemQosPolicy",
+      "titlePlural": "vesk.fabric.SystemQosPolicy.plural",
+      "description": "vesk.fabric.SystemQosPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "vesk.fabric.SystemQosPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SystemQosPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SystemQosPolicy.Classes",
+          "dataPath": "Classes",
+          "type": "fabric.QosClass",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "vesk.fabric.SystemQosPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "vesk.fabric.SystemQosPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "fcpool.Pool": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/fcpool/Pools",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.fcpool.Pool",
+      "titlePlural": "corrow.fcpool.Pool.plural",
+      "description": "corrow.fcpool.Pool.desc",
+      "type": "object",
+      "properties": {
+        "Assigned": {
+          "title": "corrow.fcpool.Pool.Assigned",
+          "description": "corrow.fcpool.Pool.Assigned.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "AssignmentOrder": {
+          "title": "corrow.fcpool.Pool.AssignmentOrder",
+          "description": "corrow.fcpool.Pool.AssignmentOrder.desc",
+          "type": "pool.AssignmentOrder",
+          "access": "readwrite",
+          "default": "sequential"
+        },
+        "Description": {
+          "title": "corrow.fcpool.Pool.Description",
+          "description": "corrow.fcpool.Pool.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "corrow.fcpool.Pool.Name",
+          "description": "corrow.fcpool.Pool.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Size": {
+          "title": "corrow.fcpool.Pool.Size",
+          "description": "corrow.fcpool.Pool.Size.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "IdBlocks": {
+          "title": "corrow.fcpool.Pool.IdBlocks",
+          "description": "corrow.fcpool.Pool.IdBlocks.desc",
+          "type": "fcpool.Block",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "PoolPurpose": {
+          "title": "corrow.fcpool.Pool.PoolPurpose",
+          "description": "corrow.fcpool.Pool.PoolPurpose.desc",
+          "type": "fcpool.PoolPurpose",
+          "access": "readwrite",
+          "default": "WWPN"
+        },
+        "Organization": {
+          "title": "corrow.fcpool.Pool.Organization",
+          "description": "corrow.fcpool.Pool.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "corrow.fcpool.Pool",
+      "titlePlural": "corrow.fcpool.Pool.plural",
+      "description": "corrow.fcpool.Pool.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "corrow.fcpool.Pool.Assigned",
+          "dataPath": "Assigned",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.AssignmentOrder",
+          "dataPath": "AssignmentOrder",
+          "type": "pool.AssignmentOrder",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.Size",
+          "dataPath": "Size",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.IdBlocks",
+          "dataPath": "IdBlocks",
+          "type": "fcpool.Block",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.PoolPurpose",
+          "dataPath": "PoolPurpose",
+          "type": "fcpool.PoolPurpose",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.fcpool.Pool.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "iam.EndPointUserPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/iam/EndPointUserPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.iam.EndPointUserPolicy",
+      "titlePlural": "tremvale.iam.EndPointUserPolicy.plural",
+      "description": "tremvale.iam.EndPointUserPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.iam.EndPointUserPolicy.Description",
+          "description": "tremvale.iam.EndPointUserPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.iam.EndPointUserPolicy.Name",
+          "description": "tremvale.iam.EndPointUserPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "PasswordProperties": {
+          "title": "tremvale.iam.EndPointUserPolicy.PasswordProperties",
+          "description": "tremvale.iam.EndPointUserPolicy.PasswordProperties.desc",
+          "type": "iam.EndPointPasswordProperties",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "tremvale.iam.EndPointUserPolicy.Organization",
+          "description": "tremvale.iam.EndPointUserPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.iam.EndPointUserPolicy.Profiles",
+          "description": "tremvale.iam.EndPointUserPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.iam.EndPointUserPolicy",
+      "titlePlural": "tremvale.iam.EndPointUserPolicy.plural",
+      "description": "tremvale.iam.EndPointUserPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.iam.EndPointUserPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.EndPointUserPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.EndPointUserPolicy.PasswordProperties",
+          "dataPath": "PasswordProperties",
+          "type": "iam.EndPointPasswordProperties",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.EndPointUserPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.iam.EndPointUserPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "iam.LdapPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/iam/LdapPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.iam.LdapPolicy",
+      "titlePlural": "tremvale.iam.LdapPolicy.plural",
+      "description": "tremvale.iam.LdapPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.iam.LdapPolicy.Description",
+          "description": "tremvale.iam.LdapPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.iam.LdapPolicy.Name",
+          "description": "tremvale.iam.LdapPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "BaseProperties": {
+          "title": "tremvale.iam.LdapPolicy.BaseProperties",
+          "description": "tremvale.iam.LdapPolicy.BaseProperties.desc",
+          "type": "iam.LdapBaseProperties",
+          "access": "readwrite"
+        },
+        "DnsParameters": {
+          "title": "tremvale.iam.LdapPolicy.DnsParameters",
+          "description": "tremvale.iam.LdapPolicy.DnsParameters.desc",
+          "type": "iam.LdapDnsParameters",
+          "access": "readwrite"
+        },
+        "EnableDns": {
+          "title": "tremvale.iam.LdapPolicy.EnableDns",
+          "description": "tremvale.iam.LdapPolicy.EnableDns.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Enabled": {
+          "title": "tremvale.iam.LdapPolicy.Enabled",
+          "description": "tremvale.iam.LdapPolicy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "UserSearchPrecedence": {
+          "title": "tremvale.iam.LdapPolicy.UserSearchPrecedence",
+          "description": "tremvale.iam.LdapPolicy.UserSearchPrecedence.desc",
+          "type": "iam.UserSearchPrecedence",
+          "access": "readwrite",
+          "default": "LocalUserDb"
+        },
+        "Organization": {
+          "title": "tremvale.iam.LdapPolicy.Organization",
+          "description": "tremvale.iam.LdapPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.iam.LdapPolicy.Profiles",
+          "description": "tremvale.iam.LdapPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.iam.LdapPolicy",
+      "titlePlural": "tremvale.iam.LdapPolicy.plural",
+      "description": "tremvale.iam.LdapPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.iam.LdapPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.BaseProperties",
+          "dataPath": "BaseProperties",
+          "type": "iam.LdapBaseProperties",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.DnsParameters",
+          "dataPath": "DnsParameters",
+          "type": "iam.LdapDnsParameters",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.EnableDns",
+          "dataPath": "EnableDns",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.UserSearchPrecedence",
+          "dataPath": "UserSearchPrecedence",
+          "type": "iam.UserSearchPrecedence",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.iam.LdapPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "ipmioverlan.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/ipmioverlan/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.ipmioverlan.Policy",
+      "titlePlural": "tremvale.ipmioverlan.Policy.plural",
+      "description": "tremvale.ipmioverlan.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.ipmioverlan.Policy.Description",
+          "description": "tremvale.ipmioverlan.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.ipmioverlan.Policy.Name",
+          "description": "tremvale.ipmioverlan.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Enabled": {
+          "title": "tremvale.ipmioverlan.Policy.Enabled",
+          "description": "tremvale.ipmioverlan.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "EncryptionKey": {
+          "title": "tremvale.ipmioverlan.Policy.EncryptionKey",
+          "description": "tremvale.ipmioverlan.Policy.EncryptionKey.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "IsEncryptionKeySet": {
+          "title": "tremvale.ipmioverlan.Policy.IsEncryptionKeySet",
+          "description": "tremvale.ipmioverlan.Policy.IsEncryptionKeySet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "Privilege": {
+          "title": "tremvale.ipmioverlan.Policy.Privilege",
+          "description": "tremvale.ipmioverlan.Policy.Privilege.desc",
+          "type": "ipmioverlan.Privilege",
+          "access": "readwrite",
+          "default": "admin"
+        },
+        "Organization": {
+          "title": "tremvale.ipmioverlan.Policy.Organization",
+          "description": "tremvale.ipmioverlan.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.ipmioverlan.Policy.Profiles",
+          "description": "tremvale.ipmioverlan.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.ipmioverlan.Policy",
+      "titlePlural": "tremvale.ipmioverlan.Policy.plural",
+      "description": "tremvale.ipmioverlan.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.ipmioverlan.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.EncryptionKey",
+          "dataPath": "EncryptionKey",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.IsEncryptionKeySet",
+          "dataPath": "IsEncryptionKeySet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.Privilege",
+          "dataPath": "Privilege",
+          "type": "ipmioverlan.Privilege",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.ipmioverlan.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         }
@@ -649,6 +3768,4585 @@ export const modelsData: ModelsData = {
       ]
     }
   },
+  "iqnpool.Pool": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/iqnpool/Pools",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.iqnpool.Pool",
+      "titlePlural": "corrow.iqnpool.Pool.plural",
+      "description": "corrow.iqnpool.Pool.desc",
+      "type": "object",
+      "properties": {
+        "Assigned": {
+          "title": "corrow.iqnpool.Pool.Assigned",
+          "description": "corrow.iqnpool.Pool.Assigned.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "AssignmentOrder": {
+          "title": "corrow.iqnpool.Pool.AssignmentOrder",
+          "description": "corrow.iqnpool.Pool.AssignmentOrder.desc",
+          "type": "pool.AssignmentOrder",
+          "access": "readwrite",
+          "default": "sequential"
+        },
+        "Description": {
+          "title": "corrow.iqnpool.Pool.Description",
+          "description": "corrow.iqnpool.Pool.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "corrow.iqnpool.Pool.Name",
+          "description": "corrow.iqnpool.Pool.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Size": {
+          "title": "corrow.iqnpool.Pool.Size",
+          "description": "corrow.iqnpool.Pool.Size.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "IqnSuffixBlocks": {
+          "title": "corrow.iqnpool.Pool.IqnSuffixBlocks",
+          "description": "corrow.iqnpool.Pool.IqnSuffixBlocks.desc",
+          "type": "iqnpool.IqnSuffixBlock",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Prefix": {
+          "title": "corrow.iqnpool.Pool.Prefix",
+          "description": "corrow.iqnpool.Pool.Prefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "corrow.iqnpool.Pool.Organization",
+          "description": "corrow.iqnpool.Pool.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "corrow.iqnpool.Pool",
+      "titlePlural": "corrow.iqnpool.Pool.plural",
+      "description": "corrow.iqnpool.Pool.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "corrow.iqnpool.Pool.Assigned",
+          "dataPath": "Assigned",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.AssignmentOrder",
+          "dataPath": "AssignmentOrder",
+          "type": "pool.AssignmentOrder",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.Size",
+          "dataPath": "Size",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.IqnSuffixBlocks",
+          "dataPath": "IqnSuffixBlocks",
+          "type": "iqnpool.IqnSuffixBlock",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.Prefix",
+          "dataPath": "Prefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.iqnpool.Pool.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.AutoSupportPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/AutoSupportPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.AutoSupportPolicy",
+      "titlePlural": "pelgrin.kelbrix.AutoSupportPolicy.plural",
+      "description": "pelgrin.kelbrix.AutoSupportPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.Description",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.Name",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AdminState": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.AdminState",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.AdminState.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "ServiceTicketReceipient": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.ServiceTicketReceipient",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.ServiceTicketReceipient.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.Organization",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.AutoSupportPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.AutoSupportPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.AutoSupportPolicy",
+      "titlePlural": "pelgrin.kelbrix.AutoSupportPolicy.plural",
+      "description": "pelgrin.kelbrix.AutoSupportPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.AdminState",
+          "dataPath": "AdminState",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.ServiceTicketReceipient",
+          "dataPath": "ServiceTicketReceipient",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.AutoSupportPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.Cluster": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/Clusters",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.Cluster",
+      "titlePlural": "pelgrin.kelbrix.Cluster.plural",
+      "description": "pelgrin.kelbrix.Cluster.desc",
+      "type": "object",
+      "properties": {
+        "ClusterName": {
+          "title": "pelgrin.kelbrix.Cluster.ClusterName",
+          "description": "pelgrin.kelbrix.Cluster.ClusterName.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "ClusterUuid": {
+          "title": "pelgrin.kelbrix.Cluster.ClusterUuid",
+          "description": "pelgrin.kelbrix.Cluster.ClusterUuid.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "HypervisorType": {
+          "title": "pelgrin.kelbrix.Cluster.HypervisorType",
+          "description": "pelgrin.kelbrix.Cluster.HypervisorType.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "UtilizationPercentage": {
+          "title": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
+          "description": "pelgrin.kelbrix.Cluster.UtilizationPercentage.desc",
+          "type": "double",
+          "access": "readonly"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.Cluster.Organization",
+          "description": "pelgrin.kelbrix.Cluster.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.Cluster",
+      "titlePlural": "pelgrin.kelbrix.Cluster.plural",
+      "description": "pelgrin.kelbrix.Cluster.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.Cluster.ClusterName",
+          "dataPath": "ClusterName",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.Cluster.ClusterUuid",
+          "dataPath": "ClusterUuid",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.Cluster.HypervisorType",
+          "dataPath": "HypervisorType",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
+          "dataPath": "UtilizationPercentage",
+          "type": "double",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.Cluster.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterBackupPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterBackupPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterBackupPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterBackupPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterBackupPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.Description",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.Name",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "BackupDataStoreName": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreName",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreName.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "BackupDataStoreSize": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSize",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSize.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "BackupDataStoreSizeUnit": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSizeUnit",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSizeUnit.desc",
+          "type": "kelbrix.DatastoreSizeUnit",
+          "access": "readwrite",
+          "default": "GB"
+        },
+        "DataStoreEncryptionEnabled": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.DataStoreEncryptionEnabled",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.DataStoreEncryptionEnabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "LocalSnapshotRetentionCount": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.LocalSnapshotRetentionCount",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.LocalSnapshotRetentionCount.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "4"
+        },
+        "ReplicationPairNamePrefix": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationPairNamePrefix",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationPairNamePrefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "ReplicationSchedule": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationSchedule",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationSchedule.desc",
+          "type": "kelbrix.ReplicationSchedule",
+          "access": "readwrite"
+        },
+        "SnapshotRetentionCount": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.SnapshotRetentionCount",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.SnapshotRetentionCount.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "13"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.Organization",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "BackupTarget": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.BackupTarget",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.BackupTarget.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.Cluster",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/Clusters",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ClusterBackupPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ClusterBackupPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterBackupPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterBackupPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterBackupPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreName",
+          "dataPath": "BackupDataStoreName",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSize",
+          "dataPath": "BackupDataStoreSize",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.BackupDataStoreSizeUnit",
+          "dataPath": "BackupDataStoreSizeUnit",
+          "type": "kelbrix.DatastoreSizeUnit",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.DataStoreEncryptionEnabled",
+          "dataPath": "DataStoreEncryptionEnabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.LocalSnapshotRetentionCount",
+          "dataPath": "LocalSnapshotRetentionCount",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationPairNamePrefix",
+          "dataPath": "ReplicationPairNamePrefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.ReplicationSchedule",
+          "dataPath": "ReplicationSchedule",
+          "type": "kelbrix.ReplicationSchedule",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.SnapshotRetentionCount",
+          "dataPath": "SnapshotRetentionCount",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.BackupTarget",
+          "dataPath": "BackupTarget",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.Cluster",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/Clusters",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterBackupPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterInternalSubnet": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterInternalSubnets",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterInternalSubnet",
+      "titlePlural": "pelgrin.kelbrix.ClusterInternalSubnet.plural",
+      "description": "pelgrin.kelbrix.ClusterInternalSubnet.desc",
+      "type": "object",
+      "properties": {
+        "Gateway": {
+          "title": "pelgrin.kelbrix.ClusterInternalSubnet.Gateway",
+          "description": "pelgrin.kelbrix.ClusterInternalSubnet.Gateway.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "IpAddress": {
+          "title": "pelgrin.kelbrix.ClusterInternalSubnet.IpAddress",
+          "description": "pelgrin.kelbrix.ClusterInternalSubnet.IpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "Netmask": {
+          "title": "pelgrin.kelbrix.ClusterInternalSubnet.Netmask",
+          "description": "pelgrin.kelbrix.ClusterInternalSubnet.Netmask.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterInternalSubnet",
+      "titlePlural": "pelgrin.kelbrix.ClusterInternalSubnet.plural",
+      "description": "pelgrin.kelbrix.ClusterInternalSubnet.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterInternalSubnet.Gateway",
+          "dataPath": "Gateway",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterInternalSubnet.IpAddress",
+          "dataPath": "IpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterInternalSubnet.Netmask",
+          "dataPath": "Netmask",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterNetworkPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterNetworkPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.Description",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.Name",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "JumboFrame": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.JumboFrame",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.JumboFrame.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "KvmIpRange": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.KvmIpRange",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.KvmIpRange.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite"
+        },
+        "MacPrefixRange": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.MacPrefixRange",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.MacPrefixRange.desc",
+          "type": "kelbrix.MacAddrPrefixRange",
+          "access": "readwrite"
+        },
+        "MgmtVlan": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.MgmtVlan",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.MgmtVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "UplinkSpeed": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.UplinkSpeed",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.UplinkSpeed.desc",
+          "type": "kelbrix.UplinkSpeed",
+          "access": "readwrite",
+          "default": "default"
+        },
+        "VmMigrationVlan": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.VmMigrationVlan",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.VmMigrationVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "VmNetworkVlans": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.VmNetworkVlans",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.VmNetworkVlans.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.Organization",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ClusterNetworkPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ClusterNetworkPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterNetworkPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterNetworkPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.JumboFrame",
+          "dataPath": "JumboFrame",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.KvmIpRange",
+          "dataPath": "KvmIpRange",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.MacPrefixRange",
+          "dataPath": "MacPrefixRange",
+          "type": "kelbrix.MacAddrPrefixRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.MgmtVlan",
+          "dataPath": "MgmtVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.UplinkSpeed",
+          "dataPath": "UplinkSpeed",
+          "type": "kelbrix.UplinkSpeed",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.VmMigrationVlan",
+          "dataPath": "VmMigrationVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.VmNetworkVlans",
+          "dataPath": "VmNetworkVlans",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterNetworkPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterProfile": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterProfiles",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterProfile",
+      "titlePlural": "pelgrin.kelbrix.ClusterProfile.plural",
+      "description": "pelgrin.kelbrix.ClusterProfile.desc",
+      "type": "object",
+      "properties": {
+        "Action": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Action",
+          "description": "pelgrin.kelbrix.ClusterProfile.Action.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "No-op"
+        },
+        "ActionParams": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ActionParams",
+          "description": "pelgrin.kelbrix.ClusterProfile.ActionParams.desc",
+          "type": "policy.ActionParam",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "ConfigContext": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ConfigContext",
+          "description": "pelgrin.kelbrix.ClusterProfile.ConfigContext.desc",
+          "type": "policy.ConfigContext",
+          "access": "readwrite"
+        },
+        "Description": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Description",
+          "description": "pelgrin.kelbrix.ClusterProfile.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Name",
+          "description": "pelgrin.kelbrix.ClusterProfile.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Type": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Type",
+          "description": "pelgrin.kelbrix.ClusterProfile.Type.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "instance"
+        },
+        "ClusterInternalSubnet": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ClusterInternalSubnet",
+          "description": "pelgrin.kelbrix.ClusterProfile.ClusterInternalSubnet.desc",
+          "type": "kelbrix.ClusterInternalSubnet",
+          "access": "readwrite"
+        },
+        "DataIpAddress": {
+          "title": "pelgrin.kelbrix.ClusterProfile.DataIpAddress",
+          "description": "pelgrin.kelbrix.ClusterProfile.DataIpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "HostNamePrefix": {
+          "title": "pelgrin.kelbrix.ClusterProfile.HostNamePrefix",
+          "description": "pelgrin.kelbrix.ClusterProfile.HostNamePrefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "HypervisorControlIpAddress": {
+          "title": "pelgrin.kelbrix.ClusterProfile.HypervisorControlIpAddress",
+          "description": "pelgrin.kelbrix.ClusterProfile.HypervisorControlIpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "HypervisorType": {
+          "title": "pelgrin.kelbrix.ClusterProfile.HypervisorType",
+          "description": "pelgrin.kelbrix.ClusterProfile.HypervisorType.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "MacAddressPrefix": {
+          "title": "pelgrin.kelbrix.ClusterProfile.MacAddressPrefix",
+          "description": "pelgrin.kelbrix.ClusterProfile.MacAddressPrefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "MgmtIpAddress": {
+          "title": "pelgrin.kelbrix.ClusterProfile.MgmtIpAddress",
+          "description": "pelgrin.kelbrix.ClusterProfile.MgmtIpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "MgmtPlatform": {
+          "title": "pelgrin.kelbrix.ClusterProfile.MgmtPlatform",
+          "description": "pelgrin.kelbrix.ClusterProfile.MgmtPlatform.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "FI"
+        },
+        "Replication": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Replication",
+          "description": "pelgrin.kelbrix.ClusterProfile.Replication.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "3"
+        },
+        "StorageClientIpAddress": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageClientIpAddress",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageClientIpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "StorageClientNetmask": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageClientNetmask",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageClientNetmask.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "StorageClientVlan": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageClientVlan",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageClientVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "StorageClusterAuxiliaryIp": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageClusterAuxiliaryIp",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageClusterAuxiliaryIp.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "StorageDataVlan": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageDataVlan",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageDataVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "StorageType": {
+          "title": "pelgrin.kelbrix.ClusterProfile.StorageType",
+          "description": "pelgrin.kelbrix.ClusterProfile.StorageType.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "KQdp"
+        },
+        "WwxnPrefix": {
+          "title": "pelgrin.kelbrix.ClusterProfile.WwxnPrefix",
+          "description": "pelgrin.kelbrix.ClusterProfile.WwxnPrefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Organization",
+          "description": "pelgrin.kelbrix.ClusterProfile.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "AssociatedCluster": {
+          "title": "pelgrin.kelbrix.ClusterProfile.AssociatedCluster",
+          "description": "pelgrin.kelbrix.ClusterProfile.AssociatedCluster.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "kelbrix.Cluster",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/Clusters",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "AutoSupport": {
+          "title": "pelgrin.kelbrix.ClusterProfile.AutoSupport",
+          "description": "pelgrin.kelbrix.ClusterProfile.AutoSupport.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.AutoSupportPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/AutoSupportPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterNetwork": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ClusterNetwork",
+          "description": "pelgrin.kelbrix.ClusterProfile.ClusterNetwork.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ClusterNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterStorage": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ClusterStorage",
+          "description": "pelgrin.kelbrix.ClusterProfile.ClusterStorage.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ClusterStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ExtFcStorage": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ExtFcStorage",
+          "description": "pelgrin.kelbrix.ClusterProfile.ExtFcStorage.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ExtFcStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ExtFcStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ExtIscsiStorage": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ExtIscsiStorage",
+          "description": "pelgrin.kelbrix.ClusterProfile.ExtIscsiStorage.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ExtIscsiStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ExtIscsiStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Httpproxypolicy": {
+          "title": "pelgrin.kelbrix.ClusterProfile.Httpproxypolicy",
+          "description": "pelgrin.kelbrix.ClusterProfile.Httpproxypolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ProxySettingPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ProxySettingPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "LocalCredential": {
+          "title": "pelgrin.kelbrix.ClusterProfile.LocalCredential",
+          "description": "pelgrin.kelbrix.ClusterProfile.LocalCredential.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.LocalCredentialPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/LocalCredentialPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "NodeConfig": {
+          "title": "pelgrin.kelbrix.ClusterProfile.NodeConfig",
+          "description": "pelgrin.kelbrix.ClusterProfile.NodeConfig.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.NodeConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/NodeConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "NodeProfileConfig": {
+          "title": "pelgrin.kelbrix.ClusterProfile.NodeProfileConfig",
+          "description": "pelgrin.kelbrix.ClusterProfile.NodeProfileConfig.desc",
+          "access": "readonly",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.NodeProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/NodeProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ProxySetting": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ProxySetting",
+          "description": "pelgrin.kelbrix.ClusterProfile.ProxySetting.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ProxySettingPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ProxySettingPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "SoftwareVersion": {
+          "title": "pelgrin.kelbrix.ClusterProfile.SoftwareVersion",
+          "description": "pelgrin.kelbrix.ClusterProfile.SoftwareVersion.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.SoftwareVersionPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/SoftwareVersionPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "SysConfig": {
+          "title": "pelgrin.kelbrix.ClusterProfile.SysConfig",
+          "description": "pelgrin.kelbrix.ClusterProfile.SysConfig.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.SysConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/SysConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "VcenterConfig": {
+          "title": "pelgrin.kelbrix.ClusterProfile.VcenterConfig",
+          "description": "pelgrin.kelbrix.ClusterProfile.VcenterConfig.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.VcenterConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/VcenterConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ZrvmConfig": {
+          "title": "pelgrin.kelbrix.ClusterProfile.ZrvmConfig",
+          "description": "pelgrin.kelbrix.ClusterProfile.ZrvmConfig.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "kelbrix.ZrvmConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ZrvmConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterProfile",
+      "titlePlural": "pelgrin.kelbrix.ClusterProfile.plural",
+      "description": "pelgrin.kelbrix.ClusterProfile.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Action",
+          "dataPath": "Action",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ActionParams",
+          "dataPath": "ActionParams",
+          "type": "policy.ActionParam",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ConfigContext",
+          "dataPath": "ConfigContext",
+          "type": "policy.ConfigContext",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Type",
+          "dataPath": "Type",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ClusterInternalSubnet",
+          "dataPath": "ClusterInternalSubnet",
+          "type": "kelbrix.ClusterInternalSubnet",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.DataIpAddress",
+          "dataPath": "DataIpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.HostNamePrefix",
+          "dataPath": "HostNamePrefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.HypervisorControlIpAddress",
+          "dataPath": "HypervisorControlIpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.HypervisorType",
+          "dataPath": "HypervisorType",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.MacAddressPrefix",
+          "dataPath": "MacAddressPrefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.MgmtIpAddress",
+          "dataPath": "MgmtIpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.MgmtPlatform",
+          "dataPath": "MgmtPlatform",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Replication",
+          "dataPath": "Replication",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageClientIpAddress",
+          "dataPath": "StorageClientIpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageClientNetmask",
+          "dataPath": "StorageClientNetmask",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageClientVlan",
+          "dataPath": "StorageClientVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageClusterAuxiliaryIp",
+          "dataPath": "StorageClusterAuxiliaryIp",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageDataVlan",
+          "dataPath": "StorageDataVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.StorageType",
+          "dataPath": "StorageType",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.WwxnPrefix",
+          "dataPath": "WwxnPrefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.AssociatedCluster",
+          "dataPath": "AssociatedCluster",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.Cluster",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/Clusters",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.AutoSupport",
+          "dataPath": "AutoSupport",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.AutoSupportPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/AutoSupportPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ClusterNetwork",
+          "dataPath": "ClusterNetwork",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ClusterStorage",
+          "dataPath": "ClusterStorage",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ExtFcStorage",
+          "dataPath": "ExtFcStorage",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ExtFcStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ExtFcStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ExtIscsiStorage",
+          "dataPath": "ExtIscsiStorage",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ExtIscsiStoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ExtIscsiStoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.Httpproxypolicy",
+          "dataPath": "Httpproxypolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ProxySettingPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ProxySettingPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.LocalCredential",
+          "dataPath": "LocalCredential",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.LocalCredentialPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/LocalCredentialPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.NodeConfig",
+          "dataPath": "NodeConfig",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.NodeConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/NodeConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.NodeProfileConfig",
+          "dataPath": "NodeProfileConfig",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.NodeProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/NodeProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ProxySetting",
+          "dataPath": "ProxySetting",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ProxySettingPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ProxySettingPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.SoftwareVersion",
+          "dataPath": "SoftwareVersion",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.SoftwareVersionPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/SoftwareVersionPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.SysConfig",
+          "dataPath": "SysConfig",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.SysConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/SysConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.VcenterConfig",
+          "dataPath": "VcenterConfig",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.VcenterConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/VcenterConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterProfile.ZrvmConfig",
+          "dataPath": "ZrvmConfig",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ZrvmConfigPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ZrvmConfigPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterReplicationNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterReplicationNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Description",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Name",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "ReplicationBandwidthMbps": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationBandwidthMbps",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationBandwidthMbps.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "ReplicationIpranges": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationIpranges",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationIpranges.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "ReplicationMtu": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationMtu",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationMtu.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "1500"
+        },
+        "ReplicationVlan": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationVlan",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Organization",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "IpPoolMoReference": {
+          "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.IpPoolMoReference",
+          "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.IpPoolMoReference.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "ippool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/ippool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationBandwidthMbps",
+          "dataPath": "ReplicationBandwidthMbps",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationIpranges",
+          "dataPath": "ReplicationIpranges",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationMtu",
+          "dataPath": "ReplicationMtu",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ReplicationVlan",
+          "dataPath": "ReplicationVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterReplicationNetworkPolicy.IpPoolMoReference",
+          "dataPath": "IpPoolMoReference",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "ippool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/ippool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ClusterStoragePolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ClusterStoragePolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ClusterStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterStoragePolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.Description",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.Name",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DiskPartitionCleanup": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.DiskPartitionCleanup",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.DiskPartitionCleanup.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "LogicalAvalabilityZoneConfig": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.LogicalAvalabilityZoneConfig",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.LogicalAvalabilityZoneConfig.desc",
+          "type": "kelbrix.LogicalAvailabilityZone",
+          "access": "readwrite"
+        },
+        "VdiOptimization": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.VdiOptimization",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.VdiOptimization.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.Organization",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ClusterStoragePolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ClusterStoragePolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ClusterStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ClusterStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ClusterStoragePolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.DiskPartitionCleanup",
+          "dataPath": "DiskPartitionCleanup",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.LogicalAvalabilityZoneConfig",
+          "dataPath": "LogicalAvalabilityZoneConfig",
+          "type": "kelbrix.LogicalAvailabilityZone",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.VdiOptimization",
+          "dataPath": "VdiOptimization",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ClusterStoragePolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ExtFcStoragePolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ExtFcStoragePolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ExtFcStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ExtFcStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ExtFcStoragePolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.Description",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.Name",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AdminState": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.AdminState",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.AdminState.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "ExtaTraffic": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtaTraffic",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtaTraffic.desc",
+          "type": "kelbrix.NamedVsan",
+          "access": "readwrite"
+        },
+        "ExtbTraffic": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtbTraffic",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtbTraffic.desc",
+          "type": "kelbrix.NamedVsan",
+          "access": "readwrite"
+        },
+        "WwxnPrefixRange": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.WwxnPrefixRange",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.WwxnPrefixRange.desc",
+          "type": "kelbrix.WwxnPrefixRange",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.Organization",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ExtFcStoragePolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ExtFcStoragePolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ExtFcStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ExtFcStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ExtFcStoragePolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.AdminState",
+          "dataPath": "AdminState",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtaTraffic",
+          "dataPath": "ExtaTraffic",
+          "type": "kelbrix.NamedVsan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.ExtbTraffic",
+          "dataPath": "ExtbTraffic",
+          "type": "kelbrix.NamedVsan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.WwxnPrefixRange",
+          "dataPath": "WwxnPrefixRange",
+          "type": "kelbrix.WwxnPrefixRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtFcStoragePolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ExtIscsiStoragePolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ExtIscsiStoragePolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ExtIscsiStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Description",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Name",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AdminState": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.AdminState",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.AdminState.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "ExtaTraffic": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtaTraffic",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtaTraffic.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "ExtbTraffic": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtbTraffic",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtbTraffic.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Organization",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ExtIscsiStoragePolicy",
+      "titlePlural": "pelgrin.kelbrix.ExtIscsiStoragePolicy.plural",
+      "description": "pelgrin.kelbrix.ExtIscsiStoragePolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.AdminState",
+          "dataPath": "AdminState",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtaTraffic",
+          "dataPath": "ExtaTraffic",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ExtbTraffic",
+          "dataPath": "ExtbTraffic",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ExtIscsiStoragePolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.LocalCredentialPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/LocalCredentialPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.LocalCredentialPolicy",
+      "titlePlural": "pelgrin.kelbrix.LocalCredentialPolicy.plural",
+      "description": "pelgrin.kelbrix.LocalCredentialPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.Description",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.Name",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "FactoryHypervisorPassword": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.FactoryHypervisorPassword",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.FactoryHypervisorPassword.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "HypervisorAdmin": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdmin",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdmin.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "HypervisorAdminPwd": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdminPwd",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdminPwd.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "IsHypervisorAdminPwdSet": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.IsHypervisorAdminPwdSet",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.IsHypervisorAdminPwdSet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "IsKQdpRootPwdSet": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.IsKQdpRootPwdSet",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.IsKQdpRootPwdSet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "KQdpRootPwd": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.KQdpRootPwd",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.KQdpRootPwd.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.Organization",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.LocalCredentialPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.LocalCredentialPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.LocalCredentialPolicy",
+      "titlePlural": "pelgrin.kelbrix.LocalCredentialPolicy.plural",
+      "description": "pelgrin.kelbrix.LocalCredentialPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.FactoryHypervisorPassword",
+          "dataPath": "FactoryHypervisorPassword",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdmin",
+          "dataPath": "HypervisorAdmin",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.HypervisorAdminPwd",
+          "dataPath": "HypervisorAdminPwd",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.IsHypervisorAdminPwdSet",
+          "dataPath": "IsHypervisorAdminPwdSet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.IsKQdpRootPwdSet",
+          "dataPath": "IsKQdpRootPwdSet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.KQdpRootPwd",
+          "dataPath": "KQdpRootPwd",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.LocalCredentialPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.NodeConfigPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/NodeConfigPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.NodeConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.NodeConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.NodeConfigPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.Description",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.Name",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DataIpRange": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.DataIpRange",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.DataIpRange.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite"
+        },
+        "HypervisorControlIpRange": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.HypervisorControlIpRange",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.HypervisorControlIpRange.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite"
+        },
+        "KQdpIpRange": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.KQdpIpRange",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.KQdpIpRange.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite"
+        },
+        "MgmtIpRange": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.MgmtIpRange",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.MgmtIpRange.desc",
+          "type": "kelbrix.IpAddrRange",
+          "access": "readwrite"
+        },
+        "NodeNamePrefix": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.NodeNamePrefix",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.NodeNamePrefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.Organization",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.NodeConfigPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.NodeConfigPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.NodeConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.NodeConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.NodeConfigPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.DataIpRange",
+          "dataPath": "DataIpRange",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.HypervisorControlIpRange",
+          "dataPath": "HypervisorControlIpRange",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.KQdpIpRange",
+          "dataPath": "KQdpIpRange",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.MgmtIpRange",
+          "dataPath": "MgmtIpRange",
+          "type": "kelbrix.IpAddrRange",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.NodeNamePrefix",
+          "dataPath": "NodeNamePrefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.NodeConfigPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.ProxySettingPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/ProxySettingPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.ProxySettingPolicy",
+      "titlePlural": "pelgrin.kelbrix.ProxySettingPolicy.plural",
+      "description": "pelgrin.kelbrix.ProxySettingPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Description",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Name",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Hostname": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Hostname",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Hostname.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "IsPasswordSet": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.IsPasswordSet",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.IsPasswordSet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "Password": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Password",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Password.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "Port": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Port",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Port.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "8080"
+        },
+        "Username": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Username",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Username.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.Organization",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.ProxySettingPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.ProxySettingPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.ProxySettingPolicy",
+      "titlePlural": "pelgrin.kelbrix.ProxySettingPolicy.plural",
+      "description": "pelgrin.kelbrix.ProxySettingPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Hostname",
+          "dataPath": "Hostname",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.IsPasswordSet",
+          "dataPath": "IsPasswordSet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Password",
+          "dataPath": "Password",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Port",
+          "dataPath": "Port",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Username",
+          "dataPath": "Username",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.ProxySettingPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.StorageClientNetwork": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/StorageClientNetworks",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.StorageClientNetwork",
+      "titlePlural": "pelgrin.kelbrix.StorageClientNetwork.plural",
+      "description": "pelgrin.kelbrix.StorageClientNetwork.desc",
+      "type": "object",
+      "properties": {
+        "IpAddress": {
+          "title": "pelgrin.kelbrix.StorageClientNetwork.IpAddress",
+          "description": "pelgrin.kelbrix.StorageClientNetwork.IpAddress.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "Netmask": {
+          "title": "pelgrin.kelbrix.StorageClientNetwork.Netmask",
+          "description": "pelgrin.kelbrix.StorageClientNetwork.Netmask.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "StorageClientVlan": {
+          "title": "pelgrin.kelbrix.StorageClientNetwork.StorageClientVlan",
+          "description": "pelgrin.kelbrix.StorageClientNetwork.StorageClientVlan.desc",
+          "type": "kelbrix.NamedVlan",
+          "access": "readwrite"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.StorageClientNetwork",
+      "titlePlural": "pelgrin.kelbrix.StorageClientNetwork.plural",
+      "description": "pelgrin.kelbrix.StorageClientNetwork.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.StorageClientNetwork.IpAddress",
+          "dataPath": "IpAddress",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.StorageClientNetwork.Netmask",
+          "dataPath": "Netmask",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.StorageClientNetwork.StorageClientVlan",
+          "dataPath": "StorageClientVlan",
+          "type": "kelbrix.NamedVlan",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        }
+      ]
+    }
+  },
+  "kelbrix.SysConfigPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/SysConfigPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.SysConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.SysConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.SysConfigPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.Description",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.Name",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DnsDomainName": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.DnsDomainName",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.DnsDomainName.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "DnsServers": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.DnsServers",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.DnsServers.desc",
+          "type": "string",
+          "access": "readwrite",
+          "isCollection": "true",
+          "widgetType": "repeater"
+        },
+        "NtpServers": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.NtpServers",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.NtpServers.desc",
+          "type": "string",
+          "access": "readwrite",
+          "isCollection": "true",
+          "widgetType": "repeater"
+        },
+        "Timezone": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.Timezone",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.Timezone.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "Pacific/Niue"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.Organization",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.SysConfigPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.SysConfigPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.SysConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.SysConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.SysConfigPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.DnsDomainName",
+          "dataPath": "DnsDomainName",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.DnsServers",
+          "dataPath": "DnsServers",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.NtpServers",
+          "dataPath": "NtpServers",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.Timezone",
+          "dataPath": "Timezone",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.SysConfigPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kelbrix.VcenterConfigPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kelbrix/VcenterConfigPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "pelgrin.kelbrix.VcenterConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.VcenterConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.VcenterConfigPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Description",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Name",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "ConfigRdm": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.ConfigRdm",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.ConfigRdm.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "DataCenter": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.DataCenter",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.DataCenter.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Hostname": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Hostname",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Hostname.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "IsPasswordSet": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.IsPasswordSet",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.IsPasswordSet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "Password": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Password",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Password.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "SsoUrl": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.SsoUrl",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.SsoUrl.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Username": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Username",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Username.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.Organization",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "ClusterProfiles": {
+          "title": "pelgrin.kelbrix.VcenterConfigPolicy.ClusterProfiles",
+          "description": "pelgrin.kelbrix.VcenterConfigPolicy.ClusterProfiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "pelgrin.kelbrix.VcenterConfigPolicy",
+      "titlePlural": "pelgrin.kelbrix.VcenterConfigPolicy.plural",
+      "description": "pelgrin.kelbrix.VcenterConfigPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.ConfigRdm",
+          "dataPath": "ConfigRdm",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.DataCenter",
+          "dataPath": "DataCenter",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Hostname",
+          "dataPath": "Hostname",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.IsPasswordSet",
+          "dataPath": "IsPasswordSet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Password",
+          "dataPath": "Password",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.SsoUrl",
+          "dataPath": "SsoUrl",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Username",
+          "dataPath": "Username",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "pelgrin.kelbrix.VcenterConfigPolicy.ClusterProfiles",
+          "dataPath": "ClusterProfiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "kelbrix.ClusterProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/kelbrix/ClusterProfiles",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "kvm.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/kvm/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.kvm.Policy",
+      "titlePlural": "tremvale.kvm.Policy.plural",
+      "description": "tremvale.kvm.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.kvm.Policy.Description",
+          "description": "tremvale.kvm.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.kvm.Policy.Name",
+          "description": "tremvale.kvm.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "EnableLocalServerVideo": {
+          "title": "tremvale.kvm.Policy.EnableLocalServerVideo",
+          "description": "tremvale.kvm.Policy.EnableLocalServerVideo.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "EnableVideoEncryption": {
+          "title": "tremvale.kvm.Policy.EnableVideoEncryption",
+          "description": "tremvale.kvm.Policy.EnableVideoEncryption.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Enabled": {
+          "title": "tremvale.kvm.Policy.Enabled",
+          "description": "tremvale.kvm.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "MaximumSessions": {
+          "title": "tremvale.kvm.Policy.MaximumSessions",
+          "description": "tremvale.kvm.Policy.MaximumSessions.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "4"
+        },
+        "RemotePort": {
+          "title": "tremvale.kvm.Policy.RemotePort",
+          "description": "tremvale.kvm.Policy.RemotePort.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "2068"
+        },
+        "Organization": {
+          "title": "tremvale.kvm.Policy.Organization",
+          "description": "tremvale.kvm.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.kvm.Policy.Profiles",
+          "description": "tremvale.kvm.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.kvm.Policy",
+      "titlePlural": "tremvale.kvm.Policy.plural",
+      "description": "tremvale.kvm.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.kvm.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.EnableLocalServerVideo",
+          "dataPath": "EnableLocalServerVideo",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.EnableVideoEncryption",
+          "dataPath": "EnableVideoEncryption",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.MaximumSessions",
+          "dataPath": "MaximumSessions",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.RemotePort",
+          "dataPath": "RemotePort",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.kvm.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.kvm.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "macpool.Pool": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/macpool/Pools",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.macpool.Pool",
+      "titlePlural": "corrow.macpool.Pool.plural",
+      "description": "corrow.macpool.Pool.desc",
+      "type": "object",
+      "properties": {
+        "Assigned": {
+          "title": "corrow.macpool.Pool.Assigned",
+          "description": "corrow.macpool.Pool.Assigned.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "AssignmentOrder": {
+          "title": "corrow.macpool.Pool.AssignmentOrder",
+          "description": "corrow.macpool.Pool.AssignmentOrder.desc",
+          "type": "pool.AssignmentOrder",
+          "access": "readwrite",
+          "default": "sequential"
+        },
+        "Description": {
+          "title": "corrow.macpool.Pool.Description",
+          "description": "corrow.macpool.Pool.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "corrow.macpool.Pool.Name",
+          "description": "corrow.macpool.Pool.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Size": {
+          "title": "corrow.macpool.Pool.Size",
+          "description": "corrow.macpool.Pool.Size.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "MacBlocks": {
+          "title": "corrow.macpool.Pool.MacBlocks",
+          "description": "corrow.macpool.Pool.MacBlocks.desc",
+          "type": "macpool.Block",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "corrow.macpool.Pool.Organization",
+          "description": "corrow.macpool.Pool.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "corrow.macpool.Pool",
+      "titlePlural": "corrow.macpool.Pool.plural",
+      "description": "corrow.macpool.Pool.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "corrow.macpool.Pool.Assigned",
+          "dataPath": "Assigned",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.AssignmentOrder",
+          "dataPath": "AssignmentOrder",
+          "type": "pool.AssignmentOrder",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.Size",
+          "dataPath": "Size",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.MacBlocks",
+          "dataPath": "MacBlocks",
+          "type": "macpool.Block",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.macpool.Pool.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "memory.PersistentMemoryPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/memory/PersistentMemoryPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.memory.PersistentMemoryPolicy",
+      "titlePlural": "tremvale.memory.PersistentMemoryPolicy.plural",
+      "description": "tremvale.memory.PersistentMemoryPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.Description",
+          "description": "tremvale.memory.PersistentMemoryPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.Name",
+          "description": "tremvale.memory.PersistentMemoryPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Goals": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.Goals",
+          "description": "tremvale.memory.PersistentMemoryPolicy.Goals.desc",
+          "type": "memory.PersistentMemoryGoal",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "LocalSecurity": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.LocalSecurity",
+          "description": "tremvale.memory.PersistentMemoryPolicy.LocalSecurity.desc",
+          "type": "memory.PersistentMemoryLocalSecurity",
+          "access": "readwrite"
+        },
+        "LogicalNamespaces": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.LogicalNamespaces",
+          "description": "tremvale.memory.PersistentMemoryPolicy.LogicalNamespaces.desc",
+          "type": "memory.PersistentMemoryLogicalNamespace",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "ManagementMode": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.ManagementMode",
+          "description": "tremvale.memory.PersistentMemoryPolicy.ManagementMode.desc",
+          "type": "memory.ManagementMode",
+          "access": "readwrite",
+          "default": "configured-from-controller"
+        },
+        "RetainNamespaces": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.RetainNamespaces",
+          "description": "tremvale.memory.PersistentMemoryPolicy.RetainNamespaces.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Organization": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.Organization",
+          "description": "tremvale.memory.PersistentMemoryPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.memory.PersistentMemoryPolicy.Profiles",
+          "description": "tremvale.memory.PersistentMemoryPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.memory.PersistentMemoryPolicy",
+      "titlePlural": "tremvale.memory.PersistentMemoryPolicy.plural",
+      "description": "tremvale.memory.PersistentMemoryPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.Goals",
+          "dataPath": "Goals",
+          "type": "memory.PersistentMemoryGoal",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.LocalSecurity",
+          "dataPath": "LocalSecurity",
+          "type": "memory.PersistentMemoryLocalSecurity",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.LogicalNamespaces",
+          "dataPath": "LogicalNamespaces",
+          "type": "memory.PersistentMemoryLogicalNamespace",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.ManagementMode",
+          "dataPath": "ManagementMode",
+          "type": "memory.ManagementMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.RetainNamespaces",
+          "dataPath": "RetainNamespaces",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.memory.PersistentMemoryPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "networkconfig.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/networkconfig/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.networkconfig.Policy",
+      "titlePlural": "tremvale.networkconfig.Policy.plural",
+      "description": "tremvale.networkconfig.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.networkconfig.Policy.Description",
+          "description": "tremvale.networkconfig.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.networkconfig.Policy.Name",
+          "description": "tremvale.networkconfig.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AlternateIpv4dnsServer": {
+          "title": "tremvale.networkconfig.Policy.AlternateIpv4dnsServer",
+          "description": "tremvale.networkconfig.Policy.AlternateIpv4dnsServer.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "AlternateIpv6dnsServer": {
+          "title": "tremvale.networkconfig.Policy.AlternateIpv6dnsServer",
+          "description": "tremvale.networkconfig.Policy.AlternateIpv6dnsServer.desc",
+          "type": "comm.IpV6Address",
+          "access": "readwrite"
+        },
+        "DynamicDnsDomain": {
+          "title": "tremvale.networkconfig.Policy.DynamicDnsDomain",
+          "description": "tremvale.networkconfig.Policy.DynamicDnsDomain.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "EnableDynamicDns": {
+          "title": "tremvale.networkconfig.Policy.EnableDynamicDns",
+          "description": "tremvale.networkconfig.Policy.EnableDynamicDns.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "EnableIpv4dnsFromDhcp": {
+          "title": "tremvale.networkconfig.Policy.EnableIpv4dnsFromDhcp",
+          "description": "tremvale.networkconfig.Policy.EnableIpv4dnsFromDhcp.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "EnableIpv6": {
+          "title": "tremvale.networkconfig.Policy.EnableIpv6",
+          "description": "tremvale.networkconfig.Policy.EnableIpv6.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "EnableIpv6dnsFromDhcp": {
+          "title": "tremvale.networkconfig.Policy.EnableIpv6dnsFromDhcp",
+          "description": "tremvale.networkconfig.Policy.EnableIpv6dnsFromDhcp.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "PreferredIpv4dnsServer": {
+          "title": "tremvale.networkconfig.Policy.PreferredIpv4dnsServer",
+          "description": "tremvale.networkconfig.Policy.PreferredIpv4dnsServer.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "PreferredIpv6dnsServer": {
+          "title": "tremvale.networkconfig.Policy.PreferredIpv6dnsServer",
+          "description": "tremvale.networkconfig.Policy.PreferredIpv6dnsServer.desc",
+          "type": "comm.IpV6Address",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "tremvale.networkconfig.Policy.Organization",
+          "description": "tremvale.networkconfig.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.networkconfig.Policy.Profiles",
+          "description": "tremvale.networkconfig.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.networkconfig.Policy",
+      "titlePlural": "tremvale.networkconfig.Policy.plural",
+      "description": "tremvale.networkconfig.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.networkconfig.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.AlternateIpv4dnsServer",
+          "dataPath": "AlternateIpv4dnsServer",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.AlternateIpv6dnsServer",
+          "dataPath": "AlternateIpv6dnsServer",
+          "type": "comm.IpV6Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.DynamicDnsDomain",
+          "dataPath": "DynamicDnsDomain",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.EnableDynamicDns",
+          "dataPath": "EnableDynamicDns",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.EnableIpv4dnsFromDhcp",
+          "dataPath": "EnableIpv4dnsFromDhcp",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.EnableIpv6",
+          "dataPath": "EnableIpv6",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.EnableIpv6dnsFromDhcp",
+          "dataPath": "EnableIpv6dnsFromDhcp",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.PreferredIpv4dnsServer",
+          "dataPath": "PreferredIpv4dnsServer",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.PreferredIpv6dnsServer",
+          "dataPath": "PreferredIpv6dnsServer",
+          "type": "comm.IpV6Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.networkconfig.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "ntp.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/ntp/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.ntp.Policy",
+      "titlePlural": "tremvale.ntp.Policy.plural",
+      "description": "tremvale.ntp.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.ntp.Policy.Description",
+          "description": "tremvale.ntp.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.ntp.Policy.Name",
+          "description": "tremvale.ntp.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AuthenticatedNtpServers": {
+          "title": "tremvale.ntp.Policy.AuthenticatedNtpServers",
+          "description": "tremvale.ntp.Policy.AuthenticatedNtpServers.desc",
+          "type": "ntp.AuthNtpServer",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Enabled": {
+          "title": "tremvale.ntp.Policy.Enabled",
+          "description": "tremvale.ntp.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "NtpServers": {
+          "title": "tremvale.ntp.Policy.NtpServers",
+          "description": "tremvale.ntp.Policy.NtpServers.desc",
+          "type": "string",
+          "access": "readwrite",
+          "isCollection": "true",
+          "widgetType": "repeater"
+        },
+        "Timezone": {
+          "title": "tremvale.ntp.Policy.Timezone",
+          "description": "tremvale.ntp.Policy.Timezone.desc",
+          "type": "string",
+          "access": "readwrite",
+          "default": "Etc/GMT"
+        },
+        "Organization": {
+          "title": "tremvale.ntp.Policy.Organization",
+          "description": "tremvale.ntp.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.ntp.Policy.Profiles",
+          "description": "tremvale.ntp.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.ntp.Policy",
+      "titlePlural": "tremvale.ntp.Policy.plural",
+      "description": "tremvale.ntp.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.ntp.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.AuthenticatedNtpServers",
+          "dataPath": "AuthenticatedNtpServers",
+          "type": "ntp.AuthNtpServer",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.NtpServers",
+          "dataPath": "NtpServers",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.Timezone",
+          "dataPath": "Timezone",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ntp.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.ntp.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
   "policy.AbstractConfigProfile": {
     "tavrelTemplateVersion": "3.0",
     "buildPackageName": "wendrake",
@@ -680,6 +8378,22 @@ export const modelsData: ModelsData = {
           "filterable": true
         },
         {
+          "label": "hollick.policy.AbstractConfigProfile.ActionParams",
+          "dataPath": "ActionParams",
+          "type": "policy.ActionParam",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "hollick.policy.AbstractConfigProfile.ConfigContext",
+          "dataPath": "ConfigContext",
+          "type": "policy.ConfigContext",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
           "label": "hollick.policy.AbstractConfigProfile.Description",
           "dataPath": "Description",
           "type": "string",
@@ -702,6 +8416,22 @@ export const modelsData: ModelsData = {
           "renderer": "",
           "sortable": true,
           "filterable": true
+        },
+        {
+          "label": "hollick.policy.AbstractConfigProfile.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
         }
       ]
     }
@@ -757,6 +8487,63 @@ export const modelsData: ModelsData = {
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
           "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "pool.AbstractLease": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/search/SearchItems",
+    "useObjectTypeForApi": true,
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.pool.AbstractLease",
+      "titlePlural": "corrow.pool.AbstractLease.plural",
+      "description": "corrow.pool.AbstractLease.desc"
+    },
+    "tableSchema": {
+      "title": "corrow.pool.AbstractLease",
+      "titlePlural": "corrow.pool.AbstractLease.plural",
+      "description": "corrow.pool.AbstractLease.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "querystrings": [
+        "(IndexMotypes eq  pool.AbstractLease)"
+      ],
+      "columns": [
+        {
+          "label": "corrow.pool.AbstractLease.AllocationType",
+          "dataPath": "AllocationType",
+          "type": "pool.LeaseAllocationType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.pool.AbstractLease.HasDuplicate",
+          "dataPath": "HasDuplicate",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.pool.AbstractLease.AssignedToEntity",
+          "dataPath": "AssignedToEntity",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "mo.BaseMo",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/mo/BaseMos",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         }
@@ -838,6 +8625,5044 @@ export const modelsData: ModelsData = {
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
           "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "power.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/power/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.power.Policy",
+      "titlePlural": "tremvale.power.Policy.plural",
+      "description": "tremvale.power.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.power.Policy.Description",
+          "description": "tremvale.power.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.power.Policy.Name",
+          "description": "tremvale.power.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AllocatedBudget": {
+          "title": "tremvale.power.Policy.AllocatedBudget",
+          "description": "tremvale.power.Policy.AllocatedBudget.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "DynamicRebalancing": {
+          "title": "tremvale.power.Policy.DynamicRebalancing",
+          "description": "tremvale.power.Policy.DynamicRebalancing.desc",
+          "type": "power.State",
+          "access": "readwrite",
+          "default": "Enabled"
+        },
+        "ExtendedPowerCapacity": {
+          "title": "tremvale.power.Policy.ExtendedPowerCapacity",
+          "description": "tremvale.power.Policy.ExtendedPowerCapacity.desc",
+          "type": "power.State",
+          "access": "readwrite",
+          "default": "Enabled"
+        },
+        "PowerPriority": {
+          "title": "tremvale.power.Policy.PowerPriority",
+          "description": "tremvale.power.Policy.PowerPriority.desc",
+          "type": "power.Priority",
+          "access": "readwrite",
+          "default": "Low"
+        },
+        "PowerProfiling": {
+          "title": "tremvale.power.Policy.PowerProfiling",
+          "description": "tremvale.power.Policy.PowerProfiling.desc",
+          "type": "power.State",
+          "access": "readwrite",
+          "default": "Enabled"
+        },
+        "PowerRestoreState": {
+          "title": "tremvale.power.Policy.PowerRestoreState",
+          "description": "tremvale.power.Policy.PowerRestoreState.desc",
+          "type": "power.RestoreState",
+          "access": "readwrite",
+          "default": "AlwaysOff"
+        },
+        "PowerSaveMode": {
+          "title": "tremvale.power.Policy.PowerSaveMode",
+          "description": "tremvale.power.Policy.PowerSaveMode.desc",
+          "type": "power.State",
+          "access": "readwrite",
+          "default": "Enabled"
+        },
+        "RedundancyMode": {
+          "title": "tremvale.power.Policy.RedundancyMode",
+          "description": "tremvale.power.Policy.RedundancyMode.desc",
+          "type": "power.RedundancyMode",
+          "access": "readwrite",
+          "default": "Grid"
+        },
+        "Organization": {
+          "title": "tremvale.power.Policy.Organization",
+          "description": "tremvale.power.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.power.Policy.Profiles",
+          "description": "tremvale.power.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.power.Policy",
+      "titlePlural": "tremvale.power.Policy.plural",
+      "description": "tremvale.power.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.power.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.AllocatedBudget",
+          "dataPath": "AllocatedBudget",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.DynamicRebalancing",
+          "dataPath": "DynamicRebalancing",
+          "type": "power.State",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.ExtendedPowerCapacity",
+          "dataPath": "ExtendedPowerCapacity",
+          "type": "power.State",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.PowerPriority",
+          "dataPath": "PowerPriority",
+          "type": "power.Priority",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.PowerProfiling",
+          "dataPath": "PowerProfiling",
+          "type": "power.State",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.PowerRestoreState",
+          "dataPath": "PowerRestoreState",
+          "type": "power.RestoreState",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.PowerSaveMode",
+          "dataPath": "PowerSaveMode",
+          "type": "power.State",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.RedundancyMode",
+          "dataPath": "RedundancyMode",
+          "type": "power.RedundancyMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.power.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.power.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "sdcard.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/sdcard/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.sdcard.Policy",
+      "titlePlural": "tremvale.sdcard.Policy.plural",
+      "description": "tremvale.sdcard.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.sdcard.Policy.Description",
+          "description": "tremvale.sdcard.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.sdcard.Policy.Name",
+          "description": "tremvale.sdcard.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Partitions": {
+          "title": "tremvale.sdcard.Policy.Partitions",
+          "description": "tremvale.sdcard.Policy.Partitions.desc",
+          "type": "sdcard.Partition",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "tremvale.sdcard.Policy.Organization",
+          "description": "tremvale.sdcard.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.sdcard.Policy.Profiles",
+          "description": "tremvale.sdcard.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.sdcard.Policy",
+      "titlePlural": "tremvale.sdcard.Policy.plural",
+      "description": "tremvale.sdcard.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.sdcard.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sdcard.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sdcard.Policy.Partitions",
+          "dataPath": "Partitions",
+          "type": "sdcard.Partition",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sdcard.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.sdcard.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "smtp.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/smtp/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.smtp.Policy",
+      "titlePlural": "tremvale.smtp.Policy.plural",
+      "description": "tremvale.smtp.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.smtp.Policy.Description",
+          "description": "tremvale.smtp.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.smtp.Policy.Name",
+          "description": "tremvale.smtp.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Enabled": {
+          "title": "tremvale.smtp.Policy.Enabled",
+          "description": "tremvale.smtp.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "MinSeverity": {
+          "title": "tremvale.smtp.Policy.MinSeverity",
+          "description": "tremvale.smtp.Policy.MinSeverity.desc",
+          "type": "smtp.MinSeverity",
+          "access": "readwrite",
+          "default": "critical"
+        },
+        "SenderEmail": {
+          "title": "tremvale.smtp.Policy.SenderEmail",
+          "description": "tremvale.smtp.Policy.SenderEmail.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "SmtpPort": {
+          "title": "tremvale.smtp.Policy.SmtpPort",
+          "description": "tremvale.smtp.Policy.SmtpPort.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "25"
+        },
+        "SmtpRecipients": {
+          "title": "tremvale.smtp.Policy.SmtpRecipients",
+          "description": "tremvale.smtp.Policy.SmtpRecipients.desc",
+          "type": "string",
+          "access": "readwrite",
+          "isCollection": "true",
+          "widgetType": "repeater"
+        },
+        "SmtpServer": {
+          "title": "tremvale.smtp.Policy.SmtpServer",
+          "description": "tremvale.smtp.Policy.SmtpServer.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "tremvale.smtp.Policy.Organization",
+          "description": "tremvale.smtp.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.smtp.Policy.Profiles",
+          "description": "tremvale.smtp.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.smtp.Policy",
+      "titlePlural": "tremvale.smtp.Policy.plural",
+      "description": "tremvale.smtp.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.smtp.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.MinSeverity",
+          "dataPath": "MinSeverity",
+          "type": "smtp.MinSeverity",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.SenderEmail",
+          "dataPath": "SenderEmail",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.SmtpPort",
+          "dataPath": "SmtpPort",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.SmtpRecipients",
+          "dataPath": "SmtpRecipients",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.SmtpServer",
+          "dataPath": "SmtpServer",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.smtp.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.smtp.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "snmp.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/snmp/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.snmp.Policy",
+      "titlePlural": "tremvale.snmp.Policy.plural",
+      "description": "tremvale.snmp.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.snmp.Policy.Description",
+          "description": "tremvale.snmp.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.snmp.Policy.Name",
+          "description": "tremvale.snmp.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AccessCommunityString": {
+          "title": "tremvale.snmp.Policy.AccessCommunityString",
+          "description": "tremvale.snmp.Policy.AccessCommunityString.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "Enabled": {
+          "title": "tremvale.snmp.Policy.Enabled",
+          "description": "tremvale.snmp.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "EngineId": {
+          "title": "tremvale.snmp.Policy.EngineId",
+          "description": "tremvale.snmp.Policy.EngineId.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "IsAccessCommunityStringSet": {
+          "title": "tremvale.snmp.Policy.IsAccessCommunityStringSet",
+          "description": "tremvale.snmp.Policy.IsAccessCommunityStringSet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "IsTrapCommunitySet": {
+          "title": "tremvale.snmp.Policy.IsTrapCommunitySet",
+          "description": "tremvale.snmp.Policy.IsTrapCommunitySet.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false",
+          "tags": [
+            {
+              "Key": "dravik.meta.addSecureProps",
+              "Value": "true"
+            }
+          ]
+        },
+        "SnmpPort": {
+          "title": "tremvale.snmp.Policy.SnmpPort",
+          "description": "tremvale.snmp.Policy.SnmpPort.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "161"
+        },
+        "SnmpTraps": {
+          "title": "tremvale.snmp.Policy.SnmpTraps",
+          "description": "tremvale.snmp.Policy.SnmpTraps.desc",
+          "type": "snmp.Trap",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "SnmpUsers": {
+          "title": "tremvale.snmp.Policy.SnmpUsers",
+          "description": "tremvale.snmp.Policy.SnmpUsers.desc",
+          "type": "snmp.User",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "SysContact": {
+          "title": "tremvale.snmp.Policy.SysContact",
+          "description": "tremvale.snmp.Policy.SysContact.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "SysLocation": {
+          "title": "tremvale.snmp.Policy.SysLocation",
+          "description": "tremvale.snmp.Policy.SysLocation.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "TrapCommunity": {
+          "title": "tremvale.snmp.Policy.TrapCommunity",
+          "description": "tremvale.snmp.Policy.TrapCommunity.desc",
+          "type": "string",
+          "access": "writeonly"
+        },
+        "V2Enabled": {
+          "title": "tremvale.snmp.Policy.V2Enabled",
+          "description": "tremvale.snmp.Policy.V2Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "V3Enabled": {
+          "title": "tremvale.snmp.Policy.V3Enabled",
+          "description": "tremvale.snmp.Policy.V3Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Organization": {
+          "title": "tremvale.snmp.Policy.Organization",
+          "description": "tremvale.snmp.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.snmp.Policy.Profiles",
+          "description": "tremvale.snmp.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.snmp.Policy",
+      "titlePlural": "tremvale.snmp.Policy.plural",
+      "description": "tremvale.snmp.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.snmp.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.AccessCommunityString",
+          "dataPath": "AccessCommunityString",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.EngineId",
+          "dataPath": "EngineId",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.IsAccessCommunityStringSet",
+          "dataPath": "IsAccessCommunityStringSet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.IsTrapCommunitySet",
+          "dataPath": "IsTrapCommunitySet",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.SnmpPort",
+          "dataPath": "SnmpPort",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.SnmpTraps",
+          "dataPath": "SnmpTraps",
+          "type": "snmp.Trap",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.SnmpUsers",
+          "dataPath": "SnmpUsers",
+          "type": "snmp.User",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.SysContact",
+          "dataPath": "SysContact",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.SysLocation",
+          "dataPath": "SysLocation",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.TrapCommunity",
+          "dataPath": "TrapCommunity",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.V2Enabled",
+          "dataPath": "V2Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.V3Enabled",
+          "dataPath": "V3Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.snmp.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.snmp.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "sol.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/sol/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.sol.Policy",
+      "titlePlural": "tremvale.sol.Policy.plural",
+      "description": "tremvale.sol.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.sol.Policy.Description",
+          "description": "tremvale.sol.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.sol.Policy.Name",
+          "description": "tremvale.sol.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "BaudRate": {
+          "title": "tremvale.sol.Policy.BaudRate",
+          "description": "tremvale.sol.Policy.BaudRate.desc",
+          "type": "sol.BaudRate",
+          "access": "readwrite",
+          "default": "9600"
+        },
+        "ComPort": {
+          "title": "tremvale.sol.Policy.ComPort",
+          "description": "tremvale.sol.Policy.ComPort.desc",
+          "type": "sol.ComPort",
+          "access": "readwrite",
+          "default": "com0"
+        },
+        "Enabled": {
+          "title": "tremvale.sol.Policy.Enabled",
+          "description": "tremvale.sol.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "SshPort": {
+          "title": "tremvale.sol.Policy.SshPort",
+          "description": "tremvale.sol.Policy.SshPort.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "2400"
+        },
+        "Organization": {
+          "title": "tremvale.sol.Policy.Organization",
+          "description": "tremvale.sol.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.sol.Policy.Profiles",
+          "description": "tremvale.sol.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.sol.Policy",
+      "titlePlural": "tremvale.sol.Policy.plural",
+      "description": "tremvale.sol.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.sol.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.BaudRate",
+          "dataPath": "BaudRate",
+          "type": "sol.BaudRate",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.ComPort",
+          "dataPath": "ComPort",
+          "type": "sol.ComPort",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.SshPort",
+          "dataPath": "SshPort",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.sol.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.sol.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "ssh.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/ssh/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.ssh.Policy",
+      "titlePlural": "tremvale.ssh.Policy.plural",
+      "description": "tremvale.ssh.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.ssh.Policy.Description",
+          "description": "tremvale.ssh.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.ssh.Policy.Name",
+          "description": "tremvale.ssh.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Enabled": {
+          "title": "tremvale.ssh.Policy.Enabled",
+          "description": "tremvale.ssh.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Port": {
+          "title": "tremvale.ssh.Policy.Port",
+          "description": "tremvale.ssh.Policy.Port.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "22"
+        },
+        "Timeout": {
+          "title": "tremvale.ssh.Policy.Timeout",
+          "description": "tremvale.ssh.Policy.Timeout.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "1800"
+        },
+        "Organization": {
+          "title": "tremvale.ssh.Policy.Organization",
+          "description": "tremvale.ssh.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.ssh.Policy.Profiles",
+          "description": "tremvale.ssh.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.ssh.Policy",
+      "titlePlural": "tremvale.ssh.Policy.plural",
+      "description": "tremvale.ssh.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.ssh.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ssh.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ssh.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ssh.Policy.Port",
+          "dataPath": "Port",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ssh.Policy.Timeout",
+          "dataPath": "Timeout",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.ssh.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.ssh.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "storage.DiskGroupPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/storage/DiskGroupPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tadrin.storage.DiskGroupPolicy",
+      "titlePlural": "tadrin.storage.DiskGroupPolicy.plural",
+      "description": "tadrin.storage.DiskGroupPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tadrin.storage.DiskGroupPolicy.Description",
+          "description": "tadrin.storage.DiskGroupPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tadrin.storage.DiskGroupPolicy.Name",
+          "description": "tadrin.storage.DiskGroupPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DedicatedHotSpares": {
+          "title": "tadrin.storage.DiskGroupPolicy.DedicatedHotSpares",
+          "description": "tadrin.storage.DiskGroupPolicy.DedicatedHotSpares.desc",
+          "type": "storage.LocalDisk",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "RaidLevel": {
+          "title": "tadrin.storage.DiskGroupPolicy.RaidLevel",
+          "description": "tadrin.storage.DiskGroupPolicy.RaidLevel.desc",
+          "type": "storage.RaidLevel",
+          "access": "readwrite",
+          "default": "Raid0"
+        },
+        "SpanGroups": {
+          "title": "tadrin.storage.DiskGroupPolicy.SpanGroups",
+          "description": "tadrin.storage.DiskGroupPolicy.SpanGroups.desc",
+          "type": "storage.SpanGroup",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "UseJbods": {
+          "title": "tadrin.storage.DiskGroupPolicy.UseJbods",
+          "description": "tadrin.storage.DiskGroupPolicy.UseJbods.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "tadrin.storage.DiskGroupPolicy.Organization",
+          "description": "tadrin.storage.DiskGroupPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "StoragePolicies": {
+          "title": "tadrin.storage.DiskGroupPolicy.StoragePolicies",
+          "description": "tadrin.storage.DiskGroupPolicy.StoragePolicies.desc",
+          "access": "readonly",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "storage.StoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/storage/StoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tadrin.storage.DiskGroupPolicy",
+      "titlePlural": "tadrin.storage.DiskGroupPolicy.plural",
+      "description": "tadrin.storage.DiskGroupPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.DedicatedHotSpares",
+          "dataPath": "DedicatedHotSpares",
+          "type": "storage.LocalDisk",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.RaidLevel",
+          "dataPath": "RaidLevel",
+          "type": "storage.RaidLevel",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.SpanGroups",
+          "dataPath": "SpanGroups",
+          "type": "storage.SpanGroup",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.UseJbods",
+          "dataPath": "UseJbods",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tadrin.storage.DiskGroupPolicy.StoragePolicies",
+          "dataPath": "StoragePolicies",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "storage.StoragePolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/storage/StoragePolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "storage.StoragePolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/storage/StoragePolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tadrin.storage.StoragePolicy",
+      "titlePlural": "tadrin.storage.StoragePolicy.plural",
+      "description": "tadrin.storage.StoragePolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tadrin.storage.StoragePolicy.Description",
+          "description": "tadrin.storage.StoragePolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tadrin.storage.StoragePolicy.Name",
+          "description": "tadrin.storage.StoragePolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "DefaultDriveMode": {
+          "title": "tadrin.storage.StoragePolicy.DefaultDriveMode",
+          "description": "tadrin.storage.StoragePolicy.DefaultDriveMode.desc",
+          "type": "storage.DefaultDriveMode",
+          "access": "readwrite",
+          "default": "UnconfiguredGood"
+        },
+        "GlobalHotSpares": {
+          "title": "tadrin.storage.StoragePolicy.GlobalHotSpares",
+          "description": "tadrin.storage.StoragePolicy.GlobalHotSpares.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "RetainPolicyVirtualDrives": {
+          "title": "tadrin.storage.StoragePolicy.RetainPolicyVirtualDrives",
+          "description": "tadrin.storage.StoragePolicy.RetainPolicyVirtualDrives.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "UnusedDisksState": {
+          "title": "tadrin.storage.StoragePolicy.UnusedDisksState",
+          "description": "tadrin.storage.StoragePolicy.UnusedDisksState.desc",
+          "type": "storage.UnusedDisksState",
+          "access": "readwrite",
+          "default": "NoChange"
+        },
+        "UseJbodForVdCreation": {
+          "title": "tadrin.storage.StoragePolicy.UseJbodForVdCreation",
+          "description": "tadrin.storage.StoragePolicy.UseJbodForVdCreation.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "VirtualDrives": {
+          "title": "tadrin.storage.StoragePolicy.VirtualDrives",
+          "description": "tadrin.storage.StoragePolicy.VirtualDrives.desc",
+          "type": "storage.VirtualDriveConfig",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "tadrin.storage.StoragePolicy.Organization",
+          "description": "tadrin.storage.StoragePolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "DiskGroupPolicies": {
+          "title": "tadrin.storage.StoragePolicy.DiskGroupPolicies",
+          "description": "tadrin.storage.StoragePolicy.DiskGroupPolicies.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "storage.DiskGroupPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/storage/DiskGroupPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tadrin.storage.StoragePolicy.Profiles",
+          "description": "tadrin.storage.StoragePolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tadrin.storage.StoragePolicy",
+      "titlePlural": "tadrin.storage.StoragePolicy.plural",
+      "description": "tadrin.storage.StoragePolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tadrin.storage.StoragePolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.DefaultDriveMode",
+          "dataPath": "DefaultDriveMode",
+          "type": "storage.DefaultDriveMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.GlobalHotSpares",
+          "dataPath": "GlobalHotSpares",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.RetainPolicyVirtualDrives",
+          "dataPath": "RetainPolicyVirtualDrives",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.UnusedDisksState",
+          "dataPath": "UnusedDisksState",
+          "type": "storage.UnusedDisksState",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.UseJbodForVdCreation",
+          "dataPath": "UseJbodForVdCreation",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.VirtualDrives",
+          "dataPath": "VirtualDrives",
+          "type": "storage.VirtualDriveConfig",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.DiskGroupPolicies",
+          "dataPath": "DiskGroupPolicies",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "storage.DiskGroupPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/storage/DiskGroupPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tadrin.storage.StoragePolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "syslog.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/syslog/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.syslog.Policy",
+      "titlePlural": "tremvale.syslog.Policy.plural",
+      "description": "tremvale.syslog.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.syslog.Policy.Description",
+          "description": "tremvale.syslog.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.syslog.Policy.Name",
+          "description": "tremvale.syslog.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "LocalClients": {
+          "title": "tremvale.syslog.Policy.LocalClients",
+          "description": "tremvale.syslog.Policy.LocalClients.desc",
+          "type": "syslog.LocalClientBase",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "RemoteClients": {
+          "title": "tremvale.syslog.Policy.RemoteClients",
+          "description": "tremvale.syslog.Policy.RemoteClients.desc",
+          "type": "syslog.RemoteClientBase",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "tremvale.syslog.Policy.Organization",
+          "description": "tremvale.syslog.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.syslog.Policy.Profiles",
+          "description": "tremvale.syslog.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.syslog.Policy",
+      "titlePlural": "tremvale.syslog.Policy.plural",
+      "description": "tremvale.syslog.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.syslog.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.syslog.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.syslog.Policy.LocalClients",
+          "dataPath": "LocalClients",
+          "type": "syslog.LocalClientBase",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.syslog.Policy.RemoteClients",
+          "dataPath": "RemoteClients",
+          "type": "syslog.RemoteClientBase",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.syslog.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.syslog.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "uuidpool.Pool": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/uuidpool/Pools",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.uuidpool.Pool",
+      "titlePlural": "corrow.uuidpool.Pool.plural",
+      "description": "corrow.uuidpool.Pool.desc",
+      "type": "object",
+      "properties": {
+        "Assigned": {
+          "title": "corrow.uuidpool.Pool.Assigned",
+          "description": "corrow.uuidpool.Pool.Assigned.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "AssignmentOrder": {
+          "title": "corrow.uuidpool.Pool.AssignmentOrder",
+          "description": "corrow.uuidpool.Pool.AssignmentOrder.desc",
+          "type": "pool.AssignmentOrder",
+          "access": "readwrite",
+          "default": "sequential"
+        },
+        "Description": {
+          "title": "corrow.uuidpool.Pool.Description",
+          "description": "corrow.uuidpool.Pool.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "corrow.uuidpool.Pool.Name",
+          "description": "corrow.uuidpool.Pool.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Size": {
+          "title": "corrow.uuidpool.Pool.Size",
+          "description": "corrow.uuidpool.Pool.Size.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "Prefix": {
+          "title": "corrow.uuidpool.Pool.Prefix",
+          "description": "corrow.uuidpool.Pool.Prefix.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "UuidSuffixBlocks": {
+          "title": "corrow.uuidpool.Pool.UuidSuffixBlocks",
+          "description": "corrow.uuidpool.Pool.UuidSuffixBlocks.desc",
+          "type": "uuidpool.UuidBlock",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "corrow.uuidpool.Pool.Organization",
+          "description": "corrow.uuidpool.Pool.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "corrow.uuidpool.Pool",
+      "titlePlural": "corrow.uuidpool.Pool.plural",
+      "description": "corrow.uuidpool.Pool.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "corrow.uuidpool.Pool.Assigned",
+          "dataPath": "Assigned",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.AssignmentOrder",
+          "dataPath": "AssignmentOrder",
+          "type": "pool.AssignmentOrder",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.Size",
+          "dataPath": "Size",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.Prefix",
+          "dataPath": "Prefix",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.UuidSuffixBlocks",
+          "dataPath": "UuidSuffixBlocks",
+          "type": "uuidpool.UuidBlock",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.Pool.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "uuidpool.UuidLease": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/uuidpool/UuidLeases",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "corrow.uuidpool.UuidLease",
+      "titlePlural": "corrow.uuidpool.UuidLease.plural",
+      "description": "corrow.uuidpool.UuidLease.desc",
+      "type": "object",
+      "properties": {
+        "AllocationType": {
+          "title": "corrow.uuidpool.UuidLease.AllocationType",
+          "description": "corrow.uuidpool.UuidLease.AllocationType.desc",
+          "type": "pool.LeaseAllocationType",
+          "access": "readwrite",
+          "default": "dynamic"
+        },
+        "HasDuplicate": {
+          "title": "corrow.uuidpool.UuidLease.HasDuplicate",
+          "description": "corrow.uuidpool.UuidLease.HasDuplicate.desc",
+          "type": "boolean",
+          "access": "readonly",
+          "default": "false"
+        },
+        "Uuid": {
+          "title": "corrow.uuidpool.UuidLease.Uuid",
+          "description": "corrow.uuidpool.UuidLease.Uuid.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "AssignedToEntity": {
+          "title": "corrow.uuidpool.UuidLease.AssignedToEntity",
+          "description": "corrow.uuidpool.UuidLease.AssignedToEntity.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "mo.BaseMo",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Pool": {
+          "title": "corrow.uuidpool.UuidLease.Pool",
+          "description": "corrow.uuidpool.UuidLease.Pool.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "uuidpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "PoolMember": {
+          "title": "corrow.uuidpool.UuidLease.PoolMember",
+          "description": "corrow.uuidpool.UuidLease.PoolMember.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "uuidpool.PoolMember",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/PoolMembers",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Reservation": {
+          "title": "corrow.uuidpool.UuidLease.Reservation",
+          "description": "corrow.uuidpool.UuidLease.Reservation.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "uuidpool.Reservation",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/Reservations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "corrow.uuidpool.UuidLease",
+      "titlePlural": "corrow.uuidpool.UuidLease.plural",
+      "description": "corrow.uuidpool.UuidLease.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "corrow.uuidpool.UuidLease.AllocationType",
+          "dataPath": "AllocationType",
+          "type": "pool.LeaseAllocationType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.HasDuplicate",
+          "dataPath": "HasDuplicate",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.Uuid",
+          "dataPath": "Uuid",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.AssignedToEntity",
+          "dataPath": "AssignedToEntity",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "mo.BaseMo",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.Pool",
+          "dataPath": "Pool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "uuidpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.PoolMember",
+          "dataPath": "PoolMember",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "uuidpool.PoolMember",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/PoolMembers",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "corrow.uuidpool.UuidLease.Reservation",
+          "dataPath": "Reservation",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "uuidpool.Reservation",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/uuidpool/Reservations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vmedia.Policy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vmedia/Policies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "tremvale.vmedia.Policy",
+      "titlePlural": "tremvale.vmedia.Policy.plural",
+      "description": "tremvale.vmedia.Policy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "tremvale.vmedia.Policy.Description",
+          "description": "tremvale.vmedia.Policy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "tremvale.vmedia.Policy.Name",
+          "description": "tremvale.vmedia.Policy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Enabled": {
+          "title": "tremvale.vmedia.Policy.Enabled",
+          "description": "tremvale.vmedia.Policy.Enabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Encryption": {
+          "title": "tremvale.vmedia.Policy.Encryption",
+          "description": "tremvale.vmedia.Policy.Encryption.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "LowPowerUsb": {
+          "title": "tremvale.vmedia.Policy.LowPowerUsb",
+          "description": "tremvale.vmedia.Policy.LowPowerUsb.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "Mappings": {
+          "title": "tremvale.vmedia.Policy.Mappings",
+          "description": "tremvale.vmedia.Policy.Mappings.desc",
+          "type": "vmedia.Mapping",
+          "access": "readwrite",
+          "isCollection": "true"
+        },
+        "Organization": {
+          "title": "tremvale.vmedia.Policy.Organization",
+          "description": "tremvale.vmedia.Policy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "tremvale.vmedia.Policy.Profiles",
+          "description": "tremvale.vmedia.Policy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "tremvale.vmedia.Policy",
+      "titlePlural": "tremvale.vmedia.Policy.plural",
+      "description": "tremvale.vmedia.Policy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "tremvale.vmedia.Policy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Enabled",
+          "dataPath": "Enabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Encryption",
+          "dataPath": "Encryption",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.LowPowerUsb",
+          "dataPath": "LowPowerUsb",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Mappings",
+          "dataPath": "Mappings",
+          "type": "vmedia.Mapping",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "tremvale.vmedia.Policy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.EthAdapterPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/EthAdapterPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.EthAdapterPolicy",
+      "titlePlural": "yeb.vnic.EthAdapterPolicy.plural",
+      "description": "yeb.vnic.EthAdapterPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.EthAdapterPolicy.Description",
+          "description": "yeb.vnic.EthAdapterPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.EthAdapterPolicy.Name",
+          "description": "yeb.vnic.EthAdapterPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "AdvancedFilter": {
+          "title": "yeb.vnic.EthAdapterPolicy.AdvancedFilter",
+          "description": "yeb.vnic.EthAdapterPolicy.AdvancedFilter.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "ArfsSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.ArfsSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.ArfsSettings.desc",
+          "type": "vnic.ArfsSettings",
+          "access": "readwrite"
+        },
+        "CompletionQueueSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.CompletionQueueSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.CompletionQueueSettings.desc",
+          "type": "vnic.CompletionQueueSettings",
+          "access": "readwrite"
+        },
+        "GeneveEnabled": {
+          "title": "yeb.vnic.EthAdapterPolicy.GeneveEnabled",
+          "description": "yeb.vnic.EthAdapterPolicy.GeneveEnabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "InterruptScaling": {
+          "title": "yeb.vnic.EthAdapterPolicy.InterruptScaling",
+          "description": "yeb.vnic.EthAdapterPolicy.InterruptScaling.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "InterruptSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.InterruptSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.InterruptSettings.desc",
+          "type": "vnic.EthInterruptSettings",
+          "access": "readwrite"
+        },
+        "NvgreSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.NvgreSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.NvgreSettings.desc",
+          "type": "vnic.NvgreSettings",
+          "access": "readwrite"
+        },
+        "PtpSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.PtpSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.PtpSettings.desc",
+          "type": "vnic.PtpSettings",
+          "access": "readwrite"
+        },
+        "RoceSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.RoceSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.RoceSettings.desc",
+          "type": "vnic.RoceSettings",
+          "access": "readwrite"
+        },
+        "RssHashSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.RssHashSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.RssHashSettings.desc",
+          "type": "vnic.RssHashSettings",
+          "access": "readwrite"
+        },
+        "RssSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.RssSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.RssSettings.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "true"
+        },
+        "RxQueueSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.RxQueueSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.RxQueueSettings.desc",
+          "type": "vnic.EthRxQueueSettings",
+          "access": "readwrite"
+        },
+        "TcpOffloadSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.TcpOffloadSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.TcpOffloadSettings.desc",
+          "type": "vnic.TcpOffloadSettings",
+          "access": "readwrite"
+        },
+        "TxQueueSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.TxQueueSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.TxQueueSettings.desc",
+          "type": "vnic.EthTxQueueSettings",
+          "access": "readwrite"
+        },
+        "UplinkFailbackTimeout": {
+          "title": "yeb.vnic.EthAdapterPolicy.UplinkFailbackTimeout",
+          "description": "yeb.vnic.EthAdapterPolicy.UplinkFailbackTimeout.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "5"
+        },
+        "VxlanSettings": {
+          "title": "yeb.vnic.EthAdapterPolicy.VxlanSettings",
+          "description": "yeb.vnic.EthAdapterPolicy.VxlanSettings.desc",
+          "type": "vnic.VxlanSettings",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "yeb.vnic.EthAdapterPolicy.Organization",
+          "description": "yeb.vnic.EthAdapterPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.EthAdapterPolicy",
+      "titlePlural": "yeb.vnic.EthAdapterPolicy.plural",
+      "description": "yeb.vnic.EthAdapterPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.AdvancedFilter",
+          "dataPath": "AdvancedFilter",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.ArfsSettings",
+          "dataPath": "ArfsSettings",
+          "type": "vnic.ArfsSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.CompletionQueueSettings",
+          "dataPath": "CompletionQueueSettings",
+          "type": "vnic.CompletionQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.GeneveEnabled",
+          "dataPath": "GeneveEnabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.InterruptScaling",
+          "dataPath": "InterruptScaling",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.InterruptSettings",
+          "dataPath": "InterruptSettings",
+          "type": "vnic.EthInterruptSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.NvgreSettings",
+          "dataPath": "NvgreSettings",
+          "type": "vnic.NvgreSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.PtpSettings",
+          "dataPath": "PtpSettings",
+          "type": "vnic.PtpSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.RoceSettings",
+          "dataPath": "RoceSettings",
+          "type": "vnic.RoceSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.RssHashSettings",
+          "dataPath": "RssHashSettings",
+          "type": "vnic.RssHashSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.RssSettings",
+          "dataPath": "RssSettings",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.RxQueueSettings",
+          "dataPath": "RxQueueSettings",
+          "type": "vnic.EthRxQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.TcpOffloadSettings",
+          "dataPath": "TcpOffloadSettings",
+          "type": "vnic.TcpOffloadSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.TxQueueSettings",
+          "dataPath": "TxQueueSettings",
+          "type": "vnic.EthTxQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.UplinkFailbackTimeout",
+          "dataPath": "UplinkFailbackTimeout",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.VxlanSettings",
+          "dataPath": "VxlanSettings",
+          "type": "vnic.VxlanSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthAdapterPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.EthIf": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/EthIfs",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.EthIf",
+      "titlePlural": "yeb.vnic.EthIf.plural",
+      "description": "yeb.vnic.EthIf.desc",
+      "type": "object",
+      "properties": {
+        "Cdn": {
+          "title": "yeb.vnic.EthIf.Cdn",
+          "description": "yeb.vnic.EthIf.Cdn.desc",
+          "type": "vnic.Cdn",
+          "access": "readwrite"
+        },
+        "FailoverEnabled": {
+          "title": "yeb.vnic.EthIf.FailoverEnabled",
+          "description": "yeb.vnic.EthIf.FailoverEnabled.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "MacAddress": {
+          "title": "yeb.vnic.EthIf.MacAddress",
+          "description": "yeb.vnic.EthIf.MacAddress.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "MacAddressType": {
+          "title": "yeb.vnic.EthIf.MacAddressType",
+          "description": "yeb.vnic.EthIf.MacAddressType.desc",
+          "type": "vnic.AddressType",
+          "access": "readwrite",
+          "default": "POOL"
+        },
+        "Name": {
+          "title": "yeb.vnic.EthIf.Name",
+          "description": "yeb.vnic.EthIf.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "31"
+          }
+        },
+        "Order": {
+          "title": "yeb.vnic.EthIf.Order",
+          "description": "yeb.vnic.EthIf.Order.desc",
+          "type": "int64",
+          "access": "readwrite"
+        },
+        "Placement": {
+          "title": "yeb.vnic.EthIf.Placement",
+          "description": "yeb.vnic.EthIf.Placement.desc",
+          "type": "vnic.PlacementSettings",
+          "access": "readwrite"
+        },
+        "StandbyVifId": {
+          "title": "yeb.vnic.EthIf.StandbyVifId",
+          "description": "yeb.vnic.EthIf.StandbyVifId.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "StaticMacAddress": {
+          "title": "yeb.vnic.EthIf.StaticMacAddress",
+          "description": "yeb.vnic.EthIf.StaticMacAddress.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "UsnicSettings": {
+          "title": "yeb.vnic.EthIf.UsnicSettings",
+          "description": "yeb.vnic.EthIf.UsnicSettings.desc",
+          "type": "vnic.UsnicSettings",
+          "access": "readwrite"
+        },
+        "VifId": {
+          "title": "yeb.vnic.EthIf.VifId",
+          "description": "yeb.vnic.EthIf.VifId.desc",
+          "type": "int64",
+          "access": "readonly"
+        },
+        "VmqSettings": {
+          "title": "yeb.vnic.EthIf.VmqSettings",
+          "description": "yeb.vnic.EthIf.VmqSettings.desc",
+          "type": "vnic.VmqSettings",
+          "access": "readwrite"
+        },
+        "EthAdapterPolicy": {
+          "title": "yeb.vnic.EthIf.EthAdapterPolicy",
+          "description": "yeb.vnic.EthIf.EthAdapterPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.EthAdapterPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthAdapterPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "EthNetworkPolicy": {
+          "title": "yeb.vnic.EthIf.EthNetworkPolicy",
+          "description": "yeb.vnic.EthIf.EthNetworkPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.EthNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "EthQosPolicy": {
+          "title": "yeb.vnic.EthIf.EthQosPolicy",
+          "description": "yeb.vnic.EthIf.EthQosPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.EthQosPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthQosPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "FabricEthNetworkControlPolicy": {
+          "title": "yeb.vnic.EthIf.FabricEthNetworkControlPolicy",
+          "description": "yeb.vnic.EthIf.FabricEthNetworkControlPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "fabric.EthNetworkControlPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fabric/EthNetworkControlPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "FabricEthNetworkGroupPolicy": {
+          "title": "yeb.vnic.EthIf.FabricEthNetworkGroupPolicy",
+          "description": "yeb.vnic.EthIf.FabricEthNetworkGroupPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "fabric.EthNetworkGroupPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fabric/EthNetworkGroupPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "IscsiBootPolicy": {
+          "title": "yeb.vnic.EthIf.IscsiBootPolicy",
+          "description": "yeb.vnic.EthIf.IscsiBootPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.IscsiBootPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/IscsiBootPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "LanConnectivityPolicy": {
+          "title": "yeb.vnic.EthIf.LanConnectivityPolicy",
+          "description": "yeb.vnic.EthIf.LanConnectivityPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.LanConnectivityPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/LanConnectivityPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "MacLease": {
+          "title": "yeb.vnic.EthIf.MacLease",
+          "description": "yeb.vnic.EthIf.MacLease.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "macpool.Lease",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/macpool/Leases",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "MacPool": {
+          "title": "yeb.vnic.EthIf.MacPool",
+          "description": "yeb.vnic.EthIf.MacPool.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "macpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/macpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profile": {
+          "title": "yeb.vnic.EthIf.Profile",
+          "description": "yeb.vnic.EthIf.Profile.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "SpVnics": {
+          "title": "yeb.vnic.EthIf.SpVnics",
+          "description": "yeb.vnic.EthIf.SpVnics.desc",
+          "access": "readonly",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "vnic.EthIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.EthIf",
+      "titlePlural": "yeb.vnic.EthIf.plural",
+      "description": "yeb.vnic.EthIf.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.EthIf.Cdn",
+          "dataPath": "Cdn",
+          "type": "vnic.Cdn",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.FailoverEnabled",
+          "dataPath": "FailoverEnabled",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.MacAddress",
+          "dataPath": "MacAddress",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.MacAddressType",
+          "dataPath": "MacAddressType",
+          "type": "vnic.AddressType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.Order",
+          "dataPath": "Order",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.Placement",
+          "dataPath": "Placement",
+          "type": "vnic.PlacementSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.StandbyVifId",
+          "dataPath": "StandbyVifId",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.StaticMacAddress",
+          "dataPath": "StaticMacAddress",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.UsnicSettings",
+          "dataPath": "UsnicSettings",
+          "type": "vnic.UsnicSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.VifId",
+          "dataPath": "VifId",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.VmqSettings",
+          "dataPath": "VmqSettings",
+          "type": "vnic.VmqSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthIf.EthAdapterPolicy",
+          "dataPath": "EthAdapterPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.EthAdapterPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthAdapterPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.EthNetworkPolicy",
+          "dataPath": "EthNetworkPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.EthNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.EthQosPolicy",
+          "dataPath": "EthQosPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.EthQosPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthQosPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.FabricEthNetworkControlPolicy",
+          "dataPath": "FabricEthNetworkControlPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "fabric.EthNetworkControlPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fabric/EthNetworkControlPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.FabricEthNetworkGroupPolicy",
+          "dataPath": "FabricEthNetworkGroupPolicy",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "fabric.EthNetworkGroupPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fabric/EthNetworkGroupPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.IscsiBootPolicy",
+          "dataPath": "IscsiBootPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.IscsiBootPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/IscsiBootPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.LanConnectivityPolicy",
+          "dataPath": "LanConnectivityPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.LanConnectivityPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/LanConnectivityPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.MacLease",
+          "dataPath": "MacLease",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "macpool.Lease",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/macpool/Leases",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.MacPool",
+          "dataPath": "MacPool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "macpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/macpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.Profile",
+          "dataPath": "Profile",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.EthIf.SpVnics",
+          "dataPath": "SpVnics",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.EthIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.EthNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/EthNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.EthNetworkPolicy",
+      "titlePlural": "yeb.vnic.EthNetworkPolicy.plural",
+      "description": "yeb.vnic.EthNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.EthNetworkPolicy.Description",
+          "description": "yeb.vnic.EthNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.EthNetworkPolicy.Name",
+          "description": "yeb.vnic.EthNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "TargetPlatform": {
+          "title": "yeb.vnic.EthNetworkPolicy.TargetPlatform",
+          "description": "yeb.vnic.EthNetworkPolicy.TargetPlatform.desc",
+          "type": "vnic.TargetPlatform",
+          "access": "readwrite",
+          "default": "Standalone"
+        },
+        "VlanSettings": {
+          "title": "yeb.vnic.EthNetworkPolicy.VlanSettings",
+          "description": "yeb.vnic.EthNetworkPolicy.VlanSettings.desc",
+          "type": "vnic.VlanSettings",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "yeb.vnic.EthNetworkPolicy.Organization",
+          "description": "yeb.vnic.EthNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.EthNetworkPolicy",
+      "titlePlural": "yeb.vnic.EthNetworkPolicy.plural",
+      "description": "yeb.vnic.EthNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.EthNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthNetworkPolicy.TargetPlatform",
+          "dataPath": "TargetPlatform",
+          "type": "vnic.TargetPlatform",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthNetworkPolicy.VlanSettings",
+          "dataPath": "VlanSettings",
+          "type": "vnic.VlanSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.EthQosPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/EthQosPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.EthQosPolicy",
+      "titlePlural": "yeb.vnic.EthQosPolicy.plural",
+      "description": "yeb.vnic.EthQosPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.EthQosPolicy.Description",
+          "description": "yeb.vnic.EthQosPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.EthQosPolicy.Name",
+          "description": "yeb.vnic.EthQosPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Burst": {
+          "title": "yeb.vnic.EthQosPolicy.Burst",
+          "description": "yeb.vnic.EthQosPolicy.Burst.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "10240"
+        },
+        "Cos": {
+          "title": "yeb.vnic.EthQosPolicy.Cos",
+          "description": "yeb.vnic.EthQosPolicy.Cos.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "Mtu": {
+          "title": "yeb.vnic.EthQosPolicy.Mtu",
+          "description": "yeb.vnic.EthQosPolicy.Mtu.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "1500"
+        },
+        "Priority": {
+          "title": "yeb.vnic.EthQosPolicy.Priority",
+          "description": "yeb.vnic.EthQosPolicy.Priority.desc",
+          "type": "vnic.EthQosPriority",
+          "access": "readwrite"
+        },
+        "RateLimit": {
+          "title": "yeb.vnic.EthQosPolicy.RateLimit",
+          "description": "yeb.vnic.EthQosPolicy.RateLimit.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "TrustHostCos": {
+          "title": "yeb.vnic.EthQosPolicy.TrustHostCos",
+          "description": "yeb.vnic.EthQosPolicy.TrustHostCos.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Organization": {
+          "title": "yeb.vnic.EthQosPolicy.Organization",
+          "description": "yeb.vnic.EthQosPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.EthQosPolicy",
+      "titlePlural": "yeb.vnic.EthQosPolicy.plural",
+      "description": "yeb.vnic.EthQosPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.EthQosPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Burst",
+          "dataPath": "Burst",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Cos",
+          "dataPath": "Cos",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Mtu",
+          "dataPath": "Mtu",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Priority",
+          "dataPath": "Priority",
+          "type": "vnic.EthQosPriority",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.RateLimit",
+          "dataPath": "RateLimit",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.TrustHostCos",
+          "dataPath": "TrustHostCos",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.EthQosPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.FcAdapterPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/FcAdapterPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.FcAdapterPolicy",
+      "titlePlural": "yeb.vnic.FcAdapterPolicy.plural",
+      "description": "yeb.vnic.FcAdapterPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.FcAdapterPolicy.Description",
+          "description": "yeb.vnic.FcAdapterPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.FcAdapterPolicy.Name",
+          "description": "yeb.vnic.FcAdapterPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "ErrorDetectionTimeout": {
+          "title": "yeb.vnic.FcAdapterPolicy.ErrorDetectionTimeout",
+          "description": "yeb.vnic.FcAdapterPolicy.ErrorDetectionTimeout.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "2000"
+        },
+        "ErrorRecoverySettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.ErrorRecoverySettings",
+          "description": "yeb.vnic.FcAdapterPolicy.ErrorRecoverySettings.desc",
+          "type": "vnic.FcErrorRecoverySettings",
+          "access": "readwrite"
+        },
+        "FlogiSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.FlogiSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.FlogiSettings.desc",
+          "type": "vnic.FlogiSettings",
+          "access": "readwrite"
+        },
+        "InterruptSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.InterruptSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.InterruptSettings.desc",
+          "type": "vnic.FcInterruptSettings",
+          "access": "readwrite"
+        },
+        "IoThrottleCount": {
+          "title": "yeb.vnic.FcAdapterPolicy.IoThrottleCount",
+          "description": "yeb.vnic.FcAdapterPolicy.IoThrottleCount.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "256"
+        },
+        "LunCount": {
+          "title": "yeb.vnic.FcAdapterPolicy.LunCount",
+          "description": "yeb.vnic.FcAdapterPolicy.LunCount.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "1024"
+        },
+        "LunQueueDepth": {
+          "title": "yeb.vnic.FcAdapterPolicy.LunQueueDepth",
+          "description": "yeb.vnic.FcAdapterPolicy.LunQueueDepth.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "20"
+        },
+        "PlogiSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.PlogiSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.PlogiSettings.desc",
+          "type": "vnic.PlogiSettings",
+          "access": "readwrite"
+        },
+        "ResourceAllocationTimeout": {
+          "title": "yeb.vnic.FcAdapterPolicy.ResourceAllocationTimeout",
+          "description": "yeb.vnic.FcAdapterPolicy.ResourceAllocationTimeout.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "10000"
+        },
+        "RxQueueSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.RxQueueSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.RxQueueSettings.desc",
+          "type": "vnic.FcQueueSettings",
+          "access": "readwrite"
+        },
+        "ScsiQueueSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.ScsiQueueSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.ScsiQueueSettings.desc",
+          "type": "vnic.ScsiQueueSettings",
+          "access": "readwrite"
+        },
+        "TxQueueSettings": {
+          "title": "yeb.vnic.FcAdapterPolicy.TxQueueSettings",
+          "description": "yeb.vnic.FcAdapterPolicy.TxQueueSettings.desc",
+          "type": "vnic.FcQueueSettings",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "yeb.vnic.FcAdapterPolicy.Organization",
+          "description": "yeb.vnic.FcAdapterPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.FcAdapterPolicy",
+      "titlePlural": "yeb.vnic.FcAdapterPolicy.plural",
+      "description": "yeb.vnic.FcAdapterPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.ErrorDetectionTimeout",
+          "dataPath": "ErrorDetectionTimeout",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.ErrorRecoverySettings",
+          "dataPath": "ErrorRecoverySettings",
+          "type": "vnic.FcErrorRecoverySettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.FlogiSettings",
+          "dataPath": "FlogiSettings",
+          "type": "vnic.FlogiSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.InterruptSettings",
+          "dataPath": "InterruptSettings",
+          "type": "vnic.FcInterruptSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.IoThrottleCount",
+          "dataPath": "IoThrottleCount",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.LunCount",
+          "dataPath": "LunCount",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.LunQueueDepth",
+          "dataPath": "LunQueueDepth",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.PlogiSettings",
+          "dataPath": "PlogiSettings",
+          "type": "vnic.PlogiSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.ResourceAllocationTimeout",
+          "dataPath": "ResourceAllocationTimeout",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.RxQueueSettings",
+          "dataPath": "RxQueueSettings",
+          "type": "vnic.FcQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.ScsiQueueSettings",
+          "dataPath": "ScsiQueueSettings",
+          "type": "vnic.ScsiQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.TxQueueSettings",
+          "dataPath": "TxQueueSettings",
+          "type": "vnic.FcQueueSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcAdapterPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.FcIf": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/FcIfs",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.FcIf",
+      "titlePlural": "yeb.vnic.FcIf.plural",
+      "description": "yeb.vnic.FcIf.desc",
+      "type": "object",
+      "properties": {
+        "Name": {
+          "title": "yeb.vnic.FcIf.Name",
+          "description": "yeb.vnic.FcIf.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "31"
+          }
+        },
+        "Order": {
+          "title": "yeb.vnic.FcIf.Order",
+          "description": "yeb.vnic.FcIf.Order.desc",
+          "type": "int64",
+          "access": "readwrite"
+        },
+        "PersistentBindings": {
+          "title": "yeb.vnic.FcIf.PersistentBindings",
+          "description": "yeb.vnic.FcIf.PersistentBindings.desc",
+          "type": "boolean",
+          "access": "readwrite",
+          "default": "false"
+        },
+        "Placement": {
+          "title": "yeb.vnic.FcIf.Placement",
+          "description": "yeb.vnic.FcIf.Placement.desc",
+          "type": "vnic.PlacementSettings",
+          "access": "readwrite"
+        },
+        "StaticWwpnAddress": {
+          "title": "yeb.vnic.FcIf.StaticWwpnAddress",
+          "description": "yeb.vnic.FcIf.StaticWwpnAddress.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "Type": {
+          "title": "yeb.vnic.FcIf.Type",
+          "description": "yeb.vnic.FcIf.Type.desc",
+          "type": "vnic.FcIfType",
+          "access": "readwrite",
+          "default": "fc-initiator"
+        },
+        "Wwpn": {
+          "title": "yeb.vnic.FcIf.Wwpn",
+          "description": "yeb.vnic.FcIf.Wwpn.desc",
+          "type": "string",
+          "access": "readonly"
+        },
+        "WwpnAddressType": {
+          "title": "yeb.vnic.FcIf.WwpnAddressType",
+          "description": "yeb.vnic.FcIf.WwpnAddressType.desc",
+          "type": "vnic.AddressType",
+          "access": "readwrite",
+          "default": "POOL"
+        },
+        "FcAdapterPolicy": {
+          "title": "yeb.vnic.FcIf.FcAdapterPolicy",
+          "description": "yeb.vnic.FcIf.FcAdapterPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.FcAdapterPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcAdapterPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "FcNetworkPolicy": {
+          "title": "yeb.vnic.FcIf.FcNetworkPolicy",
+          "description": "yeb.vnic.FcIf.FcNetworkPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.FcNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "FcQosPolicy": {
+          "title": "yeb.vnic.FcIf.FcQosPolicy",
+          "description": "yeb.vnic.FcIf.FcQosPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.FcQosPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcQosPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profile": {
+          "title": "yeb.vnic.FcIf.Profile",
+          "description": "yeb.vnic.FcIf.Profile.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "SanConnectivityPolicy": {
+          "title": "yeb.vnic.FcIf.SanConnectivityPolicy",
+          "description": "yeb.vnic.FcIf.SanConnectivityPolicy.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "vnic.SanConnectivityPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/SanConnectivityPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "WwpnLease": {
+          "title": "yeb.vnic.FcIf.WwpnLease",
+          "description": "yeb.vnic.FcIf.WwpnLease.desc",
+          "access": "readonly",
+          "type": "string",
+          "x-referenceType": "fcpool.Lease",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Leases",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "WwpnPool": {
+          "title": "yeb.vnic.FcIf.WwpnPool",
+          "description": "yeb.vnic.FcIf.WwpnPool.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "fcpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.FcIf",
+      "titlePlural": "yeb.vnic.FcIf.plural",
+      "description": "yeb.vnic.FcIf.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.FcIf.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.Order",
+          "dataPath": "Order",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.PersistentBindings",
+          "dataPath": "PersistentBindings",
+          "type": "boolean",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.Placement",
+          "dataPath": "Placement",
+          "type": "vnic.PlacementSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.StaticWwpnAddress",
+          "dataPath": "StaticWwpnAddress",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.Type",
+          "dataPath": "Type",
+          "type": "vnic.FcIfType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.Wwpn",
+          "dataPath": "Wwpn",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.WwpnAddressType",
+          "dataPath": "WwpnAddressType",
+          "type": "vnic.AddressType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcIf.FcAdapterPolicy",
+          "dataPath": "FcAdapterPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.FcAdapterPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcAdapterPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.FcNetworkPolicy",
+          "dataPath": "FcNetworkPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.FcNetworkPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcNetworkPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.FcQosPolicy",
+          "dataPath": "FcQosPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.FcQosPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcQosPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.Profile",
+          "dataPath": "Profile",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.SanConnectivityPolicy",
+          "dataPath": "SanConnectivityPolicy",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.SanConnectivityPolicy",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/SanConnectivityPolicies",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.WwpnLease",
+          "dataPath": "WwpnLease",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "fcpool.Lease",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Leases",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.FcIf.WwpnPool",
+          "dataPath": "WwpnPool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "fcpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.FcNetworkPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/FcNetworkPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.FcNetworkPolicy",
+      "titlePlural": "yeb.vnic.FcNetworkPolicy.plural",
+      "description": "yeb.vnic.FcNetworkPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.FcNetworkPolicy.Description",
+          "description": "yeb.vnic.FcNetworkPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.FcNetworkPolicy.Name",
+          "description": "yeb.vnic.FcNetworkPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "VsanSettings": {
+          "title": "yeb.vnic.FcNetworkPolicy.VsanSettings",
+          "description": "yeb.vnic.FcNetworkPolicy.VsanSettings.desc",
+          "type": "vnic.VsanSettings",
+          "access": "readwrite"
+        },
+        "Organization": {
+          "title": "yeb.vnic.FcNetworkPolicy.Organization",
+          "description": "yeb.vnic.FcNetworkPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.FcNetworkPolicy",
+      "titlePlural": "yeb.vnic.FcNetworkPolicy.plural",
+      "description": "yeb.vnic.FcNetworkPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.FcNetworkPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcNetworkPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcNetworkPolicy.VsanSettings",
+          "dataPath": "VsanSettings",
+          "type": "vnic.VsanSettings",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcNetworkPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.FcQosPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/FcQosPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.FcQosPolicy",
+      "titlePlural": "yeb.vnic.FcQosPolicy.plural",
+      "description": "yeb.vnic.FcQosPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.FcQosPolicy.Description",
+          "description": "yeb.vnic.FcQosPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.FcQosPolicy.Name",
+          "description": "yeb.vnic.FcQosPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Burst": {
+          "title": "yeb.vnic.FcQosPolicy.Burst",
+          "description": "yeb.vnic.FcQosPolicy.Burst.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "10240"
+        },
+        "Cos": {
+          "title": "yeb.vnic.FcQosPolicy.Cos",
+          "description": "yeb.vnic.FcQosPolicy.Cos.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "3"
+        },
+        "MaxDataFieldSize": {
+          "title": "yeb.vnic.FcQosPolicy.MaxDataFieldSize",
+          "description": "yeb.vnic.FcQosPolicy.MaxDataFieldSize.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "2112"
+        },
+        "RateLimit": {
+          "title": "yeb.vnic.FcQosPolicy.RateLimit",
+          "description": "yeb.vnic.FcQosPolicy.RateLimit.desc",
+          "type": "int64",
+          "access": "readwrite",
+          "default": "0"
+        },
+        "Organization": {
+          "title": "yeb.vnic.FcQosPolicy.Organization",
+          "description": "yeb.vnic.FcQosPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.FcQosPolicy",
+      "titlePlural": "yeb.vnic.FcQosPolicy.plural",
+      "description": "yeb.vnic.FcQosPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.FcQosPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.Burst",
+          "dataPath": "Burst",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.Cos",
+          "dataPath": "Cos",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.MaxDataFieldSize",
+          "dataPath": "MaxDataFieldSize",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.RateLimit",
+          "dataPath": "RateLimit",
+          "type": "int64",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.FcQosPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.IscsiBootPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/IscsiBootPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.IscsiBootPolicy",
+      "titlePlural": "yeb.vnic.IscsiBootPolicy.plural",
+      "description": "yeb.vnic.IscsiBootPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.IscsiBootPolicy.Description",
+          "description": "yeb.vnic.IscsiBootPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.IscsiBootPolicy.Name",
+          "description": "yeb.vnic.IscsiBootPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "Chap": {
+          "title": "yeb.vnic.IscsiBootPolicy.Chap",
+          "description": "yeb.vnic.IscsiBootPolicy.Chap.desc",
+          "type": "vnic.IscsiAuthProfile",
+          "access": "readwrite"
+        },
+        "InitiatorIpSource": {
+          "title": "yeb.vnic.IscsiBootPolicy.InitiatorIpSource",
+          "description": "yeb.vnic.IscsiBootPolicy.InitiatorIpSource.desc",
+          "type": "vnic.IscsiInitiatorIpSource",
+          "access": "readwrite",
+          "default": "Pool"
+        },
+        "InitiatorStaticIpV4Address": {
+          "title": "yeb.vnic.IscsiBootPolicy.InitiatorStaticIpV4Address",
+          "description": "yeb.vnic.IscsiBootPolicy.InitiatorStaticIpV4Address.desc",
+          "type": "comm.IpV4Address",
+          "access": "readwrite"
+        },
+        "TargetSourceType": {
+          "title": "yeb.vnic.IscsiBootPolicy.TargetSourceType",
+          "description": "yeb.vnic.IscsiBootPolicy.TargetSourceType.desc",
+          "type": "vnic.IscsiTargetSourceType",
+          "access": "readwrite",
+          "default": "Static"
+        },
+        "Organization": {
+          "title": "yeb.vnic.IscsiBootPolicy.Organization",
+          "description": "yeb.vnic.IscsiBootPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "InitiatorIpPool": {
+          "title": "yeb.vnic.IscsiBootPolicy.InitiatorIpPool",
+          "description": "yeb.vnic.IscsiBootPolicy.InitiatorIpPool.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "ippool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/ippool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.IscsiBootPolicy",
+      "titlePlural": "yeb.vnic.IscsiBootPolicy.plural",
+      "description": "yeb.vnic.IscsiBootPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.Chap",
+          "dataPath": "Chap",
+          "type": "vnic.IscsiAuthProfile",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.InitiatorIpSource",
+          "dataPath": "InitiatorIpSource",
+          "type": "vnic.IscsiInitiatorIpSource",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.InitiatorStaticIpV4Address",
+          "dataPath": "InitiatorStaticIpV4Address",
+          "type": "comm.IpV4Address",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.TargetSourceType",
+          "dataPath": "TargetSourceType",
+          "type": "vnic.IscsiTargetSourceType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.IscsiBootPolicy.InitiatorIpPool",
+          "dataPath": "InitiatorIpPool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "ippool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/ippool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.LanConnectivityPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/LanConnectivityPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.LanConnectivityPolicy",
+      "titlePlural": "yeb.vnic.LanConnectivityPolicy.plural",
+      "description": "yeb.vnic.LanConnectivityPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.LanConnectivityPolicy.Description",
+          "description": "yeb.vnic.LanConnectivityPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.LanConnectivityPolicy.Name",
+          "description": "yeb.vnic.LanConnectivityPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "IqnAllocationType": {
+          "title": "yeb.vnic.LanConnectivityPolicy.IqnAllocationType",
+          "description": "yeb.vnic.LanConnectivityPolicy.IqnAllocationType.desc",
+          "type": "vnic.IqnAllocationType",
+          "access": "readwrite",
+          "default": "None"
+        },
+        "PlacementMode": {
+          "title": "yeb.vnic.LanConnectivityPolicy.PlacementMode",
+          "description": "yeb.vnic.LanConnectivityPolicy.PlacementMode.desc",
+          "type": "vnic.PlacementMode",
+          "access": "readwrite",
+          "default": "custom"
+        },
+        "StaticIqnName": {
+          "title": "yeb.vnic.LanConnectivityPolicy.StaticIqnName",
+          "description": "yeb.vnic.LanConnectivityPolicy.StaticIqnName.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "TargetPlatform": {
+          "title": "yeb.vnic.LanConnectivityPolicy.TargetPlatform",
+          "description": "yeb.vnic.LanConnectivityPolicy.TargetPlatform.desc",
+          "type": "vnic.TargetPlatform",
+          "access": "readwrite",
+          "default": "Standalone"
+        },
+        "Organization": {
+          "title": "yeb.vnic.LanConnectivityPolicy.Organization",
+          "description": "yeb.vnic.LanConnectivityPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "EthIfs": {
+          "title": "yeb.vnic.LanConnectivityPolicy.EthIfs",
+          "description": "yeb.vnic.LanConnectivityPolicy.EthIfs.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "vnic.EthIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "IqnPool": {
+          "title": "yeb.vnic.LanConnectivityPolicy.IqnPool",
+          "description": "yeb.vnic.LanConnectivityPolicy.IqnPool.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "iqnpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/iqnpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "yeb.vnic.LanConnectivityPolicy.Profiles",
+          "description": "yeb.vnic.LanConnectivityPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.LanConnectivityPolicy",
+      "titlePlural": "yeb.vnic.LanConnectivityPolicy.plural",
+      "description": "yeb.vnic.LanConnectivityPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.IqnAllocationType",
+          "dataPath": "IqnAllocationType",
+          "type": "vnic.IqnAllocationType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.PlacementMode",
+          "dataPath": "PlacementMode",
+          "type": "vnic.PlacementMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.StaticIqnName",
+          "dataPath": "StaticIqnName",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.TargetPlatform",
+          "dataPath": "TargetPlatform",
+          "type": "vnic.TargetPlatform",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.EthIfs",
+          "dataPath": "EthIfs",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.EthIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/EthIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.IqnPool",
+          "dataPath": "IqnPool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "iqnpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/iqnpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.LanConnectivityPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      ]
+    }
+  },
+  "vnic.SanConnectivityPolicy": {
+    "tavrelTemplateVersion": "3.0",
+    "buildPackageName": "wendrake",
+    "apiEndpoint": "/api/v1/vnic/SanConnectivityPolicies",
+    "formSchema": {
+      "$schema": "http://json-schema.org/draft-04/schema#",
+      "title": "yeb.vnic.SanConnectivityPolicy",
+      "titlePlural": "yeb.vnic.SanConnectivityPolicy.plural",
+      "description": "yeb.vnic.SanConnectivityPolicy.desc",
+      "type": "object",
+      "properties": {
+        "Description": {
+          "title": "yeb.vnic.SanConnectivityPolicy.Description",
+          "description": "yeb.vnic.SanConnectivityPolicy.Description.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "0",
+            "max": "1024"
+          }
+        },
+        "Name": {
+          "title": "yeb.vnic.SanConnectivityPolicy.Name",
+          "description": "yeb.vnic.SanConnectivityPolicy.Name.desc",
+          "type": "string",
+          "access": "readwrite",
+          "constraint": {
+            "min": "1",
+            "max": "64"
+          }
+        },
+        "PlacementMode": {
+          "title": "yeb.vnic.SanConnectivityPolicy.PlacementMode",
+          "description": "yeb.vnic.SanConnectivityPolicy.PlacementMode.desc",
+          "type": "vnic.PlacementMode",
+          "access": "readwrite",
+          "default": "custom"
+        },
+        "StaticWwnnAddress": {
+          "title": "yeb.vnic.SanConnectivityPolicy.StaticWwnnAddress",
+          "description": "yeb.vnic.SanConnectivityPolicy.StaticWwnnAddress.desc",
+          "type": "string",
+          "access": "readwrite"
+        },
+        "TargetPlatform": {
+          "title": "yeb.vnic.SanConnectivityPolicy.TargetPlatform",
+          "description": "yeb.vnic.SanConnectivityPolicy.TargetPlatform.desc",
+          "type": "vnic.TargetPlatform",
+          "access": "readwrite",
+          "default": "Standalone"
+        },
+        "WwnnAddressType": {
+          "title": "yeb.vnic.SanConnectivityPolicy.WwnnAddressType",
+          "description": "yeb.vnic.SanConnectivityPolicy.WwnnAddressType.desc",
+          "type": "vnic.AddressType",
+          "access": "readwrite",
+          "default": "POOL"
+        },
+        "Organization": {
+          "title": "yeb.vnic.SanConnectivityPolicy.Organization",
+          "description": "yeb.vnic.SanConnectivityPolicy.Organization.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "FcIfs": {
+          "title": "yeb.vnic.SanConnectivityPolicy.FcIfs",
+          "description": "yeb.vnic.SanConnectivityPolicy.FcIfs.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "vnic.FcIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "Profiles": {
+          "title": "yeb.vnic.SanConnectivityPolicy.Profiles",
+          "description": "yeb.vnic.SanConnectivityPolicy.Profiles.desc",
+          "access": "readwrite",
+          "type": "string",
+          "isCollection": "true",
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        "WwnnPool": {
+          "title": "yeb.vnic.SanConnectivityPolicy.WwnnPool",
+          "description": "yeb.vnic.SanConnectivityPolicy.WwnnPool.desc",
+          "access": "readwrite",
+          "type": "string",
+          "x-referenceType": "fcpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Pools",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        }
+      }
+    },
+    "tableSchema": {
+      "title": "yeb.vnic.SanConnectivityPolicy",
+      "titlePlural": "yeb.vnic.SanConnectivityPolicy.plural",
+      "description": "yeb.vnic.SanConnectivityPolicy.desc",
+      "extendFrom": "InventoryGrid",
+      "tavrelModel": "Device",
+      "editable": true,
+      "columns": [
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.Description",
+          "dataPath": "Description",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.Name",
+          "dataPath": "Name",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.PlacementMode",
+          "dataPath": "PlacementMode",
+          "type": "vnic.PlacementMode",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.StaticWwnnAddress",
+          "dataPath": "StaticWwnnAddress",
+          "type": "string",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.TargetPlatform",
+          "dataPath": "TargetPlatform",
+          "type": "vnic.TargetPlatform",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.WwnnAddressType",
+          "dataPath": "WwnnAddressType",
+          "type": "vnic.AddressType",
+          "renderer": "",
+          "sortable": true,
+          "filterable": true
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.Organization",
+          "dataPath": "Organization",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "organization.Organization",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/organization/Organizations",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.FcIfs",
+          "dataPath": "FcIfs",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "vnic.FcIf",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/vnic/FcIfs",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.Profiles",
+          "dataPath": "Profiles",
+          "type": "Array",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "policy.AbstractConfigProfile",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/search/SearchItems",
+          "x-referenceMandatory": "false",
+          "x-referenceOnDelete": "Unset"
+        },
+        {
+          "label": "yeb.vnic.SanConnectivityPolicy.WwnnPool",
+          "dataPath": "WwnnPool",
+          "type": "String",
+          "renderer": "",
+          "sortable": false,
+          "filterable": false,
+          "x-referenceType": "fcpool.Pool",
+          "x-reference": "true",
+          "x-labelAttr": "Name",
+          "x-valueAttr": "Moid",
+          "x-referenceDataPath": "Results",
+          "x-referenceUri": "/api/v1/fcpool/Pools",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         }
