@@ -1,7 +1,7 @@
 import { collectionPath } from '../../tools/standin/store';
 import { t } from '../localisation';
 import { standinSuite } from '../testing/standin';
-import type { CardRow } from './displayModes';
+import { layoutRows, repeaterTitleCondition, type CardRow } from './displayModes';
 import { loadComplexTypes, loadEnumTypes, loadModelsData, loadPoliciesData } from './metadata';
 import { loadPreview, policyOf } from './preview';
 
@@ -65,6 +65,51 @@ describe('previewing an access policy', () => {
     const { rows, policy: working } = await loadPreview({ AppliedPolicy: policy }, { request: client }).content;
     expect(rowsOf(rows)).toContainEqual([label('tremvale.access.Policy.InbandIpPool'), '-']);
     expect(working.orgName).toBe('-');
+  });
+});
+
+async function policyNamed(collection: string, name: string): Promise<Row> {
+  const [policy] = await get(collection, { $filter: `Name eq '${name}'` });
+  return policy;
+}
+
+describe('previewing other covered types', () => {
+  it('lists the vNICs of a LAN policy on one row, each showing what it points at by name', async () => {
+    const policy = await policyNamed('/vnic/LanConnectivityPolicies', 'lan-0');
+    const { complexPolicies, policy: working } = await loadPreview({ AppliedPolicy: policy }, { request: client }).content;
+
+    expect(complexPolicies.map((row) => [row.propType, row.label, row.count])).toEqual([['repeater', label('yeb.vnic.LanConnectivityPolicy.EthIfs'), 2]]);
+    const vnics = complexPolicies[0].node;
+    const shown = (vnics.properties ?? []).map((item, n) => {
+      const rows = Object.fromEntries(rowsOf(layoutRows(item.properties, { reduced: true }).rows));
+      return [repeaterTitleCondition(vnics, working, n), rows[label('yeb.vnic.EthIf.MacPool')], rows[label('yeb.vnic.EthIf.EthQosPolicy')],
+        rows[label('yeb.vnic.EthIf.EthAdapterPolicy')], rows[label('yeb.vnic.EthIf.EthNetworkPolicy')],
+        rows[label('yeb.vnic.EthIf.FabricEthNetworkControlPolicy')], rows[label('yeb.vnic.EthIf.FabricEthNetworkGroupPolicy')]];
+    });
+    expect(shown).toEqual([
+      ['eth0', 'mac-pool-0', 'eth-qos-0', 'eth-adapter-0', 'eth-network-0', 'net-control-0', 'net-group-0'],
+      ['eth1', 'mac-pool-0', 'eth-qos-0', 'eth-adapter-0', 'eth-network-0', 'net-control-0', 'net-group-0'],
+    ]);
+  });
+
+  it.each([
+    ['boot-0', 'Uefi', ['tremvale.boot.PrecisionPolicy.EnforceUefiSecureBoot']],
+    ['boot-1', 'Legacy', [] as string[]],
+  ])('shows the secure-boot switch of %s under its mode only in UEFI mode', async (name, mode, under) => {
+    const policy = await policyNamed('/boot/PrecisionPolicies', name);
+    expect(policy.ConfiguredBootMode).toBe(mode);
+    const { rows, complexPolicies } = await loadPreview({ AppliedPolicy: policy }, { request: client }).content;
+    expect(rowsOf(rows).map(([text]) => text)).toEqual([label('tremvale.boot.PrecisionPolicy.ConfiguredBootMode'), ...under.map(label)]);
+    expect(complexPolicies.map((row) => [row.propType, row.count])).toEqual([['repeater', 3]]);
+  });
+
+  it('opens each BIOS group as a row of its own tokens', async () => {
+    const policy = await policyNamed('/bios/Policies', 'bios-0');
+    const { complexPolicies } = await loadPreview({ AppliedPolicy: policy }, { request: client }).content;
+    expect(complexPolicies.length).toBeGreaterThan(1);
+    expect(complexPolicies.every((row) => row.propType === 'expandable' && (row.count ?? 0) > 0)).toBe(true);
+    const values = complexPolicies.flatMap((row) => rowsOf(layoutRows(row.node.properties, { reduced: true }).rows).map(([, value]) => value));
+    expect(values).toEqual(expect.arrayContaining(['enterprise', 'platform-default']));
   });
 });
 

@@ -597,6 +597,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
         MacAddress: mac(),
         MacPool: refOf(macPools[setIndex]),
         Cdn: { ClassId: 'vnic.Cdn', ObjectType: 'vnic.Cdn', Source: 'vnic', Value: `eth${k}` },
+        UsnicSettings: { ClassId: 'vnic.UsnicSettings', ObjectType: 'vnic.UsnicSettings', Cos: 5, Count: 0, UsnicAdapterPolicy: '' },
+        VmqSettings: { ClassId: 'vnic.VmqSettings', ObjectType: 'vnic.VmqSettings', Enabled: false, MultiQueueSupport: false, NumInterrupts: 16, NumSubVnics: 64, NumVmqs: 4, VmmqAdapterPolicy: '' },
         EthAdapterPolicy: refOf(set.ethAdapter),
         EthQosPolicy: refOf(set.ethQos),
         EthNetworkPolicy: refOf(set.ethNetwork),
