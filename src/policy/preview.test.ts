@@ -146,6 +146,7 @@ describe('every covered type', () => {
 
   it('opens twice to equal, independent previews, leaving the tables as they were', async () => {
     const before = snapshot();
+    const warn = jest.spyOn(console, 'warn');
     for (const type of types()) {
       const [seeded] = await get(`/${collectionPath(type)}`, { $top: '1' }).catch(() => []);
       const data = { AppliedPolicy: seeded ?? { ObjectType: type } };
@@ -160,5 +161,7 @@ describe('every covered type', () => {
       expect((await loadPreview(data, { request: client }).content).properties).toEqual(second.properties);
     }
     expect(snapshot()).toBe(before);
+    // Every type a field names is looked up only once it is known to be in its table.
+    expect(warn).not.toHaveBeenCalled();
   });
 });

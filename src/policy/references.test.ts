@@ -105,6 +105,8 @@ describe('resolving the references of a LAN connectivity policy', () => {
     const policy = await lanPolicy();
     const failing = pathOf(policy.EthIfs[1]);
     const passOne = [pathOf(policy.EthIfs[0]), failing, pathOf(policy.IqnPool)];
+    // A second place of the IQN pool, which only the copies step fills.
+    policy.IqnPoolCopy = { ...policy.IqnPool };
     standin.control.faults({ pattern: `/api/v1/${failing}`, status: 500 });
     standin.control.logReset();
     const error = console.error as jest.Mock;
@@ -114,6 +116,8 @@ describe('resolving the references of a LAN connectivity policy', () => {
     expect(new Set(gets())).toEqual(new Set(passOne));
     expect(resolved.EthIfs.map((e: Row) => e.ClassId)).toEqual(['mo.MoRef', 'mo.MoRef']);
     expect(resolved.IqnPool.ClassId).toBe('mo.MoRef');
+    expect(resolved.IqnPoolCopy).toEqual(expect.objectContaining({ ObjectType: 'iqnpool.Pool', Name: expect.any(String) }));
+    expect(resolved.IqnPoolCopy).not.toHaveProperty('link');
     // Logged as the client's summary: where it went and what came back, no headers.
     expect(error).toHaveBeenCalledWith('[Policy References]: ', expect.objectContaining({ status: 500 }));
     expect(JSON.stringify(error.mock.calls)).not.toMatch(/Bearer|Authorization/i);
