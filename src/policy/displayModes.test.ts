@@ -1,10 +1,14 @@
 import { t, updateI18n } from '../localisation';
-import { checkPropertyMode, layoutRows, repeaterTitleCondition, type CardRow } from './displayModes';
+import { arrayRows, checkPropertyMode, layoutRows, repeaterTitleCondition, type CardRow } from './displayModes';
 import { computeProperties } from './propertyTree';
 import type { PreviewProperty } from './types';
 import { setDataHelper } from './valueFill';
 
-beforeAll(() => updateI18n('en'));
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  updateI18n('en');
+});
+afterAll(() => jest.restoreAllMocks());
 
 const leaf = (name: string, fields: Partial<PreviewProperty> = {}): PreviewProperty => ({ name, type: 'string', title: `q.t.T.${name}`, ...fields });
 const label = (name: string) => t(`q_t_T_${name}`);
@@ -181,6 +185,20 @@ describe('the drill-down', () => {
   it('skips the title function when the element is missing', () => {
     const node = leaf('L', { customTitleRender: () => 'never' });
     expect(repeaterTitleCondition(node, {}, 0)).toBe('Instance 1');
+  });
+
+  it('shows a list of values as one row per element, titled by the item rule', () => {
+    const titled = leaf('Ports', { isCollection: 'true', customTitleProperty: 'vesk.fabric.FcUplinkPcRole.Ports' });
+    const [filled] = setDataHelper({ Ports: [5, 7] }, [titled], {});
+    expect(rowsOf(arrayRows(filled, {}))).toEqual([
+      [`${t('vesk_fabric_FcUplinkPcRole_Ports')} 1`, '5'],
+      [`${t('vesk_fabric_FcUplinkPcRole_Ports')} 2`, '7'],
+    ]);
+    const [plain] = setDataHelper({ Dns: ['a', { x: 1 }] }, [leaf('Dns', { isCollection: 'true' })], {});
+    expect(rowsOf(arrayRows(plain, {}))).toEqual([
+      ['Instance 1', 'a'],
+      ['Instance 2', '-'],
+    ]);
   });
 
   it('titles a list nested in a group from its own list, not from a top-level field of that name', () => {

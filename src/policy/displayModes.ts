@@ -232,3 +232,14 @@ export function repeaterTitleCondition(node: PreviewProperty, data: unknown, n: 
   if (name !== undefined && name !== null) return String(name).split('.').join('_');
   return `${t('ZrvPolicyForm_preview_gridDefaultTitle')} ${n + 1}`;
 }
+
+/** The drill-down rows of a list of values: each element under its item title; records and lists read "-". */
+export function arrayRows(node: PreviewProperty, data: unknown): ValueRow[] {
+  const values = Array.isArray(node.value) ? node.value : [];
+  return values.map((element, n) => ({
+    kind: 'value',
+    key: String(n),
+    label: repeaterTitleCondition(node, data, n),
+    value: typeof element === 'object' || element === undefined || element === '' ? '-' : String(element),
+  }));
+}

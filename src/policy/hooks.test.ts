@@ -10,7 +10,11 @@ import {
 } from './hooks';
 import { getEnumType } from './tables';
 
-beforeAll(() => updateI18n('en'));
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  updateI18n('en');
+});
+afterAll(() => jest.restoreAllMocks());
 
 // A frozen input: a hook that writes into what it was given throws.
 function frozen<T>(value: T): T {

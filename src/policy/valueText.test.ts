@@ -38,7 +38,11 @@ jest.mock('./metadata', () => {
   return { ...actual, loadEnumTypes: () => ({ ...actual.loadEnumTypes(), ...fixture }) };
 });
 
-beforeAll(() => updateI18n('en'));
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  updateI18n('en');
+});
+afterAll(() => jest.restoreAllMocks());
 
 // The service's host-name pattern, as it is written: exponential on some dotted texts, so only short ones.
 const HOST_PATTERN = /^(?!:\/\/)(?=.{1,255}$)((.{1,63}\.){1,127}(?![0-9]*$)[a-z0-9-]+\.?)$/;
