@@ -46,7 +46,8 @@ class Labels {
 
 function endpointOf(key: string, desc?: ModelDesc): string {
   if (desc?.endpoint) return desc.endpoint;
-  if (desc?.abstract) return '/api/v1/search/SearchItems';
+  // Abstract types are listed through the search collection, filtered by type.
+  if (desc?.abstract || (!desc && (key === 'mo.BaseMo' || /\.Abstract/.test(key)))) return '/api/v1/search/SearchItems';
   const [ns, name] = split(key);
   return `/api/v1/${ns}/${plural(name)}`;
 }

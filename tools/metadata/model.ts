@@ -854,7 +854,7 @@ const models: Record<string, ModelDesc> = {
   },
   'kelbrix.Cluster': {
     code: 'pelgrin',
-    props: ['ClusterName string ro', 'ClusterUuid string ro', 'HypervisorType string ro', 'UtilizationPercentage double ro', ORG],
+    props: ['ClusterName string ro', 'ClusterUuid string ro', 'HypervisorType string ro', 'UtilizationPercentage int64 ro', ORG],
     texts: { ClusterUuid: 'Cluster UUID' },
   },
   'kelbrix.ClusterBackupPolicy': {

@@ -4112,7 +4112,7 @@ export const modelsData: ModelsData = {
         "UtilizationPercentage": {
           "title": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
           "description": "pelgrin.kelbrix.Cluster.UtilizationPercentage.desc",
-          "type": "double",
+          "type": "int64",
           "access": "readonly"
         },
         "Organization": {
@@ -4166,7 +4166,7 @@ export const modelsData: ModelsData = {
         {
           "label": "pelgrin.kelbrix.Cluster.UtilizationPercentage",
           "dataPath": "UtilizationPercentage",
-          "type": "double",
+          "type": "int64",
           "renderer": "",
           "sortable": true,
           "filterable": true
@@ -8543,7 +8543,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         }
@@ -10664,7 +10664,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         },
@@ -10756,7 +10756,7 @@ export const modelsData: ModelsData = {
           "x-labelAttr": "Name",
           "x-valueAttr": "Moid",
           "x-referenceDataPath": "Results",
-          "x-referenceUri": "/api/v1/mo/BaseMos",
+          "x-referenceUri": "/api/v1/search/SearchItems",
           "x-referenceMandatory": "false",
           "x-referenceOnDelete": "Unset"
         },
