@@ -20,14 +20,17 @@ const LATENCY_MS = 100;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Build, fill and lay out one preview of an already resolved policy: what runs on the phone's thread. */
-function buildFillLayout(policy: Row): number {
+/**
+ * Build, fill and lay out one preview, what runs on the phone's thread: the type's hooks on the
+ * policy as fetched, the tree, and the fill from the working policy as resolved.
+ */
+function buildFillLayout(policy: Row, resolved: Row): number {
   const start = performance.now();
   const meta = screenMetaOf(policy);
   const model = modelOf(policy);
-  const working = workingPolicyOf(policy, model);
+  workingPolicyOf(policy, model);
   const tree = computeProperties(model?.properties, meta, { modelProperties: model?.properties, customMeta: meta });
-  layoutRows(setDataHelper(working, tree, meta));
+  layoutRows(setDataHelper(cloneDeep(resolved), tree, meta));
   return performance.now() - start;
 }
 
@@ -72,9 +75,7 @@ export async function run(): Promise<void> {
       const content = await loadPreview({ AppliedPolicy: cloneDeep(policy) }, { request: counter.wrapped }).content;
       const wall = performance.now() - start;
       standin.control.faultsReset();
-      const resolved = { ...content.policy };
-      delete resolved.orgName;
-      const times = Array.from({ length: RUNS }, () => buildFillLayout(resolved));
+      const times = Array.from({ length: RUNS }, () => buildFillLayout(policy, content.policy));
       table.push({
         type: label,
         'build+fill+rows median ms': median(times).toFixed(2),
