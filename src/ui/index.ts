@@ -13,6 +13,7 @@ export { IconButton } from './IconButton';
 export { LabeledHeaderTitle } from './LabeledHeaderTitle';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
+export { NoData } from './NoData';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
 
@@ -24,5 +25,6 @@ export type { HeaderButtonProps } from './HeaderButton';
 export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
 export type { LogoProps } from './Logo';
+export type { NoDataProps } from './NoData';
 export type { TagProps, TagsListProps } from './Tags';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';
