@@ -345,6 +345,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={[styles.tabBar, { minWidth: Dimensions.get('window').width }]}
           accessibilityRole="tablist"
+          testID="dashboard.tabBar"
         >
           {routes.map((route, i) => {
             const active = i === activeTab;
@@ -353,6 +354,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
                 key={route.key}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => this.onChangeTab({ from: this.state.activeTab, i, label: route.title })}
                 style={[
                   styles.tabItem,
