@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
 import { AppConfig } from '../../app/config';
@@ -112,6 +112,14 @@ function isKept(value: unknown, keep: Keep): boolean {
   if (value === null || typeof value !== 'object') return false;
   const counts = Object.values(value);
   return keep === 'notEmpty' ? counts.length > 0 : counts.some((n) => !!n && n !== '0');
+}
+
+function lastResult<A, R>(shape: (input: A) => R): (input: A) => R {
+  let last: { input: A; result: R } | undefined;
+  return (input) => {
+    if (!last || last.input !== input) last = { input, result: shape(input) };
+    return last.result;
+  };
 }
 
 const capitalised = (status: string) => status.charAt(0).toUpperCase() + status.slice(1);
@@ -243,13 +251,24 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     return visibleDashboards(this.state.dashboards);
   }
 
-  serverInventory = () => shapers.serverInventory(this.state.servers);
-  serverModelSummary = () => shapers.serverModelSummary(this.state.servers);
-  kelbrixInventory = () => shapers.kelbrixInventory(this.state.kelbrixInventory);
-  fabricInventory = () => shapers.fabricInventory(this.state.fabricInventory);
-  top5ServersByAlarms = () => shapers.alarmBars(this.state.serversTop5ByAlarms, 'Name');
-  top5KelbrixByAlarms = () => shapers.alarmBars(this.state.top5KelbrixClusters, 'ClusterName');
-  top5FabricByAlarms = () => shapers.alarmBars(this.state.fabricTop5ByAlarms, 'Name');
+  // Each shaper keeps its last result while its answer is the same, so unchanged charts skip redraws.
+  private shapeServerInventory = lastResult(shapers.serverInventory);
+  private shapeModelSummary = lastResult(shapers.serverModelSummary);
+  private shapeKelbrixInventory = lastResult(shapers.kelbrixInventory);
+  private shapeFabricInventory = lastResult(shapers.fabricInventory);
+  private shapeServerBars = lastResult((entries: DashboardData['serversTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
+  private shapeKelbrixBars = lastResult((entries: DashboardData['top5KelbrixClusters']) =>
+    shapers.alarmBars(entries, 'ClusterName'),
+  );
+  private shapeFabricBars = lastResult((entries: DashboardData['fabricTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
+
+  serverInventory = () => this.shapeServerInventory(this.state.servers);
+  serverModelSummary = () => this.shapeModelSummary(this.state.servers);
+  kelbrixInventory = () => this.shapeKelbrixInventory(this.state.kelbrixInventory);
+  fabricInventory = () => this.shapeFabricInventory(this.state.fabricInventory);
+  top5ServersByAlarms = () => this.shapeServerBars(this.state.serversTop5ByAlarms);
+  top5KelbrixByAlarms = () => this.shapeKelbrixBars(this.state.top5KelbrixClusters);
+  top5FabricByAlarms = () => this.shapeFabricBars(this.state.fabricTop5ByAlarms);
 
   onServerHealthSummaryPress = (status: string): void => {
     this.track(`Dashboard/ServersTab/HealthSummary${capitalised(status)}`);
@@ -408,7 +427,22 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     let body: React.ReactNode;
     if (!dashboards) body = this.renderLoading();
     else if (this.filteredDashboards.length === 0) body = this.renderEmptyMessage();
-    else body = loading ? this.renderLoading() : this.renderTabs();
+    else {
+      // The tabs are built while the answers come in, out of sight and out of reach, so that
+      // the last answer only has to uncover them.
+      body = (
+        <>
+          <View
+            style={[styles.root, loading ? styles.hidden : null]}
+            aria-hidden={loading}
+            pointerEvents={loading ? 'none' : 'auto'}
+          >
+            {this.renderTabs()}
+          </View>
+          {loading ? <View style={styles.cover}>{this.renderLoading()}</View> : null}
+        </>
+      );
+    }
     return <View style={[styles.root, this.ground]}>{body}</View>;
   }
 }
@@ -417,6 +451,9 @@ export const DashboardScreen = Connect({ stores: ['userPrefs'] })(Dashboard);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Laid out but not drawn, so that uncovering the tabs needs no new layout.
+  hidden: Platform.select({ web: { visibility: 'hidden' } as object, default: { opacity: 0 } }),
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { paddingHorizontal: 20 },
   emptyTitle: { fontSize: RF(2.4), fontWeight: '700', textAlign: 'center', maxWidth: 200, marginTop: 10, marginBottom: 10 },
