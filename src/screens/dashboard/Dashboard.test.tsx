@@ -8,6 +8,19 @@ import ApiRegistry from '../../client/registry';
 import { updateI18n } from '../../localisation';
 import { Dashboard, type DashboardProps } from './Dashboard';
 
+// A shaper that can be made to fail, to stand for a card whose drawing throws.
+let mockFailServerInventory = false;
+jest.mock('./shapers', () => {
+  const actual = jest.requireActual('./shapers');
+  return {
+    ...actual,
+    serverInventory: (...args: unknown[]) => {
+      if (mockFailServerInventory) throw new Error('cannot shape');
+      return actual.serverInventory(...args);
+    },
+  };
+});
+
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   updateI18n('en');
@@ -81,6 +94,23 @@ describe('Dashboard', () => {
     await mount();
     expect(screen.queryByTestId('dashboard.loading')).toBeNull();
     expect(screen.getByLabelText('dashlet.Server Health Summary')).toBeTruthy();
+  });
+
+  it('a card that throws shows no data under its title; one warning names its type; the rest stays', async () => {
+    mockFailServerInventory = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await mount();
+    } finally {
+      mockFailServerInventory = false;
+    }
+    expect(screen.getByLabelText('dashlet.Server Inventory')).toBeTruthy();
+    expect(screen.getByLabelText('dashlet.Server Model Summary')).toBeTruthy();
+    expect(screen.getByLabelText('tab.servers.critical')).toBeTruthy();
+    const named = warn.mock.calls.filter((call) => String(call[0]).includes('"server.inventory"'));
+    expect(named).toHaveLength(1);
+    expect(screen.getAllByText('NO DATA AVAILABLE').length).toBeGreaterThan(0);
   });
 
   it('the header button opens the tab list editor with the current list', async () => {
