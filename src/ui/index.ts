@@ -16,6 +16,7 @@ export { ListRow, ListView } from './ListView';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
+export { NoData } from './NoData';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
 
@@ -30,6 +31,7 @@ export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';
 export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
+export type { NoDataProps } from './NoData';
 export type { TagProps, TagsListProps } from './Tags';
 export type { TextProps } from './Text';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';
