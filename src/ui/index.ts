@@ -1,12 +1,11 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from '@react-navigation/elements';
 
 export { Animation } from './Animation';
 export { Button } from './Button';
 export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FingerprintModal } from './FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
