@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { Palette } from './theme';
 
@@ -9,7 +9,7 @@ export interface RefreshProps {
 }
 
 /** The platform's pull-to-refresh for a scrolling view's `refreshControl`; none without a handler. */
-export function refreshControl({ refreshing, onRefresh }: RefreshProps): React.ReactElement | undefined {
+export function refreshControl({ refreshing, onRefresh }: RefreshProps): React.ReactElement<RefreshControlProps> | undefined {
   if (typeof onRefresh !== 'function') return undefined;
   return (
     <RefreshControl

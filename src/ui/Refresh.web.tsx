@@ -1,6 +1,6 @@
 import { Text } from '@react-navigation/elements';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { RF } from '../app/layout';
 import { t } from '../localisation';
@@ -14,7 +14,7 @@ export interface RefreshProps {
 
 // The browser has no pull gesture (the toolkit's control draws nothing there): the button below
 // stands in for it.
-export function refreshControl(_props: RefreshProps): React.ReactElement | undefined {
+export function refreshControl(_props: RefreshProps): React.ReactElement<RefreshControlProps> | undefined {
   return undefined;
 }
 
