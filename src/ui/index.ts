@@ -1,4 +1,4 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from './Text';
 
 export { Animation } from './Animation';
@@ -8,8 +8,7 @@ export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
 export { DetailsPage } from './DetailsPage';
 export { FilterBar } from './FilterBar';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FingerprintModal } from './FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
@@ -18,6 +17,7 @@ export { ListRow, ListView } from './ListView';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
+export { NoData } from './NoData';
 export { StatusBadge } from './StatusBadge';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
@@ -35,6 +35,7 @@ export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';
 export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
+export type { NoDataProps } from './NoData';
 export type { StatusBadgeProps } from './StatusBadge';
 export type { TagProps, TagsListProps } from './Tags';
 export type { TextProps } from './Text';
