@@ -11,7 +11,6 @@ export {
   AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
-  ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
   AdapterDetailsScreen,
@@ -28,6 +27,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
+export { ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
