@@ -14,7 +14,6 @@ export {
   KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
   AdapterDetailsScreen,
-  RequestsDetailsScreen,
   AdvisoryDetailsScreen,
   ProfileDetailsScreen,
   GridDetailsScreen,
@@ -27,7 +26,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
-export { ServerDetailsScreen } from '../../screens/details';
+export { RequestsDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -123,7 +123,8 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   }
 
   updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<ServerDetailsState, SectionKind>, then);
+    if (kind === 'executionFlow') return;
+    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<ServerDetailsState, typeof kind>, then);
   };
 
   UNSAFE_componentWillMount(): void {

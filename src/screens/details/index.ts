@@ -1,2 +1,3 @@
 // The object details screens.
 export { ServerDetailsScreen } from './ServerDetails';
+export { RequestsDetailsScreen } from './RequestDetails';

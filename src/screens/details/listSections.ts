@@ -7,7 +7,7 @@ import type { StatusCounts } from '../../client/operations/details';
 export const PAGE_SIZE_LIST = 25;
 export const PAGE_SIZE_ADVISORIES = 100;
 
-export type SectionKind = 'alarms' | 'requests' | 'advisories';
+export type SectionKind = 'alarms' | 'requests' | 'advisories' | 'executionFlow';
 
 export interface PagedListState<T = Record<string, any>> {
   items: T[];
@@ -62,7 +62,7 @@ export class ListSections {
   refreshCount: number | undefined = undefined;
   private readonly sources: Map<SectionKind, SectionSource>;
   // Raised by every first-page load: an answer that carries an older number is overtaken.
-  private readonly loadNumbers: Record<SectionKind, number> = { alarms: 0, requests: 0, advisories: 0 };
+  private readonly loadNumbers: Record<SectionKind, number> = { alarms: 0, requests: 0, advisories: 0, executionFlow: 0 };
   private alive = true;
 
   constructor(
@@ -71,7 +71,7 @@ export class ListSections {
     createdAt: Date = new Date(),
   ) {
     this.sources = new Map(sources.map((source) => [source.kind, source]));
-    this.timeStamps = { alarms: createdAt, requests: createdAt, advisories: createdAt };
+    this.timeStamps = { alarms: createdAt, requests: createdAt, advisories: createdAt, executionFlow: createdAt };
   }
 
   get kinds(): SectionKind[] {
