@@ -151,7 +151,7 @@ export const sharedTexts: TranslationTable = {
   details_kelbrixClustersPage_type: "Type",
   details_kelbrixClustersPage_version: "Kelbrix Version",
   details_noAdvisories: "No Advisories",
-  details_noAffectedDevices: "No Affected Devices",
+  details_noAffectedDevices: "No Devices",
   details_noAlarms: "No Alarms",
   details_noExecutionFlow: "No Execution Flow",
   details_noOrgs: "No Organizations",
@@ -252,7 +252,7 @@ export const sharedTexts: TranslationTable = {
   healthStatus_paused: "Paused",
   healthStatus_running: "Running",
   healthStatus_scheduled: "Scheduled",
-  healthStatus_skiptofail: "Skip to Fail",
+  healthStatus_skiptofail: "Skip to fail",
   healthStatus_terminated: "Terminated",
   healthStatus_updatetaskresult: "Update Task Result",
   healthStatus_waiting: "Waiting",
@@ -461,6 +461,10 @@ export const sharedTexts: TranslationTable = {
   sdwan_DeployRouterNodesTask: "Deploy SD-WAN Router Nodes",
   sdwan_ConfigureRouterNodesTask: "Configure SD-WAN Router Nodes",
   sdwan_WaitForRouterNodesTask: "Wait for SD-WAN Router Nodes",
+  // List kit.
+  details_securityAdvisory: "Security Advisory",
+  details_fieldNotice: "Field Notice",
+  list_refresh: "Refresh",
 };
 
 // English only: they read the same in every language.
@@ -545,8 +549,8 @@ export const englishOnlyTexts: TranslationTable = {
   details_cluster: "Cluster",
   details_noCluster: "No Cluster",
   details_nodes: "Nodes",
-  details_noNodes: "No Nodes",
-  details_policies: "Policies",
+  details_noNodes: "No Nodes Data",
+  details_policies: "policies",
   details_noPolicies: "No Policies",
   details_identifiers: "Identifiers",
   details_noIdentifiers: "No Identifiers",
@@ -556,8 +560,6 @@ export const englishOnlyTexts: TranslationTable = {
   details_noVHBAs: "No vHBAs",
   details_configuration: "Configuration",
   details_noConfiguration: "No Configuration",
-  details_securityAdvisory: "Security Advisory",
-  details_fieldNotice: "Field Notice",
   details_serverPage: "Server",
   details_kelbrixClustersPage: "Kelbrix Cluster",
   details_fabricInterconnectsPage: "Fabric Interconnect",
