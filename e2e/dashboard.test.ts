@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes, EXCEPTIONS, type ColourPairException } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -105,10 +106,19 @@ const OPERATIONS: [string, (e: LogEntry) => boolean][] = [
   ['FabricTop5ByAlarms', (e) => e.path.endsWith('/cond/Alarms') && /network\.Element/.test(e.params.$filter ?? '')],
 ];
 
-// The contrast and typeface check of the shared browser kit, in light and dark, once it lands.
-async function checkReadabilityLightAndDark(_label: string): Promise<void> {
-  // Call site kept: the check joins here with e2e/readability.ts.
-}
+// Colour pairs that the dashboard's design fixes below the ratio: in the light theme inactive
+// tab titles, the muted no-data text, chart axis and table headings on the white card, and the
+// empty message's description on the page ground; in the dark one the no-data text on the card.
+const DASHBOARD_EXCEPTIONS: ColourPairException[] = [
+  { place: 'dashboard tabs: an inactive title', within: '[data-testid="dashboard.tabBar"]', colour: '#818AA2', ground: '#FFFFFF' },
+  { place: 'dashboard cards: no data', within: '[data-testid^="dashboard.page."]', colour: '#D9DFEF', ground: '#FFFFFF' },
+  { place: 'dashboard cards, dark: no data', within: '[data-testid^="dashboard.page."]', colour: '#9CA4BB', ground: '#363C52' },
+  { place: 'dashboard cards: axis labels and table headings', within: '[data-testid^="dashboard.page."]', colour: '#818AA2', ground: '#FFFFFF' },
+  { place: 'dashboard empty message: the description', within: '[data-testid="dashboard.empty"]', colour: '#818AA2', ground: '#F2F3F8' },
+];
+
+const checkReadabilityLightAndDark = (label: string) =>
+  checkReadabilityInSchemes(page(), label, { exceptions: [...EXCEPTIONS, ...DASHBOARD_EXCEPTIONS] });
 
 const noDataIn = (title: string) =>
   page().locator(`xpath=//*[@aria-label="dashlet.${title}"]/../..`).getByText('NO DATA AVAILABLE');

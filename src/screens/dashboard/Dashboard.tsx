@@ -315,7 +315,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   renderEmptyMessage(): React.ReactNode {
     const isDark = this.isDark;
     return (
-      <View style={[styles.centred, styles.empty, this.ground]}>
+      <View style={[styles.centred, styles.empty, this.ground]} testID="dashboard.empty">
         <Icon name="menu-dashboard" width={60} height={60} />
         <Text
           accessibilityLabel="dashboard.empty.title"
@@ -348,7 +348,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     const types = Array.from(new Set((layout?.widgets ?? []).map((w) => w.type)));
     if (types.length === 0) return this.renderEmptyMessage();
     return (
-      <ScrollView style={this.ground} contentContainerStyle={styles.page}>
+      <ScrollView style={this.ground} contentContainerStyle={styles.page} testID={`dashboard.page.${layout?.label ?? ''}`}>
         {types.map((type) => this.renderDashlet(type))}
       </ScrollView>
     );
