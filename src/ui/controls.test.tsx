@@ -189,7 +189,7 @@ describe('Dashlet', () => {
     expect(screen.getByText('body')).toBeTruthy();
     const title = screen.getByLabelText('dashlet.Alarms');
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'middle' });
-    expect(flat(title)).toMatchObject({ fontSize: 12, fontWeight: '500', color: Palette.white });
+    expect(flat(title)).toMatchObject({ fontSize: 12, fontFamily: 'Font500', color: Palette.white });
     expect(flat(hostParent(screen.getByText('body')))).toMatchObject({ height: 212, backgroundColor: Palette.darkGrayBlue });
   });
 });
