@@ -1,9 +1,7 @@
 // npm run bench -- NAME runs benchmarks/NAME.ts.
-import path from 'path';
-
 const name = process.argv[2];
-if (!name || !/^[\w-]+$/.test(name)) {
-  console.error('Usage: npm run bench -- NAME (a file benchmarks/NAME.ts)');
-  process.exit(2);
+if (!name || !/^[A-Za-z0-9_-]+$/.test(name)) {
+  console.error('Usage: npm run bench -- NAME (a file of benchmarks/)');
+  process.exit(1);
 }
-void import(path.join(__dirname, `${name}.ts`));
+void import(`./${name}`);

@@ -85,7 +85,7 @@ describe('Dashboard', () => {
   it('a missing operation, or one that throws, counts as answered: the loading view ends', async () => {
     // A copy: the demo table itself stays whole for the other tests.
     const dashboard = { ...ApiRegistry.Dashboard } as Record<string, unknown>;
-    (ApiRegistry as unknown as { Dashboard: Record<string, unknown> }).Dashboard = dashboard;
+    ApiRegistry.Dashboard = dashboard as unknown as typeof ApiRegistry.Dashboard;
     delete dashboard.ServerTop5ByAlarms;
     dashboard.KelbrixInventory = () => {
       throw new Error('broken');
