@@ -952,5 +952,49 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     }
   }
 
+  if (preset === 'small') {
+    // Requests whose actions the request screen offers: held for a decision, failed with a
+    // rollback, and one long run of tasks. Made last, so the data made before them stays as it was.
+    const base = store.collection('workflow.WorkflowInfo').items.find((w) => w.Status === 'RUNNING' && !w.Src && !w.ParentTaskInfo && !w.Internal)!;
+    const request = (name: string, status: string, fields: Rec, tasks: string[], startedAgoMs: number) => {
+      const start = now - startedAgoMs;
+      const finished = status === 'FAILED';
+      const end = finished ? start + 90_000 : 0;
+      const wf = mo(
+        'workflow.WorkflowInfo',
+        {
+          ...base,
+          Name: name,
+          Status: status,
+          StartTime: iso(start),
+          EndTime: finished ? iso(end) : NO_TIME,
+          ModTime: iso(finished ? end : start + 1000),
+          Src: '',
+          Internal: false,
+          ParentTaskInfo: null,
+          PauseReason: 'None',
+          UserActionRequired: false,
+          Properties: { ...(base.Properties as Rec), Retryable: false, RollbackAction: 'Disabled' },
+          ...fields,
+        },
+        iso(start - 2000),
+      );
+      addTasks(wf, tasks, status, start, end);
+      return wf;
+    };
+    const held = { PauseReason: 'TaskWithWarning', UserActionRequired: true, Progress: 40 };
+    request('Upgrade Kelbrix Cluster', 'PAUSED', held, ['kelbrix_ValidatePackagesTask', 'kelbrix_DownloadArtifactsTask', 'kelbrix_HypervisorSoftwareUpdateTask'], 3600_000);
+    request('Upgrade Firmware', 'PAUSED', held, ['firmwarepmq_InitiateDownload', 'firmwarepmq_WaitForDownload', 'firmwarepmq_WaitForFirmwareUpgrade'], 3000_000);
+    request(
+      'Deploy Server Profile',
+      'FAILED',
+      { Progress: 50, Properties: { ...(base.Properties as Rec), Retryable: true, RollbackAction: 'Enabled' } },
+      ['server_ProfileApplyTask', 'bios_DeployTask', 'boot_PrecisionDeployTask', 'vnic_LcpDeployTask'],
+      2400_000,
+    );
+    const steps = Array.from({ length: 30 }, (_, k) => `inventory_ScopedStep${String(k + 1).padStart(2, '0')}`);
+    request('Collect Inventory', 'RUNNING', { Progress: 40 }, steps, 600_000);
+  }
+
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }
