@@ -45,11 +45,35 @@ const appRecord = (moid: string): Promise<Rec> =>
 
 const currentRoute = () => page().evaluate(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute());
 
-async function openRequest(data: Rec): Promise<void> {
-  await page().evaluate(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.dispatch({ type: 'POP_TO_TOP' }));
+// Back to the tab's menu, one screen at a time, so that every details page has gone.
+async function backToMenu(): Promise<void> {
+  for (let i = 0; i < 8 && (await currentRoute())?.name !== 'Menu'; i++) {
+    await page().evaluate(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.goBack());
+    await page().waitForTimeout(150);
+  }
   await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
+}
+
+async function openRequest(data: Rec): Promise<void> {
+  await backToMenu();
   await openRoute(page(), 'Request Details', { data });
   await page().getByLabel('detailPage.name', { exact: true }).waitFor();
+}
+
+// Scrolls inside the execution flow's own list until its end.
+async function scrollFlowToEnd(): Promise<void> {
+  const list = page().getByTestId('detailPage.list');
+  await list.scrollIntoViewIfNeeded();
+  const area = (await list.boundingBox())!;
+  await page().mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  const atEnd = () =>
+    list.evaluate((box) => {
+      const scroller = Array.from(box.querySelectorAll<HTMLElement>('*')).find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+      );
+      return !!scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
+  for (let i = 0; i < 40 && !(await atEnd()); i++) await page().mouse.wheel(0, 300);
 }
 
 const value = (label: string) => page().getByLabel(`detailPage.${label}.value`, { exact: true });
@@ -109,7 +133,10 @@ describe('a running request', () => {
     await page().waitForFunction(() => !document.querySelector('[aria-label="expandToggler.executionflow"] [role="progressbar"]'));
     assert.equal(tasks().length, 2);
     await page().getByLabel('expandToggler.executionflow', { exact: true }).click();
-    await page().getByLabel('Execution Flow.listItem.24', { exact: true }).scrollIntoViewIfNeeded();
+    await page().getByLabel('Execution Flow.listItem.0', { exact: true }).waitFor();
+    await scrollFlowToEnd();
+    await page().waitForFunction(() => !document.querySelector('[data-testid="detailPage.list"] [role="progressbar"]'));
+    await scrollFlowToEnd();
     await page().getByLabel('Execution Flow.listItem.29', { exact: true }).waitFor();
     const pages = tasks().filter((e) => /\$skip=25/.test(e.query));
     assert.equal(pages.length, 1);
