@@ -33,9 +33,20 @@ export type StandinConfig = {
   seed: number;
 };
 
+// A raw query as a person reads it; a malformed escape leaves it raw.
+function decodedQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
 export type FaultSpec = {
   pattern: string;
   method?: string;
+  /** A regular expression that the query must also match, raw or decoded ("\\$skip=25\\b"). */
+  query?: string;
   latencyMs?: number;
   status?: number;
   body?: unknown;
@@ -234,7 +245,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let workflows = new Workflows(data.store, clock);
   const identity = new Identity({ responseType: dev.responseType, clientId: opts.clientId ?? dev.clientId, redirectUris: [] }, config.tokenLifetimeSeconds);
   let log: LogEntry[] = [];
-  let faults: (FaultSpec & { left: number; re?: RegExp })[] = [];
+  let faults: (FaultSpec & { left: number; re?: RegExp; queryRe?: RegExp })[] = [];
   const analytics: AnalyticsHit[] = [];
   const sockets = new Set<Socket>();
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
@@ -274,7 +285,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         }
       }
       if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) throw new HttpError(400, 'times must be a positive whole number.');
-      faults.push({ ...fault, re, left: fault.times ?? Infinity });
+      let queryRe: RegExp | undefined;
+      if (fault.query !== undefined) {
+        if (typeof fault.query !== 'string' || fault.query === '') throw new HttpError(400, 'query must be a regular expression text.');
+        try {
+          queryRe = new RegExp(fault.query);
+        } catch (e) {
+          throw new HttpError(400, `Invalid query: ${(e as Error).message}`);
+        }
+      }
+      faults.push({ ...fault, re, queryRe, left: fault.times ?? Infinity });
     },
     faultsReset: () => {
       faults = [];
@@ -788,7 +808,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
 
     const fault = faults.find(
-      (f) => f.left > 0 && (!f.method || f.method.toUpperCase() === method) && (f.re ? f.re.test(path_) : path_.startsWith(f.pattern.startsWith('/') ? f.pattern : `/${f.pattern}`)),
+      (f) =>
+        f.left > 0 &&
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.re ? f.re.test(path_) : path_.startsWith(f.pattern.startsWith('/') ? f.pattern : `/${f.pattern}`)) &&
+        (!f.queryRe || f.queryRe.test(query) || f.queryRe.test(decodedQuery(query))),
     );
     if (fault) {
       fault.left--;

@@ -4,12 +4,6 @@ export {
   DashboardScreen,
   DashboardSettingsScreen,
   DashboardSettingsDetailsScreen,
-  ServersScreen,
-  KelbrixClustersScreen,
-  FabricInterconnectsScreen,
-  AlarmsScreen,
-  RequestsScreen,
-  AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
   ServerDetailsScreen,
@@ -28,6 +22,14 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
+export {
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+} from '../../screens/browse';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
