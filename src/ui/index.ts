@@ -1,4 +1,4 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from './Text';
 
 export { Animation } from './Animation';
@@ -6,18 +6,17 @@ export { Button } from './Button';
 export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
 export { FilterBar } from './FilterBar';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FingerprintModal } from './FingerprintModal';
 export { Grid } from './Grid';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
 export { LabeledHeaderTitle } from './LabeledHeaderTitle';
 export { ListRow, ListView } from './ListView';
-export { NoData } from './NoData';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
+export { NoData } from './NoData';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
 
@@ -31,9 +30,9 @@ export type { HeaderButtonProps } from './HeaderButton';
 export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
-export type { NoDataProps } from './NoData';
 export type { LogoProps } from './Logo';
 export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
+export type { NoDataProps } from './NoData';
 export type { TagProps, TagsListProps } from './Tags';
 export type { TextProps } from './Text';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';

@@ -44,9 +44,9 @@ function decodedQuery(raw: string): string {
 
 export type FaultSpec = {
   pattern: string;
-  method?: string;
-  /** A regular expression that the query must also match, raw or decoded ("\\$skip=25\\b"). */
+  /** A regular expression over the query, raw or decoded; "^$" matches a call without one. */
   query?: string;
+  method?: string;
   latencyMs?: number;
   status?: number;
   body?: unknown;
@@ -284,16 +284,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           throw new HttpError(400, `Invalid pattern: ${(e as Error).message}`);
         }
       }
-      if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) throw new HttpError(400, 'times must be a positive whole number.');
       let queryRe: RegExp | undefined;
       if (fault.query !== undefined) {
-        if (typeof fault.query !== 'string' || fault.query === '') throw new HttpError(400, 'query must be a regular expression text.');
+        if (typeof fault.query !== 'string') throw new HttpError(400, 'query must be a regular expression text.');
         try {
           queryRe = new RegExp(fault.query);
         } catch (e) {
-          throw new HttpError(400, `Invalid query: ${(e as Error).message}`);
+          throw new HttpError(400, `Invalid query pattern: ${(e as Error).message}`);
         }
       }
+      if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) throw new HttpError(400, 'times must be a positive whole number.');
       faults.push({ ...fault, re, queryRe, left: fault.times ?? Infinity });
     },
     faultsReset: () => {

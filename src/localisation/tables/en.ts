@@ -473,7 +473,7 @@ export const englishOnlyTexts: TranslationTable = {
   ZrvPolicyForm_preview_off: "Off",
   ZrvPolicyForm_preview_yes: "Yes",
   ZrvPolicyForm_preview_no: "No",
-  ZrvPolicyForm_preview_gridDefaultTitle: "Item",
+  ZrvPolicyForm_preview_gridDefaultTitle: "Instance",
   screen_adapter_details: "Adapter Details",
   screen_search: "Search",
   details_adapterDetails_model: "Model",
