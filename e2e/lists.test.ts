@@ -158,7 +158,24 @@ describe('servers', () => {
     assert.equal(snapshotOf(pages(SERVERS, 25)[0]), snapshotOf(pages(SERVERS, 0)[0]));
     const expected = await standinRows(pages(SERVERS, 25)[0]);
     assert.equal((await shownTitles('servers')).find(([i]) => i === 25)?.[1], expected[0].Name);
+    await checkReadabilityInSchemes(page(), 'Servers, second page');
     assert.deepEqual(phone.errors, []);
+  });
+
+  test('a further page that fails is asked again at the next end, and then shows', async () => {
+    standin.control.faults({ pattern: SERVERS, query: '\\$skip=25\\b', status: 500, times: 1 });
+    await openList('inventory', 'screen_servers', 'servers');
+    await scrollToEnd();
+    await waitFor(() => pages(SERVERS, 25).length === 1);
+    await page().waitForTimeout(500);
+    assert.equal(await byLabel('servers.listItem.25').count(), 0);
+    await page().mouse.wheel(0, -300);
+    await scrollToEnd();
+    await waitFor(() => pages(SERVERS, 25).length === 2);
+    await byLabel('servers.listItem.25').waitFor({ state: 'attached' });
+    assert.equal(await count(), '26 items found');
+    await checkReadabilityInSchemes(page(), 'Servers, page asked again');
+    assert.deepEqual(unexpectedErrors(), []);
   });
 
   test('a filter reloads with the same snapshot; refresh takes a new one, asks the tags again and keeps the chip', async () => {
@@ -174,6 +191,7 @@ describe('servers', () => {
     assert.ok(expected.length > 0 && expected.length < 26);
     assert.deepEqual(await page().locator('[aria-label="tag"]').allTextContents(), ['HealthCritical']);
     assert.deepEqual((await shownTitles('servers')).map(([, t]) => t), expected.map((r) => r.Name).slice(0, (await shownTitles('servers')).length));
+    await checkReadabilityInSchemes(page(), 'Servers with a chip');
 
     const before = { tags: calls(TAG_ITEMS).length, orgs: calls(ORGANIZATIONS).length };
     await page().mouse.move(195, 500);
@@ -207,6 +225,7 @@ describe('servers', () => {
     assert.ok(titles.length > 0);
     assert.deepEqual(titles, expected.map((r) => r.Name).slice(0, titles.length));
     assert.ok(!titles.includes(late[0].Name) || expected.some((r) => r.Name === late[0].Name));
+    await checkReadabilityInSchemes(page(), 'Servers, warning');
     assert.ok(unfiltered.length === 25);
     // No page is left in flight: the end of the list shows no spinner, a further end asks nothing stale.
     await scrollToEnd();
@@ -226,6 +245,7 @@ describe('servers', () => {
     assert.equal(await count(), `${expected.length} items found`);
     assert.ok(expected.length < 26);
     assert.deepEqual(await page().locator('[aria-label="tag"]').allTextContents(), ['HealthCritical']);
+    await checkReadabilityInSchemes(page(), 'Servers from the dashboard');
     await byLabel('filter.open').click();
     assert.equal(await byLabel('filter.health').getAttribute('aria-disabled'), 'true');
     assert.deepEqual(phone.errors, []);
@@ -315,6 +335,7 @@ describe('other lists', () => {
       { timeout: 10000 },
     );
     assert.equal(pages(WORKFLOWS, 0).length, 1);
+    await checkReadabilityInSchemes(page(), 'Requests, polled');
 
     // Back to the list with `refresh`: one new first page (requests carry no snapshot bound); the param cleared.
     await openRoute(page(), 'Requests', { refresh: true });
@@ -345,6 +366,7 @@ describe('other lists', () => {
     await byLabel(label).waitFor();
     assert.equal(await byLabel(label).getByTestId('advisory.unviewed').count(), 0);
     assert.equal(await dots(), before - 1);
+    await checkReadabilityInSchemes(page(), 'Advisories, one opened');
     await byLabel(label).getByRole('button').click();
     await waitFor(async () => (await currentRoute(page()))?.name === 'Advisory Details');
     assert.equal((await currentRoute(page()))?.params?.isViewChanged, false);
