@@ -55,6 +55,6 @@ export class Advisories extends ScreenComponent<AdvisoriesProps, { revision: num
   }
 }
 
-export const AdvisoriesScreen = Connect({ stores: [], actions: [setAdvisoriesList] })(Advisories as never);
+export const AdvisoriesScreen = Connect({ stores: [], actions: [setAdvisoriesList] })(Advisories);
 
 export default AdvisoriesScreen;

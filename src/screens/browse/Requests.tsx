@@ -84,6 +84,6 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
   }
 }
 
-export const RequestsScreen = Connect({ stores: [UPDATED] })(Requests as never);
+export const RequestsScreen = Connect({ stores: [UPDATED] })(Requests);
 
 export default RequestsScreen;
