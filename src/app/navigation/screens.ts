@@ -1,12 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  ServersScreen,
-  KelbrixClustersScreen,
-  FabricInterconnectsScreen,
-  AlarmsScreen,
-  RequestsScreen,
-  AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
   KelbrixClusterDetailsScreen,
@@ -23,6 +17,14 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
+export {
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+} from '../../screens/browse';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { RequestsDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
