@@ -956,14 +956,19 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     // Requests whose actions the request screen offers: held for a decision, failed with a
     // rollback, and one long run of tasks. Made last, so the data made before them stays as it was.
     const base = store.collection('workflow.WorkflowInfo').items.find((w) => w.Status === 'RUNNING' && !w.Src && !w.ParentTaskInfo && !w.Internal)!;
+    const infos = store.collection('workflow.WorkflowInfo').items;
     const request = (name: string, status: string, fields: Rec, tasks: string[], startedAgoMs: number) => {
+      // A request of the same kind lends its context, so that the app names it alike.
+      const template: Rec = { ...(infos.find((w) => w.Name === name) ?? base) };
+      delete template.Moid;
+      delete template.CreateTime;
       const start = now - startedAgoMs;
       const finished = status === 'FAILED';
       const end = finished ? start + 90_000 : 0;
       const wf = mo(
         'workflow.WorkflowInfo',
         {
-          ...base,
+          ...template,
           Name: name,
           Status: status,
           StartTime: iso(start),
