@@ -1,0 +1,3 @@
+// The browsing screens: search and settings.
+export { GlobalSearch } from './search/GlobalSearch';
+export { ViewAll } from './search/ViewAll';
