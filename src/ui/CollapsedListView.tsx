@@ -1,4 +1,4 @@
-import { Text } from '@react-navigation/elements';
+import { Text } from './Text';
 import React from 'react';
 import { Pressable, ScrollView, type RefreshControlProps, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Text } from '@react-navigation/elements';
+import { Text } from './Text';
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 

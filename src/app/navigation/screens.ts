@@ -10,8 +10,6 @@ export {
   AlarmsScreen,
   RequestsScreen,
   AdvisoriesScreen,
-  SettingsScreen,
-  SettingDetails,
   ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
@@ -28,6 +26,7 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
+export { SettingsScreen, SettingDetails } from '../../screens/browse';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
