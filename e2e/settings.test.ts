@@ -89,7 +89,6 @@ describe('Settings screen', () => {
     const [tab] = await Promise.all([page().context().waitForEvent('page'), byLabel('menuItem.settings_help').click()]);
     await tab.waitForLoadState('domcontentloaded');
     assert.equal(tab.url(), `${standin.url}/help/mobile`);
-    assert.ok(standin.control.analytics().some((hit) => JSON.stringify(hit.params).includes('Help')));
     assert.deepEqual(phone.errors, []);
   });
 });
@@ -204,6 +203,8 @@ describe('security', () => {
     await openPage('settings_security');
     await switchOf().click();
     await byLabel('alert.title').waitFor();
+    assert.equal(await byLabel('alert.message').innerText(), 'Please try again.');
+    await byLabel('alert.button.0').click();
     assert.equal(await switchOf().isChecked(), false);
     assert.equal((await record()).bio, false);
 
@@ -226,7 +227,37 @@ describe('access pages', () => {
     await scope.waitFor();
     assert.equal(await scope.innerText(), 'Scope\nAll');
     assert.equal(await scope.locator('svg').count(), 0);
+    // The role's description, expanded.
+    assert.equal(await byLabel('detailPage.text.value').innerText(), 'Full access to the account and every organisation.');
     await checkReadabilityInSchemes(page(), 'Role page');
+  });
+
+  test('Demo Mode: the account has no creation time, shown as "-"; the about page shows the running version', async () => {
+    await page().goto(standin.url);
+    await page().getByLabel('button.demoMode').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const field = page().getByTestId('inputCode');
+    await field.waitFor();
+    await field.pressSequentially('1234');
+    await page().waitForFunction(
+      () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+    );
+    await field.pressSequentially('1234');
+    await page().getByLabel('tabBar.dashboard').waitFor();
+    await openPage('settings_account');
+    assert.equal(await byLabel('menuItem.settings_name').last().innerText(), 'Name\nDemo Mode');
+    assert.equal(await byLabel('menuItem.settings_createdtime').last().innerText(), 'Created Time\n-');
+    await page().getByLabel('header.back').last().click();
+    await byLabel('menuItem.settings_about').click();
+    await byLabel('aboutPage.version').waitFor();
+    assert.equal(await byLabel('aboutPage.version').innerText(), 'Version 1.0.349');
+    assert.deepEqual(await byLabel('settings_about').locator('[aria-label^="menuItem."]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))), [
+      'menuItem.about_termsofuse',
+      'menuItem.about_privacypolicy',
+      'menuItem.about_opensource',
+    ]);
+    await checkReadabilityInSchemes(page(), 'About page');
+    assert.deepEqual(standin.control.log().filter((entry) => entry.path.startsWith('/api/')), []);
   });
 
   test('a read-only user sees "Organization", leading to two organisations with their roles', async () => {

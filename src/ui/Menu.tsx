@@ -60,7 +60,8 @@ function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.R
   const isSwitch = entry.switch === true;
   const rule = themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue');
   const iconColor = themed(isDark, 'secondaryIcon', 'darkGrayBlue');
-  const valueColor = themed(isDark, 'darkInactiveColor', 'primaryInactiveColor');
+  // The light theme's inactive colour reads too faintly on white: values and subtitles take a darker one.
+  const valueColor = themed(isDark, 'darkInactiveColor', 'darkGrayishBlue');
   let right: React.ReactNode;
   if (entry.loading === true) {
     right = <Loading size="small" />;
@@ -90,7 +91,8 @@ function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.R
     <TouchableOpacity
       accessibilityLabel={menuItemLabel(entry.title)}
       accessibilityRole={pressable ? 'button' : undefined}
-      disabled={!pressable}
+      // A switch row is never marked disabled: that would announce its switch as disabled too.
+      disabled={!pressable && !isSwitch}
       onPress={pressable ? () => entry.onPress?.() : undefined}
       style={[
         styles.row,

@@ -123,7 +123,7 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
           value={inputText}
           onChangeText={this.handleChange}
           placeholder="Search"
-          placeholderTextColor={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor}
+          placeholderTextColor={isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue}
           autoCorrect={false}
           autoCapitalize="none"
           selectTextOnFocus
@@ -190,7 +190,7 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
         {this.renderSearchBox(isDark)}
         <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
           {componentLoaded && total > 0 ? (
-            <Text accessibilityLabel="globalSearch.itemsFound" style={[styles.counter, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}>
+            <Text accessibilityLabel="globalSearch.itemsFound" style={[styles.counter, { color: isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue }]}>
               {t('filter_itemsFound', { count: total })}
             </Text>
           ) : null}

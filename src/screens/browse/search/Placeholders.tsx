@@ -20,7 +20,8 @@ function Frame({ isDark, children }: FrameProps): React.ReactElement {
 }
 
 const titleColor = (isDark: boolean) => ({ color: isDark ? Palette.white : Palette.darkGrayBlue });
-const descriptionColor = (isDark: boolean) => ({ color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor });
+// The light theme's inactive colour reads too faintly on the page ground.
+const descriptionColor = (isDark: boolean) => ({ color: isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue });
 
 interface NoResultsProps {
   /** A line under the title, for a search that could not be answered. */

@@ -8,7 +8,8 @@ import { Logo, Palette, Text } from '../../../ui';
 
 /** The maker logo, the running version and the copyright line, in the inactive text colour. */
 export function AboutSection({ isDark }: { isDark: boolean }): React.ReactElement {
-  const color = isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor;
+  // The light theme's inactive colour reads too faintly on the page ground.
+  const color = isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue;
   return (
     <View style={styles.block}>
       <Logo color={color} />
