@@ -88,10 +88,8 @@ const COLLECT = `((exceptions) => {
   const seen = new Set();
   const consider = (el, text, rect, colour) => {
     if (!text || rect.width < 1 || rect.height < 1) return;
-    // A text cut off by its own box (an ellipsis) is drawn only inside that box.
-    const box = getComputedStyle(el).overflowX !== 'visible' ? el.getBoundingClientRect() : { left: 0, top: 0, right: vw, bottom: vh };
-    const x0 = Math.max(rect.left, box.left, 0), y0 = Math.max(rect.top, box.top, 0);
-    const x1 = Math.min(rect.right, box.right, vw), y1 = Math.min(rect.bottom, box.bottom, vh);
+    const x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
+    const x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
     if (x1 - x0 < 1 || y1 - y0 < 1) return;
     if (el.closest('[aria-hidden="true"]')) return;
     const s = getComputedStyle(el);
@@ -140,8 +138,8 @@ const COLLECT = `((exceptions) => {
   for (const field of document.querySelectorAll('input, textarea')) {
     const value = field.value;
     const text = (value || field.placeholder || '').trim();
-    // A switch or a check box shows no text: its value ("on") is never drawn.
-    if (!text || ['hidden', 'checkbox', 'radio', 'range', 'color', 'file'].includes(field.type)) continue;
+    // A switch or a check box shows no text, whatever its value.
+    if (!text || ['hidden', 'checkbox', 'radio'].includes(field.type)) continue;
     const colour = value ? getComputedStyle(field).color : getComputedStyle(field, '::placeholder').color;
     // A masked field shows dots, not its value.
     consider(field, field.type === 'password' ? '(masked)' : text, field.getBoundingClientRect(), colour);

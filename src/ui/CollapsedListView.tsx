@@ -1,4 +1,3 @@
-import { Text } from './Text';
 import React from 'react';
 import { Pressable, ScrollView, type RefreshControlProps, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -7,10 +6,12 @@ import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import type { CollapsedSection } from './sections';
 import { StatusBadge } from './StatusBadge';
+import { Text } from './Text';
 import { Palette, ThemeContext, type ThemeState } from './theme';
 
 export interface SectionNavigator {
@@ -109,7 +110,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     }
     if (isHcl(section) && typeof section.Status === 'string' && section.Status !== '') return null;
     return (
-      <Text numberOfLines={2} style={[styles.emptyText, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}>
+      <Text numberOfLines={2} style={[styles.emptyText, { color: inactiveText(isDark) }]}>
         {section.emptyDataLabel ?? t('details_empty')}
       </Text>
     );

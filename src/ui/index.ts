@@ -1,4 +1,4 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from './Text';
 
 export { Animation } from './Animation';
@@ -6,10 +6,9 @@ export { Button } from './Button';
 export { CollapsedListView } from './CollapsedListView';
 export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
-export { FilterBar } from './FilterBar';
 export { DetailsPage } from './DetailsPage';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FilterBar } from './FilterBar';
+export { FingerprintModal } from './FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
@@ -18,6 +17,7 @@ export { ListRow, ListView } from './ListView';
 export { Loading } from './Loading';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
+export { NoData } from './NoData';
 export { StatusBadge } from './StatusBadge';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
@@ -27,14 +27,15 @@ export type { ButtonProps, ButtonType } from './Button';
 export type { BaseState, ConnectedProps, ScreenProps, StoreAction } from './Component';
 export type { CollapsedListViewProps } from './CollapsedListView';
 export type { DashletProps } from './Dashlet';
-export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
 export type { DetailsAction, DetailsPageProps } from './DetailsPage';
+export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
 export type { HeaderButtonProps } from './HeaderButton';
 export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';
 export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
+export type { NoDataProps } from './NoData';
 export type { StatusBadgeProps } from './StatusBadge';
 export type { TagProps, TagsListProps } from './Tags';
 export type { TextProps } from './Text';
