@@ -3,12 +3,6 @@
 export {
   DashboardSettingsScreen,
   DashboardSettingsDetailsScreen,
-  ServersScreen,
-  KelbrixClustersScreen,
-  FabricInterconnectsScreen,
-  AlarmsScreen,
-  RequestsScreen,
-  AdvisoriesScreen,
   ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
@@ -25,7 +19,16 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
-export { SettingsScreen, SettingDetails } from '../../screens/browse';
+export {
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+  SettingsScreen,
+  SettingDetails,
+} from '../../screens/browse';
 export { DashboardScreen } from '../../screens/dashboard';
 export { MenuScreen } from './MenuScreen';
 

@@ -1,31 +1,24 @@
 import type React from 'react';
 
-import type { ListFilter } from '../../../ui';
-import { AlarmsScreen, FabricInterconnectsScreen, KelbrixClustersScreen, ServersScreen } from '../../placeholders';
+import { Alarms } from '../Alarms';
+import type { ListScreenProps } from '../common';
+import { FabricInterconnects } from '../FabricInterconnects';
+import { KelbrixClusters } from '../KelbrixClusters';
+import { Servers } from '../Servers';
 import type { CategoryKey } from './suggest';
 
-/** What the search hands a category's list screen. */
-export interface SearchListProps {
-  navigation?: unknown;
-  disableScroll?: boolean;
-  showFilterBar?: boolean;
-  globalSearchQuery?: string;
-  globalSearchfilterQuery?: ListFilter;
-  onLoading?: () => void;
-}
-
-export type SearchList = React.ComponentType<SearchListProps>;
+export type SearchList = React.ComponentType<ListScreenProps>;
 
 /** The list screen that draws a category's rows. */
 export function listScreenOf(key: CategoryKey): SearchList {
   switch (key) {
     case 'zerith.category.servers':
-      return ServersScreen as SearchList;
+      return Servers;
     case 'zerith.category.network':
-      return FabricInterconnectsScreen as SearchList;
+      return FabricInterconnects;
     case 'zerith.category.clusters':
-      return KelbrixClustersScreen as SearchList;
+      return KelbrixClusters;
     case 'zerith.category.alarms':
-      return AlarmsScreen as SearchList;
+      return Alarms;
   }
 }
