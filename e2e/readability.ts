@@ -90,8 +90,9 @@ const COLLECT = `((exceptions) => {
     if (!text || rect.width < 1 || rect.height < 1) return;
     let x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
     let x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
-    // Only the part that a scrolling or clipping ancestor lets through is seen.
-    for (let a = el.parentElement; a; a = a.parentElement) {
+    // Only the part that a scrolling or clipping ancestor lets through is seen; a text cut off by an
+    // ellipsis is clipped by its own element.
+    for (let a = el; a; a = a.parentElement) {
       const o = getComputedStyle(a);
       if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
       const c = a.getBoundingClientRect();

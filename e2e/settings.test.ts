@@ -233,6 +233,7 @@ describe('access pages', () => {
   });
 
   test('Demo Mode: the account has no creation time, shown as "-"; the about page shows the running version', async () => {
+    standin.control.logReset();
     await page().goto(standin.url);
     await page().getByLabel('button.demoMode').click();
     await page().getByTestId('route.PassCode').waitFor();
