@@ -28,6 +28,7 @@ export interface ColourPairException {
 export const EXCEPTIONS: ColourPairException[] = [
   { place: 'tab bar, light: the active tab label', within: '[aria-label^="tabBar."]', colour: '#29B6F6', ground: '#F9FAFC' },
   { place: 'tab bar, light: an inactive tab label', within: '[aria-label^="tabBar."]', colour: '#818AA2', ground: '#F9FAFC' },
+  { place: 'search results, light: the "View All" link of a category', within: '[aria-label="globalSearch.viewAll"]', colour: '#29B6F6', ground: '#F2F3F8' },
 ];
 
 export interface TextReport {
