@@ -7,6 +7,11 @@ type Make = (type: string, fields: Rec) => Rec;
 // also in one cluster; "orion" in twelve open alarms. Records are renamed rather than added, so
 // the inventory counts stay as they were.
 export function seedSearchWords(store: Store, make: Make): void {
+  // A rack server and a cluster carry their registration's host name: it follows the new name.
+  const rename = (device: Rec, name: string) => {
+    const reg = store.get('asset.DeviceRegistration', String((device.RegisteredDevice as Rec | undefined)?.Moid));
+    if (reg) reg.DeviceHostname = [name];
+  };
   const servers = store.collection('compute.PhysicalSummary').items;
   for (const server of servers.filter((s) => ['rack-lab-02', 'rack-lab-05'].includes(String(s.Name)))) {
     const name = String(server.Name).replace('rack-lab-', 'rack-lab-atlas-');
@@ -14,10 +19,12 @@ export function seedSearchWords(store: Store, make: Make): void {
     server.DisplayNames = { short: [name] };
     const view = store.get('compute.RackUnit', server.Moid as string);
     if (view) view.Name = name;
+    rename(server, name);
   }
   const cluster = store.collection('kelbrix.Cluster').items.find((c) => c.ClusterName === 'edge-store-02');
   if (cluster) {
     Object.assign(cluster, { ClusterName: 'atlanta-01', Name: 'atlanta-01', DisplayNames: { short: ['atlanta-01'] } });
+    rename(cluster, 'atlanta-01');
   }
   const alarms = [...store.collection('cond.Alarm').items].reverse();
   const open = alarms.filter((a) => a.Severity !== 'Cleared');
