@@ -93,6 +93,24 @@ describe('Settings screen', () => {
   });
 });
 
+describe('leaving the tab', () => {
+  test('"Change Passcode" opens the PIN change above the tabs; "Sign Out" replaces them at once', async () => {
+    await enterHome(page(), standin);
+    await openPage('settings_security');
+    await byLabel('menuItem.settings_changepin').last().click();
+    await page().getByTestId('route.PassCode').waitFor();
+    assert.equal(await page().getByTestId('route.Home').count(), 1, 'the tabs stay below the PIN change');
+    await page().getByTestId('route.PassCode').getByLabel('header.back').click();
+    await page().waitForFunction(() => !document.querySelector('[data-testid="route.PassCode"]'));
+    await byLabel('menuItem.settings_changepin').last().waitFor();
+
+    await page().getByLabel('header.back').last().click();
+    await byLabel('button.signOutOfOrvanta').click();
+    await page().getByTestId('route.Logout').waitFor();
+    assert.equal(await page().getByTestId('route.Home').count(), 0);
+  });
+});
+
 describe('language and theme', () => {
   test('another language is stored, applied and shown on a rebuilt language page; the same one writes nothing', async () => {
     await enterHome(page(), standin);
