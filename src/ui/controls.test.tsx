@@ -51,7 +51,7 @@ describe('Button', () => {
     const onPress = jest.fn();
     render(<Button label="Go" onPress={onPress} accessibilityLabel="button.go" />);
     expect(flat(body())).toMatchObject({ height: 44, borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 1)' });
-    expect(flat(screen.getByText('Go'))).toMatchObject({ color: '#363c52', fontWeight: '600', fontSize: RF(2.2) });
+    expect(flat(screen.getByText('Go'))).toMatchObject({ color: '#363c52', fontFamily: 'Font600', fontSize: RF(2.2) });
 
     fireEvent(screen.getByLabelText('button.go'), 'pressIn');
     expect(timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
