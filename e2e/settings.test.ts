@@ -292,5 +292,15 @@ describe('access pages', () => {
     assert.equal(await rows.count(), 2);
     for (const text of await rows.allInnerTexts()) assert.match(text, /\nRead-Only$/);
     await checkReadabilityInSchemes(page(), 'Scope page');
+
+    // An organisation's page: its name and its privileges, without a description block when it has none.
+    const [first] = await rows.allInnerTexts();
+    await rows.first().click();
+    await byLabel('settings_orgDetails').last().waitFor();
+    assert.equal(await headerTitle(), 'Organization Details');
+    assert.equal(await byLabel('menuItem.settings_name').last().innerText(), `Name\n${first.split('\n')[0]}`);
+    assert.equal(await byLabel('settings_assignedPriveleges').last().innerText(), 'Assigned Priveleges');
+    assert.deepEqual(await byLabel('settings_orgDetails').last().locator('[aria-label="menuItem.read-only"]').allInnerTexts(), ['Read-Only']);
+    await checkReadabilityInSchemes(page(), 'Organization details page');
   });
 });
