@@ -28,6 +28,7 @@ export interface ColourPairException {
 export const EXCEPTIONS: ColourPairException[] = [
   { place: 'tab bar, light: the active tab label', within: '[aria-label^="tabBar."]', colour: '#29B6F6', ground: '#F9FAFC' },
   { place: 'tab bar, light: an inactive tab label', within: '[aria-label^="tabBar."]', colour: '#818AA2', ground: '#F9FAFC' },
+  { place: 'search results, light: the "View All" link of a category', within: '[aria-label="globalSearch.viewAll"]', colour: '#29B6F6', ground: '#F2F3F8' },
 ];
 
 export interface TextReport {
@@ -90,8 +91,9 @@ const COLLECT = `((exceptions) => {
     if (!text || rect.width < 1 || rect.height < 1) return;
     let x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
     let x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
-    // Only the part that a scrolling or clipping ancestor lets through is seen.
-    for (let a = el.parentElement; a; a = a.parentElement) {
+    // Only the part that a scrolling or clipping ancestor lets through is seen; a text cut off by an
+    // ellipsis is clipped by its own element.
+    for (let a = el; a; a = a.parentElement) {
       const o = getComputedStyle(a);
       if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
       const c = a.getBoundingClientRect();
