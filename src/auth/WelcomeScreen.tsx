@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '../app/settings';
 import { getClouds, getCurrentCloud, isProductionBuild, setCloudConnection } from '../client/cloud';
@@ -8,7 +8,7 @@ import { request } from '../client/registry';
 import type { CloudConnection } from '../client/types';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui';
+import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
 import { AuthSession } from './AuthSession';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';

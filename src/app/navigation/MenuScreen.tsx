@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { t } from '../../localisation';
@@ -66,7 +66,7 @@ function PlainMenu({ menuItems, columns, menuId }: MenuProps): React.ReactElemen
         >
           <View style={[styles.side, { flex: columns[0] }]}>
             <Kit.Icon name={item.icon} width={28} height={28} />
-            <Text style={styles.title}>{t(item.title, { defaultValue: item.title })}</Text>
+            <Kit.Text style={styles.title}>{t(item.title, { defaultValue: item.title })}</Kit.Text>
           </View>
           <View style={[styles.arrow, { flex: columns[1] }]}>
             <Kit.Icon name="list-arrow-right" width={20} height={20} />

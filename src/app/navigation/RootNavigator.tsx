@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
 import { ThemeContext } from '../../ui';
+import { kitNavigationFonts } from '../../ui/fonts';
 import { HomeStackComponent } from './HomeTabs';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
@@ -13,6 +14,10 @@ import { isReadyRef, navigationRef } from './service';
 export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
 
 const RootStack = createStackNavigator();
+
+// The navigators' own texts (headers, tab labels) draw in the kit's family too.
+const LIGHT_THEME = { ...DefaultTheme, fonts: kitNavigationFonts };
+const DARK_THEME = { ...DarkTheme, fonts: kitNavigationFonts };
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
@@ -82,7 +87,7 @@ export function Navigation(): React.ReactElement | null {
     <NavigationContainer
       ref={navigationRef}
       // Screen backgrounds, cards and the tab bar follow the app's theme.
-      theme={isDark ? DarkTheme : DefaultTheme}
+      theme={isDark ? DARK_THEME : LIGHT_THEME}
       onReady={() => {
         isReadyRef.current = true;
         onStateChange();

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Text } from '../../ui/Text';
 
 import { closedFingerprintModal, Connect, setFingerprintModal, type FingerprintModalState } from '../../app/store';
 import { t } from '../../localisation';
