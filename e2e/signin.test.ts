@@ -119,13 +119,36 @@ describe('Welcome and the browser sign-in', () => {
     });
   }
 
-  test('closing the sign-in page ends the attempt without an alert', async () => {
+  test('closing the sign-in page ends the attempt without an alert; the next press opens it again', async () => {
     await openWelcome();
     const view = await signInWithDravikId();
     await view.close();
     await page().waitForTimeout(1500);
     assert.equal(await page().getByLabel('alert.dialog').count(), 0);
     await page().getByTestId('route.Welcome').waitFor();
+    await signIn();
+    await page().getByTestId('route.PassCode').waitFor();
+  });
+
+  test('while an attempt is open, further presses of the three ways in do nothing', async () => {
+    await openWelcome();
+    const popups: Page[] = [];
+    page().context().on('page', (p) => popups.push(p));
+    const view = await openSignInPage(async () => {
+      await page().getByLabel('button.signInWithDravikID').click();
+      await page().waitForTimeout(150);
+      await page().getByLabel('button.signInWithDravikID').click();
+    });
+    await page().getByLabel('button.demoMode').click();
+    await view.click('button[data-email="admin@dravik.example"]');
+    await page().getByTestId('route.PassCode').waitFor();
+    assert.equal(popups.length, 1);
+    assert.equal(callsTo('GET', '/iam/app-authorize').length, 1);
+    assert.equal(callsTo('POST', '/iam/token').length, 1);
+    // The demo press started nothing: the session is the service's.
+    assert.equal(callsTo('GET', '/iam/currentsessioninfo').length, 1);
+    assert.equal(await page().getByLabel('alert.dialog').count(), 0);
+    assert.deepEqual(phone.errors, []);
   });
 
   test('"Demo Mode" reaches the PIN screen without a request to the service', async () => {
@@ -156,10 +179,17 @@ describe('single sign-on', () => {
     assert.equal(await field.inputValue(), 'a+b@c.com');
     assert.equal(await page().getByText('Please provide a valid email').count(), 0);
     assert.equal(popups, 0);
-    const view = await openSignInPage(() => page().getByLabel('button.continue').click());
+    // A second press while the sign-in page is open changes nothing.
+    const view = await openSignInPage(async () => {
+      await page().getByLabel('button.continue').click();
+      await page().waitForTimeout(150);
+      await page().getByLabel('button.continue').click();
+    });
     assert.ok(new URL(view.url()).search.endsWith('&email=a%2Bb%40c.com'));
     await view.click('button[data-email="readonly@dravik.example"]');
     await page().getByTestId('route.PassCode').waitFor();
+    assert.equal(popups, 1);
+    assert.equal(callsTo('POST', '/iam/token').length, 1);
   });
 });
 

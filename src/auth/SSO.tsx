@@ -4,6 +4,7 @@ import { ImageBackground, Platform, StatusBar, StyleSheet, TextInput, View } fro
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
 import { Button, Component, IconButton, Logo, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
+import { signInAttemptOpen, startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { isValidEmail } from './email';
 import { WELCOME_BG_BLUR } from './images';
@@ -33,13 +34,16 @@ export class SSO extends Component<SSOProps, SSOState> {
   };
 
   onContinue = (): void => {
+    if (signInAttemptOpen()) return;
     const { value } = this.state;
     if (!isValidEmail(value)) {
       this.setState({ failed: true, error: t('welcome_provideValidEmail') });
       return;
     }
-    removeAllDeepLinkListeners();
-    AuthSession('email', value).catch(reportSignInFailure);
+    startSignInAttempt(() => {
+      removeAllDeepLinkListeners();
+      return AuthSession('email', value).catch(reportSignInFailure);
+    });
   };
 
   theme(): { palette: PaletteType; isDark: boolean } {

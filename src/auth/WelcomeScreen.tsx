@@ -9,6 +9,7 @@ import type { CloudConnection } from '../client/types';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
 import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
+import { startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
@@ -41,8 +42,10 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
   }
 
   onContinue = (): void => {
-    removeAllDeepLinkListeners();
-    AuthSession('domainname', settings.mailDomain).catch(reportSignInFailure);
+    startSignInAttempt(() => {
+      removeAllDeepLinkListeners();
+      return AuthSession('domainname', settings.mailDomain).catch(reportSignInFailure);
+    });
   };
 
   onSSO = (): void => {
@@ -50,7 +53,11 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
     this.props.navigation.replace('SSO');
   };
 
-  onDemo = async (): Promise<void> => {
+  onDemo = (): void => {
+    startSignInAttempt(() => this.signInToDemo());
+  };
+
+  signInToDemo = async (): Promise<void> => {
     try {
       await DeleteLocalAuthenticate();
       await request.signIn({
@@ -167,7 +174,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
               type="secondary"
               label={t('welcome_demoMode')}
               accessibilityLabel="button.demoMode"
-              onPress={() => void this.onDemo()}
+              onPress={this.onDemo}
             />,
           )}
         </View>
