@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { startStandin } from '../tools/standin/server';
 import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -250,6 +251,7 @@ describe('PIN entry', () => {
     await prepare();
     await startSignedIn({ pin: '1234', bio: false });
     await page().getByLabel('keyboard.1', { exact: true }).waitFor();
+    await checkReadabilityInSchemes(page(), 'Enter PIN');
     const typeOn = async (digits: string, wrongSoFar?: number) => {
       for (const d of digits) await page().keyboard.press(d);
       // A wrong PIN is told by its shake's vibration; the next one starts after it.

@@ -292,7 +292,12 @@ export async function switchScheme(page: Page, scheme: Scheme, timeout = 2000): 
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
     const theme = await current();
-    if (theme === undefined || theme === scheme) return;
+    if (theme === scheme) return;
+    if (theme === undefined || theme === null) {
+      // A build without test hooks cannot tell: a moment for the redraw.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return;
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { webBuildEnv } from '../tools/webSettings';
 import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 // The sign-in road in the browser build, as a person takes it, against the stand-in of the service.
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -148,6 +149,7 @@ describe('Welcome and the browser sign-in', () => {
     // The demo press started nothing: the session is the service's.
     assert.equal(callsTo('GET', '/iam/currentsessioninfo').length, 1);
     assert.equal(await page().getByLabel('alert.dialog').count(), 0);
+    await checkReadabilityInSchemes(page(), 'Create a PIN after the sign-in');
     assert.deepEqual(phone.errors, []);
   });
 
