@@ -14,8 +14,9 @@ module.exports = defineConfig([
   },
   {
     // Every text draws through the kit's text piece: its family, its weight, the theme's colour.
+    // The layers over phone facilities stand below the kit and name the app's faces themselves.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/Text.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/Text.tsx', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',

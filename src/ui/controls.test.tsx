@@ -19,14 +19,15 @@ function hostParent(element: { parent: unknown }): { props: { style?: unknown } 
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('entry point', () => {
-  // The 27 names the kit offers; the pieces of later parts join as they are built.
+  // The 27 names the kit offers.
   const KIT = [
     'Animation', 'Button', 'CollapsedListView', 'Component', 'Dashlet', 'DetailsPage', 'FilterBar', 'FingerprintModal',
     'Grid', 'HeaderButton', 'Icon', 'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading',
     'Logo', 'Menu', 'NoData', 'Palette', 'ScreenComponent', 'StatusBadge', 'Tag', 'TagsList', 'Text', 'ThemeContext',
   ];
-  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FingerprintModal', 'HeaderButton', 'Icon', 'IconButton',
-    'LabeledHeaderTitle', 'Loading', 'Logo', 'Palette', 'ScreenComponent', 'Tag', 'TagsList', 'Text', 'ThemeContext'];
+  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'HeaderButton', 'Icon',
+    'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'Palette',
+    'ScreenComponent', 'Tag', 'TagsList', 'Text', 'ThemeContext'];
 
   it('exports only kit names, every built piece among them', () => {
     const names = Object.keys(kit);

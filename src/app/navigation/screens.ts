@@ -1,7 +1,6 @@
-// The screen components that the tab stacks register, under fixed names. Screens that have not
-// landed yet are plain placeholders.
+// The screen components that the tab stacks register, under fixed names. A route without a screen
+// of its own shows a titled placeholder.
 export {
-  DashboardScreen,
   DashboardSettingsScreen,
   DashboardSettingsDetailsScreen,
   ServersScreen,
@@ -28,6 +27,7 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
+export { DashboardScreen } from '../../screens/dashboard';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
