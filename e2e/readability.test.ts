@@ -62,9 +62,17 @@ async function homeTab(name: string): Promise<void> {
 
 describe('readability', () => {
   for (const language of ['en', 'ja']) {
-    test(`${language}: Welcome, the PIN screens, Home and every tab read in light and dark`, async () => {
+    test(`${language}: Welcome, single sign-on, the PIN screens, Home and every tab read in light and dark`, async () => {
       await openWelcome(language);
       await checkReadabilityInSchemes(page(), `${language} Welcome`);
+      await page().getByLabel('icon.cloudSelector').click();
+      await checkReadabilityInSchemes(page(), `${language} Welcome, the cloud list`);
+      await page().getByLabel('actionSheet.clouds').getByRole('button').last().click();
+      await page().getByLabel('button.signInWithSSO').click();
+      await page().getByTestId('route.SSO').waitFor();
+      await page().locator('input').fill('not an address');
+      await page().getByLabel('button.continue').click();
+      await checkReadabilityInSchemes(page(), `${language} single sign-on, a refused address`);
 
       await storeSession();
       await page().reload();
@@ -93,6 +101,12 @@ describe('readability', () => {
       await checkReadabilityInSchemes(page(), `${language} Enter PIN`);
       await page().getByLabel('keyboard.9', { exact: true }).click();
       await checkReadabilityInSchemes(page(), `${language} Enter PIN, one digit`);
+      for (const wrong of ['999', '9999', '9999']) {
+        for (const d of wrong) await page().getByLabel(`keyboard.${d}`, { exact: true }).click();
+      }
+      // The lock's countdown starts at 60 seconds, in every language.
+      await page().waitForFunction(() => document.body.textContent?.includes('60'));
+      await checkReadabilityInSchemes(page(), `${language} Enter PIN, locked`);
       assert.deepEqual(phone.errors, []);
     });
   }

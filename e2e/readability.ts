@@ -29,6 +29,12 @@ export const EXCEPTIONS: ColourPairException[] = [
   { place: 'tab bar, light: the active tab label', within: '[aria-label^="tabBar."]', colour: '#29B6F6', ground: '#F9FAFC' },
   { place: 'tab bar, light: an inactive tab label', within: '[aria-label^="tabBar."]', colour: '#818AA2', ground: '#F9FAFC' },
   {
+    place: 'single sign-on: the error line in the critical colour on the blurred welcome picture',
+    within: '[data-testid="route.SSO"]',
+    colour: '#EF5350',
+    ground: 'image',
+  },
+  {
     place: 'PIN screens: the "Sign Out" footer, a tertiary button label on the PIN background picture',
     within: '[data-testid="route.PassCode"] [aria-label="button.signOutOfOrvanta"]',
     colour: '#29B6F6',
@@ -146,8 +152,16 @@ const COLLECT = `((exceptions) => {
     const text = (value || field.placeholder || '').trim();
     if (!text || field.type === 'hidden') continue;
     const colour = value ? getComputedStyle(field).color : getComputedStyle(field, '::placeholder').color;
-    // A masked field shows dots, not its value.
-    consider(field, field.type === 'password' ? '(masked)' : text, field.getBoundingClientRect(), colour);
+    // The text stands inside the field's borders and padding; a masked field shows dots.
+    const box = field.getBoundingClientRect();
+    const fs = getComputedStyle(field);
+    const px = (name) => parseFloat(fs.getPropertyValue(name)) || 0;
+    const left = box.left + px('border-left-width') + px('padding-left');
+    const top = box.top + px('border-top-width') + px('padding-top');
+    const right = box.right - px('border-right-width') - px('padding-right');
+    const bottom = box.bottom - px('border-bottom-width') - px('padding-bottom');
+    const inner = { left, top, right, bottom, width: right - left, height: bottom - top };
+    consider(field, field.type === 'password' ? '(masked)' : text, inner, colour);
   }
   return out;
 })`;

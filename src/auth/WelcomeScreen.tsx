@@ -117,7 +117,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
             </Pressable>
           ))}
           <Pressable accessibilityRole="button" onPress={close} style={styles.sheetItem}>
-            <Text style={[styles.sheetText, { color: this.palette().criticalColor }]}>{t('cancel')}</Text>
+            <Text style={[styles.sheetText, styles.sheetCancel]}>{t('cancel')}</Text>
           </Pressable>
         </View>
       </View>
@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
   sheetItem: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   sheetText: { fontSize: 18, color: '#0f1320' },
+  // Set apart by weight: the palette's red reads too faint on the white sheet.
+  sheetCancel: { fontWeight: '600' },
 });
 
 export default WelcomeScreen;
