@@ -131,27 +131,28 @@ describe('Welcome and the browser sign-in', () => {
     await page().getByTestId('route.PassCode').waitFor();
   });
 
-  test('while an attempt is open, further presses of the three ways in do nothing', async () => {
-    await openWelcome();
-    const popups: Page[] = [];
-    page().context().on('page', (p) => popups.push(p));
-    const view = await openSignInPage(async () => {
-      await page().getByLabel('button.signInWithDravikID').click();
-      await page().waitForTimeout(150);
-      await page().getByLabel('button.signInWithDravikID').click();
+  for (const second of ['button.signInWithDravikID', 'button.demoMode']) {
+    test(`while an attempt is open, a press of ${second} 150 ms later does nothing`, async () => {
+      await openWelcome();
+      const popups: Page[] = [];
+      page().context().on('page', (p) => popups.push(p));
+      const view = await openSignInPage(async () => {
+        await page().getByLabel('button.signInWithDravikID').click();
+        await page().waitForTimeout(150);
+        await page().getByLabel(second).click();
+      });
+      await view.click('button[data-email="admin@dravik.example"]');
+      await page().getByTestId('route.PassCode').waitFor();
+      assert.equal(popups.length, 1);
+      assert.equal(callsTo('GET', '/iam/app-authorize').length, 1);
+      // The first attempt's own code and verifier, exchanged once: the session is the service's.
+      assert.equal(callsTo('POST', '/iam/token').length, 1);
+      assert.equal(callsTo('GET', '/iam/currentsessioninfo').length, 1);
+      assert.equal(await page().getByLabel('alert.dialog').count(), 0);
+      await checkReadabilityInSchemes(page(), 'Create a PIN after the sign-in');
+      assert.deepEqual(phone.errors, []);
     });
-    await page().getByLabel('button.demoMode').click();
-    await view.click('button[data-email="admin@dravik.example"]');
-    await page().getByTestId('route.PassCode').waitFor();
-    assert.equal(popups.length, 1);
-    assert.equal(callsTo('GET', '/iam/app-authorize').length, 1);
-    assert.equal(callsTo('POST', '/iam/token').length, 1);
-    // The demo press started nothing: the session is the service's.
-    assert.equal(callsTo('GET', '/iam/currentsessioninfo').length, 1);
-    assert.equal(await page().getByLabel('alert.dialog').count(), 0);
-    await checkReadabilityInSchemes(page(), 'Create a PIN after the sign-in');
-    assert.deepEqual(phone.errors, []);
-  });
+  }
 
   test('"Demo Mode" reaches the PIN screen without a request to the service', async () => {
     await openWelcome();
