@@ -150,7 +150,8 @@ const COLLECT = `((exceptions) => {
   for (const field of document.querySelectorAll('input, textarea')) {
     const value = field.value;
     const text = (value || field.placeholder || '').trim();
-    if (!text || field.type === 'hidden') continue;
+    // A switch or a check box shows no text, whatever its value.
+    if (!text || ['hidden', 'checkbox', 'radio'].includes(field.type)) continue;
     const colour = value ? getComputedStyle(field).color : getComputedStyle(field, '::placeholder').color;
     // The text stands inside the field's borders and padding; a masked field shows dots.
     const box = field.getBoundingClientRect();

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, type RefreshControlProps } from 'react-native';
 import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Loading } from './Loading';
-import { themed, useTheme } from './theme';
 import { Text } from './Text';
+import { themed, useTheme } from './theme';
 
 export interface RefreshProps {
   refreshing?: boolean;

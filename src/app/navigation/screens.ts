@@ -1,8 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  DashboardSettingsScreen,
-  DashboardSettingsDetailsScreen,
   ServersScreen,
   KelbrixClustersScreen,
   FabricInterconnectsScreen,
@@ -27,7 +25,7 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
-export { DashboardScreen } from '../../screens/dashboard';
+export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
