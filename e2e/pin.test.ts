@@ -299,7 +299,8 @@ describe('PIN entry', () => {
     await page().clock.fastForward(20_000);
     await page().reload();
     await page().getByText(LOCKED).waitFor();
-    await page().getByText('Try again in 40 seconds').waitFor();
+    // The page's clock runs on in real time while the page loads again: 40 seconds, or one less.
+    await page().getByText(/^Try again in (40|39) seconds$/).waitFor();
   });
 
   test('Sign Out during a block deletes the record and the block, and signs out', async () => {

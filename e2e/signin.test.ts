@@ -112,7 +112,8 @@ describe('Welcome and the browser sign-in', () => {
     test(`a redirect with ${name} alerts and stays on Welcome, without a token request`, async () => {
       await openWelcome();
       const view = await signInWithDravikId();
-      await view.goto(`${standin.url}${redirect}`);
+      // The page hands the redirect to the app and closes itself, maybe before it has loaded.
+      await view.goto(`${standin.url}${redirect}`, { waitUntil: 'commit' });
       assert.deepEqual(await alertText(), ['Something went wrong', 'Please try again.']);
       assert.equal(callsTo('POST', '/iam/token').length, 0);
       await page().getByTestId('route.Welcome').waitFor();
