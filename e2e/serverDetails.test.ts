@@ -227,9 +227,65 @@ describe('server details as a server administrator', () => {
     await tab.close();
   });
 
+  test('refresh: later bounds, and the indicator waits for the refresh\'s own pages', async () => {
+    const data = await serverRecord(page(), 'rack-dc2-01');
+    // The mount's two alarm calls are held 2 s; they must neither end the refresh nor replace its rows.
+    standin.control.faults({ pattern: '/api/v1/cond/Alarms', latencyMs: 2000, times: 2 });
+    const recorder = recordCalls(page());
+    await page().evaluate(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.dispatch({ type: 'POP_TO_TOP' }));
+    await openRoute(page(), 'Server Details', { data });
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent !== '');
+    // The refresh's advisories answer comes last, after the mount's late alarms.
+    standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInstances', latencyMs: 3500, times: 1 });
+    const mountCalls = recorder.calls.length;
+    await page().waitForTimeout(50);
+    const started = Date.now();
+    await page().getByRole('button', { name: 'refresh', exact: true }).click();
+    const spinning = () => document.querySelector('[aria-label="refresh"] [role="progressbar"]') !== null;
+    await page().waitForFunction(spinning);
+    await page().waitForTimeout(2600 - (Date.now() - started));
+    assert.equal(await page().evaluate(spinning), true, 'still refreshing after the late mount answers');
+    await page().waitForFunction(`!(${spinning.toString()})()`, null, { timeout: 10_000 });
+    assert.ok(Date.now() - started >= 3400, `ended after ${Date.now() - started} ms`);
+    recorder.stop();
+    standin.control.faultsReset();
+    const bound = (c: { query: URLSearchParams }) => /CreateTime le ([^)\s]+)/.exec(c.query.get('$filter') ?? '')?.[1] ?? '';
+    const lists = (calls: typeof recorder.calls) =>
+      ['/cond/Alarms', '/workflow/WorkflowInfos', '/tam/AdvisoryInstances'].map(
+        (path) => calls.find((c) => c.path === path && !c.query.has('$apply') && c.query.get('$top') !== '5' && bound(c) !== '')!,
+      );
+    const before = lists(recorder.calls.slice(0, mountCalls));
+    const after = lists(recorder.calls.slice(mountCalls));
+    after.forEach((call, i) => assert.ok(bound(call) > bound(before[i]), `${call.path}: ${bound(call)} after ${bound(before[i])}`));
+    await toggler(page(), 'alarms').click();
+    await page().getByLabel('Alarms.listItem.0', { exact: true }).waitFor();
+  });
+
+  test('a failed LED read after the request reads "-", and no section waits on a hanging one', async () => {
+    await openServer(page(), 'rack-dc2-01');
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === 'On');
+    standin.control.faults({ pattern: '/api/v1/equipment/LocatorLeds', status: 500, body: { message: 'down' }, times: 5 });
+    await headerRight(page()).click();
+    await page().getByLabel('Turn Off Locator', { exact: true }).waitFor();
+    await page().waitForTimeout(300);
+    await choose(page(), 'Turn Off Locator');
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === '-', null, {
+      timeout: 20_000,
+    });
+    standin.control.faultsReset();
+
+    standin.control.faults({ pattern: '/api/v1/cond/HclStatuses', hang: true, times: 1 });
+    await openServer(page(), 'rack-lab-08');
+    await page().waitForFunction(() => document.querySelectorAll('[aria-label="expandToggler.advisories"] [data-testid="statusBadge"]').length === 2);
+    assert.equal(await page().getByText('No HCL Data').count(), 0);
+    await page().getByText('No HCL Data').waitFor({ timeout: 12_000 });
+    standin.control.faultsReset();
+  });
+
   test('nothing reached the console as an error but the refused change', () => {
-    const refused = /status of 400|\[ToggleLocatorLed\].*status: 400/;
-    assert.deepEqual(phone.errors.filter((e) => !refused.test(e)), []);
+    // The refused change, the failed LED read and the hanging HCL call log their own lines.
+    const expected = /status of (400|500)|\[ToggleLocatorLed\].*status: 400|\[Servers\.GetLocatorLed\]|HclStatus/;
+    assert.deepEqual(phone.errors.filter((e) => !expected.test(e)), []);
   });
 });
 
