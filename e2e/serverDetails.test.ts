@@ -313,3 +313,57 @@ describe('server details as a read-only user', () => {
     assert.deepEqual(phone.errors, []);
   });
 });
+
+describe('server details in demo mode', () => {
+  let standin: Standin;
+  let phone: PhonePage;
+  const page = () => phone.page;
+
+  before(async () => {
+    standin = await startStandin({ port: 0, preset: 'small', seed: 25, webRoot: WEB_ROOT });
+    phone = await openPhone();
+    await page().goto(standin.url);
+    await page().getByLabel('button.demoMode').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const field = page().getByTestId('inputCode');
+    await field.pressSequentially('1234');
+    await page().waitForFunction(
+      () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+    );
+    await field.pressSequentially('1234');
+    await page().getByLabel('tabBar.inventory').click();
+  });
+  after(async () => {
+    await phone?.close();
+    await standin?.close();
+  });
+
+  test('the locator switches on screen only; built-in HCL and profile sections', async () => {
+    const data = await page().evaluate(
+      () =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          const shell = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+          shell.registry.Servers.List(0, (items) => resolve(items.find((item) => (item.locator as { OperState?: string })?.OperState === 'on')!), [], 100, new Date());
+        }),
+    );
+    assert.equal((data.locator as { OperState?: string }).OperState, 'on');
+    const recorder = recordCalls(page());
+    await openRoute(page(), 'Server Details', { data });
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === 'On');
+    assert.deepEqual(await sheetEntries(page()), ['Turn Off Locator', 'Cancel']);
+    await choose(page(), 'Turn Off Locator');
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === 'Off');
+    assert.deepEqual(await sheetEntries(page()), ['Turn On Locator', 'Cancel']);
+    await page().getByLabel('Cancel', { exact: true }).click();
+    await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
+    recorder.stop();
+    assert.deepEqual(recorder.calls, []);
+
+    const hcl = toggler(page(), 'hcl');
+    assert.match((await hcl.textContent()) ?? '', /Incomplete/);
+    assert.equal(await hcl.isDisabled(), true);
+    assert.match((await toggler(page(), 'profile').textContent()) ?? '', /Not Deployed/);
+    await checkDetailsReadability(page(), 'demo server details');
+    assert.deepEqual(phone.errors, []);
+  });
+});

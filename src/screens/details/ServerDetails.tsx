@@ -141,7 +141,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       !isEmptyPlatform(platform) &&
       rule.PlatformTypes.includes(platform as string) &&
       this.rbacValidator.checkEntitlements(rule.requiredEntitlements);
-    if (this.isLocatorActionAvailable && !isDemo()) {
+    if (this.isLocatorActionAvailable) {
       ApiRegistry.Servers.Settings?.(this.data.id, (settings) => {
         if (!this.__mounted__ || typeof settings?.Moid !== 'string') return;
         this.settingsMoid = settings.Moid;
