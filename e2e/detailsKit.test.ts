@@ -242,6 +242,14 @@ describe('collapsible sections', () => {
     assert.deepEqual(await badgeTexts('requests'), []);
     await toggler('requests').click();
     await page().getByLabel('Requests.listItem.1', { exact: true }).waitFor();
+    // A short list is no higher than its rows.
+    const rows = await page().getByLabel(/^Requests\.listItem\.[01]$/).evaluateAll((els) => els.reduce((h, el) => h + el.getBoundingClientRect().height, 0));
+    const box = await toggler('requests').evaluate((header) => {
+      const lists = Array.from(document.querySelectorAll('[data-testid="detailPage.list"]'));
+      const list = lists.find((l) => header.compareDocumentPosition(l) & Node.DOCUMENT_POSITION_FOLLOWING)!;
+      return list.getBoundingClientRect().height;
+    });
+    assert.ok(box <= rows + 2, `list ${box} for rows ${rows}`);
 
     // An unusable link list is an empty section.
     assert.match((await toggler('unusable').textContent()) ?? '', /Empty/);
