@@ -202,6 +202,12 @@ describe('collapsible sections', () => {
     await page().getByLabel('Alarms.listItem.59', { exact: true }).waitFor();
     await page().waitForTimeout(500);
     assert.deepEqual((await log()).pages, [1, 2]);
+    // The page itself back at its top: the wheel may have carried it on past the list's end.
+    await toggler('details').evaluate((header) => {
+      let el = header.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (el) el.scrollTop = 0;
+    });
     await checkReadability(page(), 'details page with an open list');
     await toggler('alarms').click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Alarms.listItem.0"]'));
