@@ -21,6 +21,7 @@ export function webBuildEnv(extra: Record<string, string> = {}, service = '@orig
     EXPO_NO_TELEMETRY: '1',
     ORVANTA_CONNECTIONS: JSON.stringify(web),
     ORVANTA_REACHABILITY_URL: `${service}/ping`,
+    ORVANTA_SUPPORT_CASE_URL: `${service}/support`,
     ...extra,
   };
 }

@@ -1,7 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
   AdapterDetailsScreen,
@@ -28,6 +27,7 @@ export {
   SettingDetails,
 } from '../../screens/browse';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
+export { ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -1,0 +1,2 @@
+// The object details screens.
+export { ServerDetailsScreen } from './ServerDetails';
