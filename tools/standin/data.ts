@@ -907,7 +907,10 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const storm = rack(8);
     const instances = store.collection('tam.AdvisoryInstance');
     for (const instance of [...instances.items]) if (instance.AffectedObjectMoid === storm.Moid) instances.remove(instance.Moid as string);
-    for (const adv of [advisories[0], advisories[1], advisories[5]]) {
+    // The last seeded advisory affects nothing: a critical one of its own takes the third place.
+    const secondCritical = mo('tam.SecurityAdvisory', advisoryBody(10, 'securityAdvisory'), ago(300 * DAY, 20 * DAY));
+    mo('tam.AdvisoryInfo', { Advisory: refOf(secondCritical), State: 'active', Account: refOf(account) });
+    for (const adv of [advisories[0], advisories[1], secondCritical]) {
       mo('tam.AdvisoryInstance', {
         Advisory: refOf(adv),
         AffectedObjectMoid: storm.Moid,
