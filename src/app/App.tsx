@@ -18,7 +18,7 @@ import { Matotmo } from './analytics';
 import { AppConfig } from './config';
 import { settings } from './settings';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
-import { Navigation } from './navigation';
+import { Navigation } from './navigation/RootNavigator';
 import { DeleteLocalAuthenticate, FingerprintModal } from './navigation/rootScreens';
 import * as navigationService from './navigation/service';
 

@@ -12,6 +12,7 @@ export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
 export { LabeledHeaderTitle } from './LabeledHeaderTitle';
 export { Loading } from './Loading';
+export { LoadingView } from './LoadingView';
 export { Logo } from './Logo';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';

@@ -6,13 +6,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
 import { ThemeContext } from '../../ui';
-import { HomeStackComponent } from './HomeTabs';
+import { lazyScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
 
 export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
 
 const RootStack = createStackNavigator();
+
+// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn.
+const HomeStackComponent = lazyScreen(() => import('./HomeTabs').then((m) => m.HomeStackComponent), 'Home');
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.

@@ -1,5 +1,17 @@
-// The screens of the root stack and the Search stack's own screens (placeholders until the search
-// screens land).
-export { GlobalSearch, ViewAll } from '../../screens/placeholders';
-export { WelcomeScreen, Login, SSO, Logout } from '../../auth';
-export { PassCodeDefineScreen, DeleteLocalAuthenticate, FingerprintModal } from '../../auth/pin';
+// The screens of the root stack and the Search stack's own screens. Welcome is drawn at start;
+// every other one is fetched when it is first drawn (the search screens are placeholders until
+// they land).
+import { lazyScreen } from './lazyScreen';
+
+export { WelcomeScreen } from '../../auth/WelcomeScreen';
+export const Login = lazyScreen(() => import('../../auth/Login').then((m) => m.Login), 'Login');
+export const SSO = lazyScreen(() => import('../../auth/SSO').then((m) => m.SSO), 'SSO');
+export const Logout = lazyScreen(() => import('../../auth/Logout').then((m) => m.Logout), 'Logout');
+export const PassCodeDefineScreen = lazyScreen(
+  () => import('../../auth/pin/PassCodeDefineScreen').then((m) => m.PassCodeDefineScreen),
+  'PassCodeDefineScreen',
+);
+export const GlobalSearch = lazyScreen(() => import('../../screens/placeholders').then((m) => m.GlobalSearch), 'GlobalSearch');
+export const ViewAll = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ViewAll), 'ViewAll');
+export { DeleteLocalAuthenticate } from '../../auth/pin/storage';
+export { FingerprintModal } from '../../auth/pin/FingerprintModal';
