@@ -78,6 +78,8 @@ export function Navigation(): React.ReactElement | null {
     if (name === lastFocused.current) return;
     setLightStatusBar((ROOT_ROUTES as readonly string[]).includes(name ?? ''));
     lastFocused.current = name;
+    // Home follows the PIN: its code is fetched while the PIN is typed.
+    if (name === 'PassCode') HomeStackComponent.preload();
   }, []);
 
   if (authorized === null) return null;

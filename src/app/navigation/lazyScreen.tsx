@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, useNavigation } from '@react-navigation/native';
-import React, { Suspense, useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../localisation';
@@ -8,13 +8,10 @@ import { useTheme } from '../../ui/theme';
 
 type AnyScreen = React.ComponentType<any>;
 
-// A screen's code that could not be fetched (the network went between start and first use).
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'ScreenLoadError';
-  }
-}
+export type LazyScreen = AnyScreen & {
+  /** Starts fetching the screen's code ahead of its first draw (for a screen that surely follows). */
+  preload: () => void;
+};
 
 function LoadFailure({ onRetry }: { onRetry: () => void }): React.ReactElement {
   const navigation = useNavigation();
@@ -50,71 +47,62 @@ function LoadFailure({ onRetry }: { onRetry: () => void }): React.ReactElement {
   );
 }
 
-interface BoundaryProps {
-  onRetry: () => void;
-  children: React.ReactNode;
-}
-
-// Catches the failed fetch of a screen's code only; any other error goes on up as before.
-class LoadBoundary extends React.Component<BoundaryProps, { error: unknown }> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  retry = (): void => {
-    this.setState({ error: null });
-    this.props.onRetry();
-  };
-
-  render(): React.ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return <LoadFailure onRetry={this.retry} />;
-  }
-}
-
 /**
  * A screen whose code is fetched when it is first drawn (its own chunk on the web; on the phone
  * the bundle already holds it). The loading view stands in meanwhile; a failed fetch shows an
- * error with a way back and another try.
+ * error with a way back and another try. No suspense boundary is used: its reveal waits on a
+ * timer, and a page whose clock stands still must still open.
  */
-export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): AnyScreen {
+export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): LazyScreen {
   let loaded: AnyScreen | undefined;
-  const attempt = () =>
-    React.lazy(() =>
-      load().then(
-        (Screen) => {
-          loaded = Screen;
-          return { default: Screen };
-        },
-        (error: unknown) => {
-          throw new ScreenLoadError(error);
-        },
-      ),
+  let pending: Promise<AnyScreen> | undefined;
+  const fetchScreen = (): Promise<AnyScreen> => {
+    pending ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        // The next try fetches again.
+        pending = undefined;
+        throw error;
+      },
     );
-  let shared = attempt();
+    return pending;
+  };
 
   function LazyScreen(props: object): React.ReactElement {
-    // Fixed for the life of this page, so that the screen below is never swapped and remounted.
-    const [Ready] = useState(() => loaded);
-    const [Lazy, setLazy] = useState(() => shared);
+    // Once set, the same component for the life of this page: the screen is never remounted.
+    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchScreen().then(
+        (Loaded) => {
+          if (live) setScreen(() => Loaded);
+        },
+        (error: unknown) => {
+          console.warn(`[Screen ${name}]`, error instanceof Error ? error.message : String(error));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [attempt]);
     const retry = useCallback(() => {
-      shared = attempt();
-      setLazy(() => shared);
+      setFailed(false);
+      setAttempt((n) => n + 1);
     }, []);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <LoadBoundary onRetry={retry}>
-        <Suspense fallback={<LoadingView />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <LoadFailure onRetry={retry} />;
+    return <LoadingView />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = () => {
+    // A failure here is told again when the screen is drawn.
+    fetchScreen().catch(() => undefined);
+  };
   return LazyScreen;
 }
 

@@ -4,13 +4,17 @@
 import { lazyScreen } from './lazyScreen';
 
 export { WelcomeScreen } from '../../auth/WelcomeScreen';
-export const Login = lazyScreen(() => import('../../auth/Login').then((m) => m.Login), 'Login');
-export const SSO = lazyScreen(() => import('../../auth/SSO').then((m) => m.SSO), 'SSO');
-export const Logout = lazyScreen(() => import('../../auth/Logout').then((m) => m.Logout), 'Logout');
 export const PassCodeDefineScreen = lazyScreen(
   () => import('../../auth/pin/PassCodeDefineScreen').then((m) => m.PassCodeDefineScreen),
   'PassCodeDefineScreen',
 );
+// The sign-in loader always leads on to the PIN screen: both are fetched together.
+export const Login = lazyScreen(() => {
+  PassCodeDefineScreen.preload();
+  return import('../../auth/Login').then((m) => m.Login);
+}, 'Login');
+export const SSO = lazyScreen(() => import('../../auth/SSO').then((m) => m.SSO), 'SSO');
+export const Logout = lazyScreen(() => import('../../auth/Logout').then((m) => m.Logout), 'Logout');
 export const GlobalSearch = lazyScreen(() => import('../../screens/placeholders').then((m) => m.GlobalSearch), 'GlobalSearch');
 export const ViewAll = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ViewAll), 'ViewAll');
 export { DeleteLocalAuthenticate } from '../../auth/pin/storage';
