@@ -1,13 +1,7 @@
-import fs from 'fs';
-import path from 'path';
-
-// npm run bench -- NAME [options]: runs benchmarks/NAME.ts with the options that follow.
-const name = process.argv[2] ?? '';
-const file = path.join(__dirname, `${name}.ts`);
-if (!/^[a-z][a-z0-9-]*$/.test(name) || name === 'run' || !fs.existsSync(file)) {
-  const known = fs.readdirSync(__dirname).filter((f) => f.endsWith('.ts') && f !== 'run.ts').map((f) => f.replace(/\.ts$/, ''));
-  console.error(`Usage: npm run bench -- NAME [options]; NAME is one of: ${known.join(', ')}`);
-  process.exit(2);
+// npm run bench -- NAME runs benchmarks/NAME.ts.
+const name = process.argv[2];
+if (!name || !/^[A-Za-z0-9_-]+$/.test(name)) {
+  console.error('Usage: npm run bench -- NAME (a file of benchmarks/)');
+  process.exit(1);
 }
-process.argv.splice(2, 1);
-void import(file);
+void import(`./${name}`);

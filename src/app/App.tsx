@@ -79,6 +79,9 @@ export default class App extends React.Component<object, AppState_> {
   constructor(props: object) {
     super(props);
     this.state = { loading: true, themeState: this.initialTheme };
+    const hooks = typeof window !== 'undefined' ? (window as unknown as Record<string, Record<string, unknown>>).__orvantaShell : undefined;
+    // The browser tests wait for a change of the system scheme to reach the drawing.
+    if (hooks) hooks.theme = () => this.state.themeState.theme;
   }
 
   private get client(): ClientEvents {

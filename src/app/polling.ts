@@ -90,13 +90,13 @@ function cycle(poll: Poll): void {
     end(poll);
     return;
   }
-  const items = (ApiRegistry as unknown as { Requests?: { Items?: unknown } }).Requests?.Items;
+  const items = ApiRegistry.Requests?.Items;
   // No live requests to read (the demo table is installed): the poll could never end otherwise.
   if (typeof items !== 'function') {
     end(poll);
     return;
   }
-  items(poll.ids, (fresh: PolledRequest[]) => {
+  items(poll.ids, (fresh) => {
     const rows = Array.isArray(fresh) ? fresh : [];
     const unchanged = poll.fields.every((field) => isEqualByField(field, poll.rows, rows));
     if (!unchanged) poll.dispatch({ type: GET_UPDATED_REQUESTS, payload: rows });

@@ -50,7 +50,7 @@ export class LoginScreen extends Component<LoginProps> {
         this.analyticsInit(user.userMoId, user.accountMoId, user.email);
         const setAdvisories = this.getStoreAction('setAdvisoriesList');
         // Not waited for: the advisories reach the store whenever they arrive.
-        ApiRegistry.Advisories.List(0, (list: unknown) => setAdvisories(list));
+        ApiRegistry.Advisories.List(0, (list) => setAdvisories(list));
         this.getStoreAction('setUserInfo')(user);
         this.getStoreAction('setAccountInfo')(account);
         this.getStoreAction('setOrganizations')(organizations);

@@ -24,16 +24,16 @@ export async function setupRegistry(): Promise<boolean> {
 // service answered, which decides between a refusal and a retry. Demo data always answer.
 async function readUser(demo: boolean): Promise<SessionInfoRead> {
   if (!demo) return readSessionInfo(request);
-  return { user: (await ApiRegistry.Auth.User()) as UserInfo | undefined, answered: true };
+  return { user: await ApiRegistry.Auth.User(), answered: true };
 }
 
 /** The three loads, at once, and the checks on their answers. */
 export async function loadSignedInUser(demo: boolean): Promise<LoadOutcome> {
-  const [{ user, answered }, account, organizations] = (await Promise.all([
+  const [{ user, answered }, account, organizations] = await Promise.all([
     readUser(demo),
     ApiRegistry.Auth.Account(),
     ApiRegistry.Auth.Organizations(),
-  ])) as [SessionInfoRead, AccountInfo | undefined, OrganizationEntry[] | undefined];
+  ]);
   if (!CheckAccountTagsRestriction(account)) {
     return { kind: 'refused', title: 'alert_accNotSupported', message: 'alert_privateNotSupported' };
   }

@@ -91,8 +91,8 @@ const CLUSTER_TYPE_KEYS: Record<number, string> = {
   3: 'details_kelbrixClustersPage_edge',
 };
 
-export function getClusterType(type: number): string {
-  const key = CLUSTER_TYPE_KEYS[type];
+export function getClusterType(type: number | undefined): string {
+  const key = type === undefined ? undefined : CLUSTER_TYPE_KEYS[type];
   return key ? t(key) : '';
 }
 
@@ -192,7 +192,9 @@ const PROBE_MEMBERS = distinct(PROBE_TABLE.map(([, member]) => member));
 const PROBE_TYPES = distinct(PROBE_TABLE.map(([type]) => type));
 
 /** The probe: true when the service offers the new alarm interface. Rejects after a failure. */
-export function checkAlarmsApiFactory(client: Client): () => Promise<boolean> {
+export type CheckAlarmsApiOperation = () => Promise<boolean>;
+
+export function checkAlarmsApiFactory(client: Client): CheckAlarmsApiOperation {
   return async function CheckAlarmsApi(): Promise<boolean> {
     try {
       const reply = await client({

@@ -2,16 +2,25 @@
 // operation group shares.
 import type { Client } from './sdk';
 
-// Operations take the screen's callbacks and arguments; each group narrows its own.
-export type Operation = (...args: any[]) => any;
+/** Some operation; each group's interface gives its operations their real types. */
+export type Operation = (...args: never[]) => unknown;
 
-/** Builds one live operation around the client. */
-export type OperationFactory = (client: Client) => Operation;
+/**
+ * The live factories of a group: each operation built around the client. Written as
+ * `{ ... } satisfies LiveFactories<ServersOperations>`, a missing key, an extra one or an
+ * operation of another type fails the type check.
+ */
+export type LiveFactories<Group> = {
+  [Key in keyof Group]: Group[Key] extends Operation ? (client: Client) => Group[Key] : LiveFactories<Group[Key]>;
+};
 
-/** A group: key → factory, or a nested record of factories. */
-export interface FactoryRecord {
-  [key: string]: OperationFactory | FactoryRecord;
-}
+/** The demo factories of a group: the keys it serves, each with the type of its live twin. */
+export type DemoFactories<Group> = {
+  [Key in keyof Group]?: Group[Key] extends Operation ? () => Group[Key] : DemoFactories<Group[Key]>;
+};
+
+/** A record as the service sends it, for answers handed on without reading them. */
+export type ServiceRecord = Record<string, unknown>;
 
 /** The signed-in user, from the service's session record. */
 export interface UserInfo {
@@ -22,10 +31,12 @@ export interface UserInfo {
   roles?: unknown;
   resourcePermissions?: { ResourceIdentifier?: string; Roles?: unknown }[];
   privileges?: unknown;
-  lastLogin: { time?: string; client?: string };
+  /** The demo user has none. */
+  lastLogin?: { time?: string; client?: string };
   userMoId?: string;
   accountMoId?: string;
-  userPreferenceMoid?: string;
+  /** The demo user's is a number. */
+  userPreferenceMoid?: string | number;
 }
 
 export interface Tag {

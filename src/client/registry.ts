@@ -14,32 +14,27 @@ import { fabricFactories } from './operations/fabric';
 import { requestsFactories } from './operations/requests';
 import { serversFactories } from './operations/servers';
 import { tagItemsFactory } from './operations/tags';
+import type { GroupName, Operations } from './groups';
 import type { Operation } from './records';
 import { createSdk } from './sdk';
 
-// Screens call into groups with their own arguments; each group file types its operations.
-export type OperationGroup = Record<string, any>;
+export type { Operations } from './groups';
+
+type DemoServed = typeof demoFactories;
+
+// What either table installs: the keys that the demo table lacks may be absent.
+type Installed<Live, Demo> = {
+  [Key in keyof Live & keyof Demo]: Live[Key] extends Operation ? Live[Key] : Installed<Live[Key], Demo[Key]>;
+} & { [Key in Exclude<keyof Live, keyof Demo>]?: Live[Key] };
 
 export interface SetupOptions {
   demo?: unknown;
 }
 
-export interface Registry {
-  Setup: (options?: SetupOptions) => void;
-  CheckAlarmsApi: Operation;
-  Auth: OperationGroup;
-  Dashboard: OperationGroup;
-  Servers: OperationGroup;
-  KelbrixClusters: OperationGroup;
-  FabricInterconnects: OperationGroup;
-  Alarms: OperationGroup;
-  Requests: OperationGroup;
-  Details: OperationGroup;
-  Advisories: OperationGroup;
-  TagItems: Operation;
-}
-
-type GroupName = Exclude<keyof Registry, 'Setup'>;
+/** The registry's surface: a group's operation that only the live table holds may be absent. */
+export type Registry = { Setup: (options?: SetupOptions) => void } & {
+  [Name in GroupName]: Operations[Name] extends Operation ? Operations[Name] : Installed<Operations[Name], DemoServed[Name]>;
+};
 
 // The eleven groups, in the registry's order.
 export const GROUP_NAMES: GroupName[] = [
@@ -67,10 +62,11 @@ export const request = createSdk({ baseURL: getEndpointsURL(), logLevel: 'info' 
 export const guestApi = { VerifyVersion: verifyVersionFactory(request) };
 
 type Make = (factory: (...args: unknown[]) => unknown) => unknown;
+type BuiltGroup = Record<string, unknown>;
 
 // Calls every factory of a (possibly nested) record once.
-function buildRecord(factories: unknown, make: Make): OperationGroup {
-  const group: OperationGroup = {};
+function buildRecord(factories: unknown, make: Make): BuiltGroup {
+  const group: BuiltGroup = {};
   if (!factories || typeof factories !== 'object') return group;
   for (const [key, value] of Object.entries(factories as Record<string, unknown>)) {
     if (typeof value === 'function') group[key] = make(value as (...args: unknown[]) => unknown);
@@ -80,8 +76,8 @@ function buildRecord(factories: unknown, make: Make): OperationGroup {
 }
 
 // A one-operation group is given as its factory.
-function buildSingle(factory: unknown, make: Make): Operation | undefined {
-  return typeof factory === 'function' ? (make(factory as (...args: unknown[]) => unknown) as Operation) : undefined;
+function buildSingle(factory: unknown, make: Make): unknown {
+  return typeof factory === 'function' ? make(factory as (...args: unknown[]) => unknown) : undefined;
 }
 
 type Table = Record<GroupName, unknown>;
@@ -112,9 +108,7 @@ const liveRegistry = buildTable(
 );
 
 // Every demo group exists, empty when the demo data lack it, so that each Setup replaces all eleven.
-const demoRegistry = buildTable((demoFactories ?? {}) as Partial<Record<GroupName, unknown>>, (factory) =>
-  factory(),
-);
+const demoRegistry = buildTable(demoFactories ?? {}, (factory) => factory());
 
 /** True while the demo table is installed. */
 export let _demo = false;
@@ -133,12 +127,38 @@ function Setup({ demo }: SetupOptions = {}): void {
   }
 }
 
+// The groups arrive with the first Setup.
 const ApiRegistry = { Setup } as Registry;
 
+// The dotted keys of the operations ("Servers.List", "Auth.UserPreferences.Update").
+type KeysOf<Group, Prefix extends string> = {
+  [Key in keyof Group & string]: Group[Key] extends Operation ? `${Prefix}${Key}` : KeysOf<Group[Key], `${Prefix}${Key}.`>;
+}[keyof Group & string];
+
+export type OperationKey = {
+  [Name in GroupName]: Operations[Name] extends Operation ? Name : KeysOf<Operations[Name], `${Name}.`>;
+}[GroupName];
+
+type At<Group, Key extends string> = Key extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof Group
+    ? At<Group[Head], Rest>
+    : never
+  : Key extends keyof Group
+    ? Group[Key]
+    : never;
+
+/** The operation at a dotted key, typed by its live twin. */
+export type OperationAt<Key extends OperationKey> = At<Operations, Key>;
+
+/** An operation found by a key known only when the program runs. */
+export type LooseOperation = (...args: unknown[]) => unknown;
+
 /** The installed operation at a dotted key ("Servers.List"), or the caller's fallback. */
-export function findOperation(key: string, fallback: Operation): Operation {
+export function findOperation<Key extends OperationKey>(key: Key, fallback: OperationAt<Key>): OperationAt<Key>;
+export function findOperation(key: string, fallback: LooseOperation): LooseOperation;
+export function findOperation(key: string, fallback: unknown): unknown {
   const found = get(ApiRegistry, key);
-  return typeof found === 'function' ? (found as Operation) : fallback;
+  return typeof found === 'function' ? found : fallback;
 }
 
 export default ApiRegistry;

@@ -2,11 +2,12 @@
 import type {
   AlarmTopEntry,
   CountsByKey,
+  DashboardOperations,
   ModelCount,
   StorageUtilizationEntry,
 } from '../client/operations/dashboard';
 import { fabricModelKey } from '../client/operations/dashboard';
-import type { HealthCounts } from '../client/records';
+import type { DemoFactories, HealthCounts } from '../client/records';
 import { demoAlarms, demoClusters, demoFabricInterconnects, demoServers } from './data';
 import { countBy } from './pipeline';
 
@@ -111,4 +112,4 @@ export const demoDashboardFactories = {
     ),
   FabricTop5ByAlarms: () => (callback?: Reply<AlarmTopEntry[]>) =>
     call(callback, topByAlarms(demoFabricInterconnects, 'Name')),
-};
+} satisfies DemoFactories<DashboardOperations>;

@@ -20,7 +20,16 @@ import { t } from '../localisation';
 
 // ---- record shapes: the live display records, plus the fields only demo answers read ----
 
-export type DemoServer = Omit<ServerListItem, 'tags' | 'source' | 'unprocessedTags' | 'organizations' | 'locator' | 'vendor'> & {
+// The demo records carry every field that a live answer may lack.
+type Filled<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: Exclude<T[P], undefined> };
+type FilledServer = Filled<ServerListItem, 'name' | 'managementIP' | 'model' | 'status' | 'userLabel' | 'serial' | 'firmware'>;
+type FilledCluster = Filled<ClusterListItem, 'name' | 'managementIP' | 'kelbrixVersion'>;
+type FilledFabric = Filled<
+  FabricInterconnectListItem,
+  'switchId' | 'name' | 'model' | 'managementIP' | 'serial' | 'firmware'
+>;
+
+export type DemoServer = Omit<FilledServer, 'tags' | 'source' | 'unprocessedTags' | 'organizations' | 'locator' | 'vendor'> & {
   locator: { OperState: 'on' | 'off' };
   /** Absent on the server whose vendor is not known. */
   vendor?: string;
@@ -31,18 +40,18 @@ export type DemoServer = Omit<ServerListItem, 'tags' | 'source' | 'unprocessedTa
   hclStatus: string;
 };
 
-export type DemoCluster = Omit<ClusterListItem, 'tags'> & { tags: Tag[]; orgId: string };
+export type DemoCluster = Omit<FilledCluster, 'tags'> & { tags: Tag[]; orgId: string };
 
-export type DemoFabricInterconnect = Omit<FabricInterconnectListItem, 'tags' | 'source' | 'organizations'> & {
+export type DemoFabricInterconnect = Omit<FilledFabric, 'tags' | 'source' | 'organizations'> & {
   organizations?: string;
   orgId?: string;
   tags?: Tag[];
 };
 
-export type DemoAlarm = Omit<AlarmListItem, 'date'> & { AffectedMoId: string };
+export type DemoAlarm = Omit<Filled<AlarmListItem, 'name' | 'description'>, 'date'> & { AffectedMoId: string };
 
 /** A request row as both the requests list and a device's requests section show it. */
-export type DemoRequestRow = RequestRecord & DeviceRequestRecord & { orgId: string; subtract: [number, 'hours'] };
+export type DemoRequestRow = RequestRecord & Filled<DeviceRequestRecord, 'name'> & { orgId: string; subtract: [number, 'hours'] };
 
 /** Stored form: `startTime` and `endTime` are ISO instants; only their difference is shown. */
 export type DemoRequest = Omit<DemoRequestRow, 'date' | 'description' | 'startTimeMs'>;
@@ -52,7 +61,7 @@ export type DemoWorkflowStep = ExecutionFlowItem & { statusDescription: string; 
 
 export type DemoAffectedDevice = Omit<DemoCluster, 'organizations' | 'orgId'>;
 
-export type DemoAdvisory = AdvisoryRecord &
+export type DemoAdvisory = Filled<AdvisoryRecord, 'moid' | 'id' | 'name' | 'severity' | 'status' | 'summary' | 'url'> &
   DeviceAdvisoryRecord & { description: string; affectedDevices: DemoAffectedDevice[] };
 
 export type DemoUser = Omit<UserInfo, 'userPreferenceMoid' | 'lastLogin'> & { userPreferenceMoid: number };

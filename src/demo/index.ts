@@ -1,6 +1,7 @@
 // The demo table: group → key → factory `() => operation`, built once by the registry. Each
-// operation takes the arguments of its live twin and answers from the built-in data sets.
-import type { Operation } from '../client/records';
+// operation has the type of its live twin and answers from the built-in data sets.
+import type { DemoTable } from '../client/groups';
+import type { CheckAlarmsApiOperation } from '../client/health';
 import { demoDashboardFactories } from './dashboard';
 import {
   demoAdvisoriesFactories,
@@ -14,13 +15,8 @@ import {
   demoTagItemsFactory,
 } from './operations';
 
-export type DemoFactory = () => Operation;
-export interface DemoFactoryRecord {
-  [key: string]: DemoFactory | DemoFactoryRecord;
-}
-
 // The old alarm interface: no demo answer depends on it.
-const demoCheckAlarmsApi = () => (): Promise<boolean> => Promise.resolve(false);
+const demoCheckAlarmsApi = (): CheckAlarmsApiOperation => () => Promise.resolve(false);
 
 export const demoFactories = {
   CheckAlarmsApi: demoCheckAlarmsApi,
@@ -34,7 +30,7 @@ export const demoFactories = {
   Advisories: demoAdvisoriesFactories,
   Details: demoDetailsFactories,
   TagItems: demoTagItemsFactory,
-} satisfies DemoFactoryRecord;
+} satisfies DemoTable;
 
 export {
   DEMO_ORGANIZATION,

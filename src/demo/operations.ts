@@ -1,6 +1,14 @@
 // Demo answers of the lists, the details screens, the tag filters and the account.
-import type { StatusCounts } from '../client/operations/details';
-import type { AccountInfo, OrganizationEntry } from '../client/records';
+import type { AdvisoriesOperations } from '../client/operations/advisories';
+import type { AlarmsOperations } from '../client/operations/alarms';
+import type { AuthOperations } from '../client/operations/auth';
+import type { KelbrixClustersOperations } from '../client/operations/clusters';
+import type { DetailsOperations, StatusCounts } from '../client/operations/details';
+import type { FabricInterconnectsOperations } from '../client/operations/fabric';
+import type { RequestsOperations } from '../client/operations/requests';
+import type { ServersOperations } from '../client/operations/servers';
+import type { TagItemsOperation } from '../client/operations/tags';
+import type { AccountInfo, DemoFactories, OrganizationEntry } from '../client/records';
 import type { ListFilter, PagedListCallback } from '../client/query';
 import { t } from '../localisation';
 import { processTags, type ServiceTag, type TagEntry } from '../ui/processTags';
@@ -186,7 +194,7 @@ export const demoAuthFactories = {
   UserPreferences: {
     Update: () => (_preferenceMoid?: unknown, _advisoryMoid?: unknown): Promise<void> => Promise.resolve(),
   },
-};
+} satisfies DemoFactories<AuthOperations>;
 
 export const demoServersFactories = {
   List: () => (_page?: number, callback?: PagedListCallback<DemoServerRow>, filters?: Filters) => {
@@ -196,14 +204,14 @@ export const demoServersFactories = {
   Settings: () => (_serverMoid?: string, callback?: Reply<{ Moid: string }>) => {
     if (typeof callback === 'function') callback({ Moid: DEMO_SERVER_SETTINGS_MOID });
   },
-};
+} satisfies DemoFactories<ServersOperations>;
 
 export const demoClustersFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoClusterRow>, filters?: Filters, pageSize?: number) => {
     const rows = clusterRows(filters);
     answer(callback, cutPage(rows, page, pageSize), rows.length);
   },
-};
+} satisfies DemoFactories<KelbrixClustersOperations>;
 
 export const demoFabricFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoFabricRow>, filters?: Filters, pageSize?: number) => {
@@ -220,7 +228,7 @@ export const demoFabricFactories = {
     const role = t(peer.switchId === 'A' ? 'details_fabricInterconnectsPage_primary' : 'details_fabricInterconnectsPage_subordinate');
     callback(`${peer.name}(${role})`);
   },
-};
+} satisfies DemoFactories<FabricInterconnectsOperations>;
 
 export const demoAlarmsFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoAlarmRow>, filters?: Filters, pageSize?: number) => {
@@ -232,20 +240,20 @@ export const demoAlarmsFactories = {
     });
     answer(callback, shown, kept.length);
   },
-};
+} satisfies DemoFactories<AlarmsOperations>;
 
 export const demoRequestsFactories = {
   List: () => (page?: number, callback?: PagedListCallback<DemoRequestRow>, filters?: Filters, pageSize?: number) => {
     const kept = applyDemoFilters(demoRequests.map(requestRow), filters, REQUEST_RULES);
     answer(callback, cutPage(kept, page, pageSize), kept.length);
   },
-};
+} satisfies DemoFactories<RequestsOperations>;
 
 export const demoAdvisoriesFactories = {
   List: () => (_page?: number, callback?: PagedListCallback<DemoAdvisory>, filters?: Filters) => {
     answer(callback, applyDemoFilters(demoAdvisories(), filters, ADVISORY_RULES));
   },
-};
+} satisfies DemoFactories<AdvisoriesOperations>;
 
 export const demoDetailsFactories = {
   AdvisoriesList: () => (_page: unknown, callback?: PagedListCallback<DemoAdvisory>, _pageSize?: unknown, moid?: unknown) => {
@@ -311,10 +319,10 @@ export const demoDetailsFactories = {
       if (typeof callback === 'function') callback(countBy(stepsOf(requestId), (s) => s.healthyStatus));
     });
   },
-};
+} satisfies DemoFactories<DetailsOperations>;
 
 export const demoTagItemsFactory =
-  () =>
+  (): TagItemsOperation =>
   (objectTypes?: unknown, callback?: Reply<TagEntry[]>): void => {
     if (typeof callback === 'function') callback(processTags(assembleTags(tagSource(objectTypes))));
   };

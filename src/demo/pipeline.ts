@@ -26,11 +26,9 @@ const STEP_DATE = 'MMM DD, YYYY hh:mm A';
 
 // ---- decorated rows ----
 
-export type DemoServerRow = Omit<ServerListItem, 'organizations' | 'vendor'> &
-  Pick<DemoServer, 'organizations' | 'orgId' | 'hclStatus' | 'vendor'>;
-export type DemoClusterRow = ClusterListItem & Pick<DemoCluster, 'orgId'>;
-export type DemoFabricRow = Omit<FabricInterconnectListItem, 'organizations'> &
-  Pick<DemoFabricInterconnect, 'organizations' | 'orgId'>;
+export type DemoServerRow = Omit<ServerListItem, 'organizations' | 'vendor'> & Omit<DemoServer, 'tags' | 'locator'>;
+export type DemoClusterRow = ClusterListItem & Omit<DemoCluster, 'tags'>;
+export type DemoFabricRow = Omit<FabricInterconnectListItem, 'organizations'> & Omit<DemoFabricInterconnect, 'tags'>;
 export type DemoAlarmRow = AlarmListItem & Pick<DemoAlarm, 'AffectedMoId'>;
 export type DemoStepRow = ExecutionFlowItem & Pick<DemoWorkflowStep, 'workflowId'>;
 

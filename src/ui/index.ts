@@ -1,19 +1,22 @@
 // The kit's one public entry point. Further pieces join as they are built.
-export { Text } from '@react-navigation/elements';
+export { Text } from './Text';
 
 export { Animation } from './Animation';
 export { Button } from './Button';
 export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
+export { FilterBar } from './FilterBar';
 // The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
 export { FingerprintModal } from '../auth/pin/FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
 export { LabeledHeaderTitle } from './LabeledHeaderTitle';
+export { ListRow, ListView } from './ListView';
 export { Loading } from './Loading';
 export { LoadingView } from './LoadingView';
 export { Logo } from './Logo';
+export { ListMenu, Menu } from './Menu';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
 
@@ -21,9 +24,13 @@ export type { AnimationProps } from './Animation';
 export type { ButtonProps, ButtonType } from './Button';
 export type { BaseState, ConnectedProps, ScreenProps, StoreAction } from './Component';
 export type { DashletProps } from './Dashlet';
+export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
 export type { HeaderButtonProps } from './HeaderButton';
 export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
+export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';
+export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
 export type { TagProps, TagsListProps } from './Tags';
+export type { TextProps } from './Text';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';

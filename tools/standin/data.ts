@@ -528,7 +528,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     set.bios = policy('bios.Policy', `bios-${i}`, org, { CpuPerformance: 'enterprise', IntelHyperThreadingTech: 'enabled', IntelVirtualizationTechnology: 'enabled', BootOptionRetry: 'platform-default' });
     set.boot = policy('boot.PrecisionPolicy', `boot-${i}`, org, { ConfiguredBootMode: i % 2 ? 'Legacy' : 'Uefi', EnforceUefiSecureBoot: i % 2 === 0, BootDevices: [{ ClassId: 'boot.LocalDisk', ObjectType: 'boot.LocalDisk', Enabled: true, Name: 'local-disk', Slot: 'SC1', Bootloader: null }, { ClassId: 'boot.VirtualMedia', ObjectType: 'boot.VirtualMedia', Enabled: true, Name: 'kvm-dvd', Subtype: 'kvm-mapped-dvd' }, { ClassId: 'boot.Pxe', ObjectType: 'boot.Pxe', Enabled: i === 0, Name: 'pxe-eth0', InterfaceName: 'eth0', InterfaceSource: 'name', IpType: 'IPv4', MacAddress: '', Port: -1, Slot: 'MLOM' }] });
     set.vmedia = policy('vmedia.Policy', `vmedia-${i}`, org, { Enabled: true, Encryption: false, LowPowerUsb: true, Mappings: [{ ClassId: 'vmedia.Mapping', ObjectType: 'vmedia.Mapping', MountProtocol: 'nfs', DeviceType: 'cdd', VolumeName: 'os-iso', FileLocation: '10.0.0.5/isos/os.iso', MountOptions: 'ro' }] });
-    set.access = policy('access.Policy', `access-${i}`, org, { InbandVlan: 100 + i, AddressType: { EnableIpV4: true, EnableIpV6: false }, ConfigurationType: { ConfigureInband: true, ConfigureOutOfBand: i === 0 }, InbandIpPool: refOf(ipPools[i]), OutOfBandIpPool: i === 0 ? refOf(ipPools[i]) : null, InbandVrf: null, OutOfBandVrf: null });
+    set.access = policy('access.Policy', `access-${i}`, org, { InbandVlan: 100 + i, AddressType: { ClassId: 'access.AddressType', ObjectType: 'access.AddressType', EnableIpV4Config: true, EnableIpV6Config: false }, ConfigurationType: { ConfigureInband: true, ConfigureOutOfBand: i === 0 }, InbandIpPool: refOf(ipPools[i]), OutOfBandIpPool: i === 0 ? refOf(ipPools[i]) : null, InbandVrf: null, OutOfBandVrf: null });
     set.adapter = policy('adapter.ConfigPolicy', `adapter-${i}`, org, { Settings: [{ ClassId: 'adapter.AdapterConfig', ObjectType: 'adapter.AdapterConfig', SlotId: 'MLOM', EthSettings: { LldpEnabled: true }, FcSettings: { FipEnabled: true }, PortChannelSettings: { Enabled: true }, DceInterfaceSettings: [] }] });
     set.lan = policy('vnic.LanConnectivityPolicy', `lan-${i}`, org, { TargetPlatform: 'FIAttached', PlacementMode: 'custom', IqnAllocationType: 'Pool', IqnPool: refOf(iqnPools[i]), StaticIqnName: '', EthIfs: [] as MoRef[] });
     set.san = policy('vnic.SanConnectivityPolicy', `san-${i}`, org, { TargetPlatform: 'FIAttached', PlacementMode: 'custom', WwnnAddressType: 'POOL', FcIfs: [] as MoRef[] });
@@ -597,6 +597,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
         MacAddress: mac(),
         MacPool: refOf(macPools[setIndex]),
         Cdn: { ClassId: 'vnic.Cdn', ObjectType: 'vnic.Cdn', Source: 'vnic', Value: `eth${k}` },
+        UsnicSettings: { ClassId: 'vnic.UsnicSettings', ObjectType: 'vnic.UsnicSettings', Cos: 5, Count: 0, UsnicAdapterPolicy: '' },
+        VmqSettings: { ClassId: 'vnic.VmqSettings', ObjectType: 'vnic.VmqSettings', Enabled: false, MultiQueueSupport: false, NumInterrupts: 16, NumSubVnics: 64, NumVmqs: 4, VmmqAdapterPolicy: '' },
         EthAdapterPolicy: refOf(set.ethAdapter),
         EthQosPolicy: refOf(set.ethQos),
         EthNetworkPolicy: refOf(set.ethNetwork),

@@ -114,7 +114,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
     Promise.resolve()
       .then(() => ApiRegistry.CheckAlarmsApi())
       .then(
-        (answer: boolean) => setIsNewAlarmApi(answer),
+        (answer) => setIsNewAlarmApi(answer),
         () => undefined,
       )
       .finally(() => {

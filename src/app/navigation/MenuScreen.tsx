@@ -1,9 +1,7 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
-import { t } from '../../localisation';
-import * as Kit from '../../ui';
+import { Menu } from '../../ui';
 import type { StoreState } from '../store';
 
 export type MenuType = 'Inventory' | 'Notifications';
@@ -39,46 +37,6 @@ export function getMenuItems(menuType: MenuType, unviewed: boolean): MenuRow[] {
   );
 }
 
-interface MenuEntry {
-  id: number;
-  title: string;
-  icon: string;
-  onPress: () => void;
-}
-
-interface MenuProps {
-  menuItems: MenuEntry[];
-  columns: [number, number];
-  menuId: string;
-}
-
-// Plain rows until the kit's menu list is there; the kit's own is used as soon as it exists.
-function PlainMenu({ menuItems, columns, menuId }: MenuProps): React.ReactElement {
-  return (
-    <View style={styles.menu} accessibilityLabel={menuId}>
-      {menuItems.map((item) => (
-        <Pressable
-          key={item.id}
-          style={styles.row}
-          accessibilityRole="button"
-          accessibilityLabel={`menuItem.${item.title.toLowerCase().replace(/\s/g, '')}`}
-          onPress={item.onPress}
-        >
-          <View style={[styles.side, { flex: columns[0] }]}>
-            <Kit.Icon name={item.icon} width={28} height={28} />
-            <Text style={styles.title}>{t(item.title, { defaultValue: item.title })}</Text>
-          </View>
-          <View style={[styles.arrow, { flex: columns[1] }]}>
-            <Kit.Icon name="list-arrow-right" width={20} height={20} />
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-const KitMenu = ((Kit as Record<string, unknown>).Menu as React.ComponentType<MenuProps> | undefined) ?? PlainMenu;
-
 interface MenuScreenProps {
   navigation: { navigate: (name: string) => void };
   route: { params?: { menuType?: MenuType } };
@@ -88,22 +46,21 @@ export function MenuScreen({ navigation, route }: MenuScreenProps): React.ReactE
   const menuType: MenuType = route.params?.menuType === 'Notifications' ? 'Notifications' : 'Inventory';
   // Only the Notifications menu follows the advisories.
   const unviewed = useSelector((state: StoreState) => menuType === 'Notifications' && hasUnviewedAdvisory(state));
-  const menuItems = getMenuItems(menuType, unviewed).map(({ id, title, icon, route: target }) => ({
-    id,
-    title,
-    icon,
-    // A route that the user's role does not register is dropped by the navigators.
-    onPress: () => navigation.navigate(target),
-  }));
-  return <KitMenu menuItems={menuItems} columns={[9, 1]} menuId={menuType} />;
+  // The same entries while nothing they show changes: the menu redraws on a shallow change only.
+  const menuItems = useMemo(
+    () =>
+      getMenuItems(menuType, unviewed).map(({ id, title, icon, route: target }) => ({
+        id,
+        title,
+        icon,
+        // A route that the user's role does not register is dropped by the navigators.
+        onPress: () => navigation.navigate(target),
+      })),
+    [menuType, unviewed, navigation],
+  );
+  return <Menu menuItems={menuItems} columns={COLUMNS} menuId={menuType} />;
 }
 
-export default MenuScreen;
+const COLUMNS: [number, number] = [9, 1];
 
-const styles = StyleSheet.create({
-  menu: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  side: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 12, fontSize: 16 },
-  arrow: { alignItems: 'flex-end' },
-});
+export default MenuScreen;

@@ -3,6 +3,7 @@ import React, { useContext, useMemo, useState } from 'react';
 
 import { ThemeContext } from '../../ui';
 import { AppConfig } from '../config';
+import { settings } from '../settings';
 import type { RbacProvider } from '../rbac';
 import { withToaster } from './banners';
 import { getScreenOptions } from './headers';
@@ -125,6 +126,10 @@ export function passingGroups(validator: Validator | undefined): typeof MENU_GRO
   return MENU_GROUPS.filter(({ gate }) => validator.checkEntitlements(AppConfig.screen[gate].requiredEntitlements));
 }
 
+// Kit pieces on local data for the browser tests; loaded when first opened.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadKitFixture = (): AnyScreen => require('../../ui/fixture/KitFixture').KitFixture;
+
 export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement {
   const { rbacValidator, showLastLoginMessage, menuType } = route.params ?? {};
   const screenOptions = useStackOptions(menuType ?? route.name, 'card');
@@ -135,6 +140,7 @@ export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement
       {passingGroups(rbacValidator).flatMap(({ routes }) =>
         routes.map(([name, component]) => <MenuStack.Screen key={name} name={name} component={component} />),
       )}
+      {settings.testHooks ? <MenuStack.Screen name="KitFixture" getComponent={loadKitFixture} /> : null}
     </MenuStack.Navigator>
   );
 }

@@ -4,31 +4,44 @@ import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
-import { callbackOnce, formatLll, Row } from './common';
+import { readNumber, readText } from '../read';
+import { callbackOnce, formatLll, Row, type Snapshot } from './common';
 import { resultsOf } from './dashboard';
 
 export const PAGE_SIZE_ADVISORIES = 100;
 
 export interface AdvisoryRecord {
-  moid: string;
-  id: string;
-  name: string;
+  moid?: string;
+  id?: string;
+  name?: string;
   published: string;
   lastUpdated: string;
   /** Security advisories only. */
   baseScore?: number;
-  severity: string;
-  status: string;
+  severity?: string;
+  status?: string;
   /** Security advisories only. */
   cve?: string;
-  summary: string;
+  summary?: string;
   workarounds: string;
-  url: string;
+  url?: string;
   /** The advisories list only: whether the user has opened it. */
   viewed?: boolean;
   advisoryType: string;
+}
+
+export interface AdvisoriesOperations {
+  /** The advisories that affect the account, field notices first on the first page. */
+  List: (
+    page?: number,
+    callback?: PagedListCallback<AdvisoryRecord>,
+    filters?: ListFilter[],
+    pageSize?: number,
+    snapshotTime?: Snapshot,
+    systemAdmin?: boolean,
+  ) => void;
 }
 
 const ADVISORY_RULES: FilterRule[] = [
@@ -55,22 +68,23 @@ export function advisoryRecord(a: Row, viewed: string[], workaround: string): Ad
   const advisoryType = typed ? String(type) : 'securityAdvisory';
   // Score and CVEs belong to security advisories, typed or not; field notices carry neither.
   const security = advisoryType === 'securityAdvisory';
-  const severity = get(a, 'Severity.Level') as string;
+  const severity = readText(a, 'Severity.Level');
   const recommendation = a.Recommendation;
+  const moid = readText(a, 'Moid');
   return {
-    moid: a.Moid as string,
-    id: a.AdvisoryId as string,
-    name: a.Name as string,
+    moid,
+    id: readText(a, 'AdvisoryId'),
+    name: readText(a, 'Name'),
     published: formatLll(a.DatePublished),
     lastUpdated: formatLll(a.DateUpdated),
-    ...(security ? { baseScore: a.BaseScore as number } : {}),
+    ...(security ? { baseScore: readNumber(a, 'BaseScore') } : {}),
     severity,
     status: severity,
     ...(security ? { cve: Array.isArray(a.CveIds) ? a.CveIds.join(', ') : '' } : {}),
-    summary: a.Description as string,
+    summary: readText(a, 'Description'),
     workarounds: recommendation ? String(recommendation) : workaround,
-    url: a.ExternalUrl as string,
-    viewed: viewed.includes(a.Moid as string),
+    url: readText(a, 'ExternalUrl'),
+    viewed: moid !== undefined && viewed.includes(moid),
     advisoryType,
   };
 }
@@ -130,7 +144,7 @@ export const advisoriesFactories = {
             const viewedList = get(preferences[0], 'Preference.advisories.security.viewed');
             const viewed = Array.isArray(viewedList) ? viewedList.map(String) : [];
             const advisories = items.filter(
-              (item) => !acknowledged.includes(item.Moid as string) && affected.includes(item.Moid as string),
+              (item) => !acknowledged.includes(readText(item, 'Moid') ?? '') && affected.includes(readText(item, 'Moid') ?? ''),
             );
             const notices =
               page === 0
@@ -146,4 +160,4 @@ export const advisoriesFactories = {
         },
       }).catch(fail);
     },
-} as FactoryRecord;
+} satisfies LiveFactories<AdvisoriesOperations>;

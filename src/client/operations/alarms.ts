@@ -1,18 +1,23 @@
 import { isNewAlarmApi } from '../health';
 import { addFilter, clause, FilterRule, ListFilter, snapshotClause } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
-import { firstHostname, formatLll, pagedList, Row, Snapshot } from './common';
+import { readText } from '../read';
+import { firstHostname, formatLll, pagedList, Row, Snapshot, type ListOperation } from './common';
 
 /** One alarm row: of the alarm list, and of a details screen's alarm section. */
 export interface AlarmListItem {
   id: string;
-  name: string;
-  description: string;
+  name?: string;
+  description?: string;
   /** Details screens only: the connection state of the alarm's device, when it has one. */
   status?: string;
   healthyStatus: string;
   date: string;
+}
+
+export interface AlarmsOperations {
+  List: ListOperation<AlarmListItem>;
 }
 
 // Alarm rows carry no Moid of their own.
@@ -54,7 +59,7 @@ function alarmRow(a: Row): AlarmListItem {
   return {
     id: freshAlarmId(),
     name: host === undefined ? name : `${name} (${host})`,
-    description: a.Description as string,
+    description: readText(a, 'Description'),
     healthyStatus: typeof a.Severity === 'string' ? a.Severity.toLowerCase() : '',
     date: formatLll(a.LastTransitionTime),
   };
@@ -80,4 +85,4 @@ export const alarmsFactories = {
     (...args: Parameters<ReturnType<typeof alarmsList>>): void => {
       void alarmsList(client)(...args);
     },
-} as FactoryRecord;
+} satisfies LiveFactories<AlarmsOperations>;

@@ -6,9 +6,35 @@ import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
 import { describeFailure } from '../failure';
 import { quote } from '../query';
-import type { AccountInfo, FactoryRecord, OrganizationEntry, UserInfo, VersionSupportResult } from '../records';
+import type {
+  AccountInfo,
+  LiveFactories,
+  OrganizationEntry,
+  ServiceRecord,
+  UserInfo,
+  VersionSupportResult,
+} from '../records';
 import { INSTANCE } from '../request';
 import type { Client } from '../sdk';
+import { readList, readRecord, readText } from '../read';
+
+export interface AuthOperations {
+  /** The account, or nothing after a failure. */
+  Account: () => Promise<AccountInfo | undefined>;
+  /** The signed-in user, or nothing after a failure. */
+  User: () => Promise<UserInfo | undefined>;
+  /** The organisations; [] after a failure. */
+  Organizations: () => Promise<OrganizationEntry[]>;
+  /** Revokes the key; calls back with the answer's status, or with the failure. */
+  SignOut: (apiKeyMoid: string, execute: (outcome: unknown) => void) => void;
+  Privileges: () => Promise<{ privileges: unknown } | undefined>;
+  /** Calls back with the token record of the session, {} when there is none; no callback after a failure. */
+  Tokens: (execute: (token: ServiceRecord) => void) => Promise<void>;
+  UserPreferences: {
+    /** Marks an advisory as viewed; logs its failures and resolves. */
+    Update: (preferenceMoid: string | number, advisoryMoid: string) => Promise<void>;
+  };
+}
 
 const SESSION_INFO = '/iam/currentsessioninfo';
 const ACCOUNTS = '/iam/Accounts';
@@ -16,23 +42,23 @@ const PREFERENCES = '/iam/UserPreferences';
 
 type Source = Record<string, unknown>;
 
-function toUserInfo(data: Source): UserInfo {
+function toUserInfo(data: unknown): UserInfo {
   // Either part of the name may be missing; never leave a stray blank.
-  const name = [data.UserFirstName, data.UserLastName]
-    .filter((part) => typeof part === 'string' && part !== '')
+  const name = [readText(data, 'UserFirstName'), readText(data, 'UserLastName')]
+    .filter((part) => part !== undefined && part !== '')
     .join(' ');
   return {
     name,
-    email: data.UserEmail as string | undefined,
-    role: data.PermissionName as string | undefined,
-    roleDescription: data.PermissionDescription as string | undefined,
-    roles: data.Roles,
-    resourcePermissions: data.ResourcePermissions as UserInfo['resourcePermissions'],
-    privileges: data.Privileges,
-    lastLogin: { time: data.LastLoginTime as string | undefined, client: data.LastLoginClient as string | undefined },
-    userMoId: data.UserMoId as string | undefined,
-    accountMoId: data.AccountMoId as string | undefined,
-    userPreferenceMoid: data.UserPreferenceMoId as string | undefined,
+    email: readText(data, 'UserEmail'),
+    role: readText(data, 'PermissionName'),
+    roleDescription: readText(data, 'PermissionDescription'),
+    roles: get(data, 'Roles'),
+    resourcePermissions: readList(data, 'ResourcePermissions') as UserInfo['resourcePermissions'],
+    privileges: get(data, 'Privileges'),
+    lastLogin: { time: readText(data, 'LastLoginTime'), client: readText(data, 'LastLoginClient') },
+    userMoId: readText(data, 'UserMoId'),
+    accountMoId: readText(data, 'AccountMoId'),
+    userPreferenceMoid: readText(data, 'UserPreferenceMoId'),
   };
 }
 
@@ -40,13 +66,13 @@ const Account = (client: Client) =>
   async function Account(): Promise<AccountInfo | undefined> {
     try {
       const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: ACCOUNTS });
-      const first = get(reply.data, 'Results[0]') as Source | undefined;
+      const first = readRecord(reply.data, 'Results[0]');
       if (!first) throw new Error('No account in the answer');
       return {
-        name: first.Name as string | undefined,
-        id: first.Moid as string | undefined,
-        tags: first.Tags as AccountInfo['tags'],
-        createdTime: first.CreateTime as string | undefined,
+        name: readText(first, 'Name'),
+        id: readText(first, 'Moid'),
+        tags: readList(first, 'Tags') as AccountInfo['tags'],
+        createdTime: readText(first, 'CreateTime'),
       };
     } catch (error) {
       logger.error('[/iam/Accounts]', describeFailure(error));
@@ -64,7 +90,7 @@ export interface SessionInfoRead {
 export async function readSessionInfo(client: Client): Promise<SessionInfoRead> {
   try {
     const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: SESSION_INFO, isAPI: false });
-    return { user: toUserInfo((reply.data ?? {}) as Source), answered: true };
+    return { user: toUserInfo(reply.data), answered: true };
   } catch (error) {
     logger.error(describeFailure(error));
     return { answered: isAxiosError(error) && error.response !== undefined };
@@ -86,9 +112,9 @@ const Organizations = (client: Client) =>
       });
       const results = get(reply.data, 'Results');
       return (Array.isArray(results) ? results : []).map((row: Source) => ({
-        name: row.Name as string | undefined,
-        description: row.Description as string | undefined,
-        moid: row.Moid as string | undefined,
+        name: readText(row, 'Name'),
+        description: readText(row, 'Description'),
+        moid: readText(row, 'Moid'),
       }));
     } catch (error) {
       logger.error('[Organizations]', describeFailure(error));
@@ -116,7 +142,7 @@ const Tokens = (client: Client) =>
       resourcePath: '/iam/OAuthTokens',
       queryParams: { $filter: `TokenId eq ${quote(claims.TokenId)}`, $expand: 'User,Permission' },
     }).then(
-      (reply) => execute((get(reply.data, 'Results[0]') as Source | undefined) ?? {}),
+      (reply) => execute(readRecord(reply.data, 'Results[0]') ?? {}),
       (error) => logger.error('[/iam/OAuthTokens]', describeFailure(error)),
     );
   };
@@ -139,12 +165,12 @@ const SignOut = (client: Client) =>
   };
 
 const Update = (client: Client) =>
-  async function Update(preferenceMoid: string, advisoryMoid: string): Promise<void> {
+  async function Update(preferenceMoid: string | number, advisoryMoid: string): Promise<void> {
     const resourcePath = `${PREFERENCES}/${encodeURIComponent(String(preferenceMoid))}`;
     let preference: Source | undefined;
     try {
       const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath });
-      preference = get(reply.data, 'Preference') as Source | undefined;
+      preference = readRecord(reply.data, 'Preference');
     } catch (error) {
       logger.error('[Update UserPreference]', describeFailure(error));
       return;
@@ -153,8 +179,8 @@ const Update = (client: Client) =>
     const viewed: unknown[] = Array.isArray(viewedNow) ? viewedNow : [];
     if (viewed.includes(advisoryMoid)) return;
     // Everything else in the record belongs to other clients: send it back as read.
-    const advisories = (get(preference, 'advisories') ?? {}) as Source;
-    const security = (get(advisories, 'security') ?? {}) as Source;
+    const advisories = readRecord(preference, 'advisories') ?? {};
+    const security = readRecord(advisories, 'security') ?? {};
     const body = {
       Preference: {
         ...(preference ?? {}),
@@ -176,7 +202,7 @@ export const authFactories = {
   Privileges,
   Tokens,
   UserPreferences: { Update },
-} as FactoryRecord;
+} satisfies LiveFactories<AuthOperations>;
 
 /** The version-support check; goes out on a fresh guest instance, so without authorisation. */
 export const verifyVersionFactory = (client: Client) =>

@@ -2,17 +2,29 @@ import get from 'lodash/get';
 
 import { getClusterType } from '../health';
 import { applyFilters, clause, FilterRule, snapshotClause } from '../query';
-import type { FactoryRecord } from '../records';
-import { healthOf, inventoryRules, isConnected, organisationsOf, pagedList, Row, tagsOf, TagEntry } from './common';
+import type { LiveFactories } from '../records';
+import { readNumber, readText } from '../read';
+import {
+  healthOf,
+  inventoryRules,
+  isConnected,
+  organisationsOf,
+  pagedList,
+  Row,
+  tagsOf,
+  TagEntry,
+  type ListOperation,
+} from './common';
 import { roundToTenth, TIB } from './dashboard';
 
 export const CLUSTERS_URL = '/kelbrix/Clusters';
 
 export interface ClusterListItem {
+  /** '' when the service sends none. */
   id: string;
   deviceId: string;
-  name: string;
-  managementIP: string;
+  name?: string;
+  managementIP?: string;
   /** Total capacity in TB (2^40 bytes), one decimal. */
   capacity: number;
   /** Used capacity in percent, one decimal. */
@@ -20,11 +32,15 @@ export interface ClusterListItem {
   status: 'disconnected' | null;
   healthyStatus: string;
   kelbrixType: string;
-  kelbrixVersion: string;
-  nodes: { convergedNodeCount: number; computeNodeCount: number };
+  kelbrixVersion?: string;
+  nodes: { convergedNodeCount?: number; computeNodeCount?: number };
   organizations: string;
   tags: TagEntry[];
   type: 'Kelbrix Cluster';
+}
+
+export interface KelbrixClustersOperations {
+  List: ListOperation<ClusterListItem>;
 }
 
 const CLUSTER_RULES: FilterRule[] = [
@@ -47,18 +63,18 @@ export function storageOf(cluster: Row): { capacity: number; utilization: number
 
 function clusterRow(c: Row): ClusterListItem {
   return {
-    id: c.Moid as string,
-    deviceId: c.DeviceId as string,
-    name: c.ClusterName as string,
-    managementIP: c.MgmtIpAddress as string,
+    id: readText(c, 'Moid') ?? '',
+    deviceId: readText(c, 'DeviceId') ?? '',
+    name: readText(c, 'ClusterName'),
+    managementIP: readText(c, 'MgmtIpAddress'),
     ...storageOf(c),
     status: isConnected(c) ? null : 'disconnected',
     healthyStatus: healthOf(c, 'FltAggr'),
-    kelbrixType: getClusterType(c.ClusterType as number),
-    kelbrixVersion: c.KqVersion as string,
+    kelbrixType: getClusterType(readNumber(c, 'ClusterType')),
+    kelbrixVersion: readText(c, 'KqVersion'),
     nodes: {
-      convergedNodeCount: c.ConvergedNodeCount as number,
-      computeNodeCount: c.ComputeNodeCount as number,
+      convergedNodeCount: readNumber(c, 'ConvergedNodeCount'),
+      computeNodeCount: readNumber(c, 'ComputeNodeCount'),
     },
     organizations: organisationsOf(c),
     tags: tagsOf(c),
@@ -80,4 +96,4 @@ export const clustersList = pagedList<ClusterListItem>({
 
 export const clustersFactories = {
   List: clustersList,
-} as FactoryRecord;
+} satisfies LiveFactories<KelbrixClustersOperations>;

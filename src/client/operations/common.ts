@@ -5,6 +5,7 @@ import get from 'lodash/get';
 
 import { processTags, TagEntry } from '../../ui/processTags';
 import { describeFailure } from '../failure';
+import { toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
 import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
 import type { RegistrationRecord } from '../records';
@@ -20,9 +21,7 @@ export const PAGE_SIZE = 25;
 
 /** A date in the localised medium form with time; no date gives an empty text. */
 export function formatLll(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = dayjs(value as string);
-  return date.isValid() ? date.format('lll') : '';
+  return toDate(value)?.format('lll') ?? '';
 }
 
 /** `Name` of every organisation of an object, joined by ", ". */
@@ -152,6 +151,18 @@ export type PagedListOperation<T> = (
   pageSize?: number,
   snapshotTime?: Snapshot,
 ) => Promise<T[]>;
+
+/**
+ * A list operation as screens call it: the rows arrive through the callback, exactly once.
+ * Some lists also resolve a promise with them; callers do not rely on it.
+ */
+export type ListOperation<T> = (
+  page?: number,
+  callback?: PagedListCallback<T>,
+  filters?: ListFilter[],
+  pageSize?: number,
+  snapshotTime?: Snapshot,
+) => void;
 
 export interface PagedListFactory<T> {
   (client: Client): PagedListOperation<T>;

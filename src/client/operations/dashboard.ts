@@ -4,9 +4,10 @@ import { HTTP_METHOD } from '../constants';
 import { count, health } from '../health';
 import { describeFailure } from '../failure';
 import { toArray } from '../query';
-import type { FactoryRecord, HealthCounts } from '../records';
+import type { HealthCounts, LiveFactories, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
+import { readText } from '../read';
 
 /** Keeps the network elements that are fabric interconnects or carry no switch type. */
 export const FI_PLATFORM_TYPE_FILTER = '(SwitchType eq FabricInterconnect or SwitchType eq null)';
@@ -30,7 +31,7 @@ export interface AlarmTopEntry {
 
 export interface StorageUtilizationEntry {
   id: number;
-  name: string;
+  name?: string;
   /** Total capacity in units of 2^40 bytes, one decimal. */
   capacity: number;
   /** Used capacity as a percentage of the total, one decimal. */
@@ -45,6 +46,27 @@ export interface AlarmCountRow {
 }
 
 type Row = Record<string, unknown>;
+
+type Answer<T> = (execute: (answer: T) => void) => void;
+
+/** Each widget's read: it calls back once, with an empty answer after a failure. */
+export interface DashboardOperations {
+  ServerHealthSummary: Answer<HealthCounts>;
+  HCLStatusSummary: Answer<CountsByKey>;
+  ServerContractStatusCoverage: Answer<CountsByKey>;
+  ServerDashlets: Answer<ModelCount[]>;
+  /** The service's group-by rows of profile states. */
+  ServerProfileSummary: Answer<ServiceRecord[]>;
+  ServerTop5ByAlarms: Answer<AlarmTopEntry[]>;
+  KelbrixHealthSummary: Answer<HealthCounts>;
+  KelbrixInventory: Answer<CountsByKey>;
+  KelbrixTop5ByAlarms: Answer<AlarmTopEntry[]>;
+  KelbrixTop5ByStorageUtilization: Answer<StorageUtilizationEntry[]>;
+  FabricHealthSummary: Answer<HealthCounts>;
+  FabricInventory: Answer<CountsByKey>;
+  FIContractStatusCoverage: Answer<CountsByKey>;
+  FabricTop5ByAlarms: Answer<AlarmTopEntry[]>;
+}
 
 export const TIB = 1099511627776;
 
@@ -127,7 +149,7 @@ export async function top5ByAlarms(
     if (results.length > 0) {
       for (const result of results) {
         const entry = kept.find((e) => e.Moid === result.Moid);
-        if (entry) entry[nameField] = result[nameField] as string;
+        if (entry) entry[nameField] = readText(result, nameField);
       }
       answer = kept;
     }
@@ -356,7 +378,7 @@ export const dashboardFactories = {
             .slice(0, 5)
             .map(({ cluster, total, used }, index) => ({
               id: index + 1,
-              name: cluster.ClusterName as string,
+              name: readText(cluster, 'ClusterName'),
               capacity: roundToTenth(total / TIB),
               utilization: roundToTenth((used / total) * 100),
             }));
@@ -404,4 +426,4 @@ export const dashboardFactories = {
   FIContractStatusCoverage: countsByKey(FAMILIES.FIContractStatusCoverage),
 
   FabricTop5ByAlarms: topByAlarms(TOP_FAMILIES.FabricTop5ByAlarms),
-} as FactoryRecord;
+} satisfies LiveFactories<DashboardOperations>;

@@ -10,13 +10,14 @@ import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { logger } from '../logger';
 import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
-import type { FactoryRecord, OrganizationEntry } from '../records';
+import type { LiveFactories, OrganizationEntry, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
-import { clustersList } from './clusters';
+import { readBoolean, readNumber, readRecord, readText, toDate } from '../read';
+import { clustersList, type ClusterListItem } from './clusters';
 import { deviceTypeMapper } from './dashboard';
-import { fabricList } from './fabric';
-import { serversList } from './servers';
+import { fabricList, type FabricInterconnectListItem } from './fabric';
+import { serversList, type ServerListItem } from './servers';
 import type { AdvisoryRecord } from './advisories';
 import type { AlarmListItem } from './alarms';
 import { formatLll, workflowParties, type PagedListFactory } from './common';
@@ -36,8 +37,9 @@ export type StatusCounts = Record<string, number>;
 
 /** One workflow of a device's requests section. */
 export interface DeviceRequestRecord {
+  /** '' when the service sends none. */
   id: string;
-  name: string;
+  name?: string;
   healthyStatus: string;
   date: string;
   description: string;
@@ -71,7 +73,7 @@ export interface HclAdapterRecord {
 }
 
 export interface HclStatusRecord {
-  Status: string;
+  Status?: string;
   isItemCollapsed?: false;
   items: HclAdapterRecord[];
 }
@@ -151,8 +153,64 @@ const CATEGORY_OF = new Map<string, string>(
   Object.entries(POLICY_CATEGORIES).flatMap(([category, names]) => names.map((name) => [name, category] as const)),
 );
 
+/** A device that an advisory affects, as its inventory list shows it (demo devices name no organisation). */
+export type AffectedDevice = WithoutOrganisations<ServerListItem> | WithoutOrganisations<ClusterListItem> | WithoutOrganisations<FabricInterconnectListItem>;
+type WithoutOrganisations<T extends { organizations?: string }> = Omit<T, 'organizations'> & { organizations?: string };
+
+type Lookup<T> = (execute: (answer: T) => unknown, moid: string) => void;
+type Counts = (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
+type ObjectList<T> = (page: number, execute: PagedListCallback<T>, pageSize: number, moid: string, time?: Snapshot) => void;
+
+/**
+ * The details screens' reads. Lists and lookups call back once; the list callbacks get
+ * ([], 0, 1) after a failure of a follow-up read.
+ */
+export interface DetailsOperations {
+  AdvisoriesList: ObjectList<AdvisoryRecord>;
+  AffectedDevicesList: ObjectList<AffectedDevice>;
+  AlarmsList: ObjectList<AlarmListItem>;
+  RequestsList: ObjectList<DeviceRequestRecord>;
+  /** No callback after a failure: the screen keeps the counts it shows. */
+  RequestsStatuses: Counts;
+  AlarmsStatuses: Counts;
+  /** The server's first HCL status, {} after a failure, nothing when it has none. */
+  HclStatusDetails: (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string) => void;
+  ProfileStatusDetails: Lookup<ServiceRecord[]>;
+  KQProfileStatusDetails: Lookup<ServiceRecord[]>;
+  PoliciesDetails: (execute: (definitions: PolicyDefinition[]) => unknown) => void;
+  SearchPoliciesDetails: Lookup<ServiceRecord[]>;
+  SearchPoliciesDetailsKQ: Lookup<ServiceRecord[]>;
+  NodeProfiles: Lookup<ServiceRecord[]>;
+  UUIDPools: Lookup<ServiceRecord[]>;
+  UUIDLeases: Lookup<ServiceRecord[]>;
+  /** The object's newest critical alarms, as the service sends them. */
+  Top5CriticalAlarms: Lookup<ServiceRecord[]>;
+  ExecutionFlow: (
+    page: number,
+    execute: PagedListCallback<ExecutionFlowItem>,
+    pageSize: number | undefined,
+    requestMoid: string,
+    time?: Snapshot,
+  ) => void;
+  ExecutionFlowStatuses: Counts;
+  /** These three resolve with the answer's body, or with nothing after a failure. */
+  Action: (action: ActionWord, requestMoid: string) => Promise<unknown>;
+  RollbackWorkflows: (requestMoid: string) => Promise<unknown>;
+  RollbackAction: (requestMoid: string) => Promise<unknown>;
+  ProfileIdentifiers: (
+    execute: (identifiers: ProfileIdentifier[]) => unknown,
+    profileMoid: string,
+    organizations?: OrganizationEntry[],
+  ) => void;
+  ProfileConnectivity: (execute: (replies: ListReply[]) => unknown, profileMoid: string) => void;
+}
+
 type AffectedGroup = 'Servers' | 'KelbrixClusters' | 'FabricInterconnects';
-const AFFECTED_LISTS: Record<AffectedGroup, PagedListFactory<unknown>> = {
+const AFFECTED_LISTS: {
+  Servers: PagedListFactory<ServerListItem>;
+  KelbrixClusters: PagedListFactory<ClusterListItem>;
+  FabricInterconnects: PagedListFactory<FabricInterconnectListItem>;
+} = {
   Servers: serversList,
   KelbrixClusters: clustersList,
   FabricInterconnects: fabricList,
@@ -163,9 +221,7 @@ const LISTED_GROUPS: string[] = Object.keys(AFFECTED_LISTS);
 
 // An absent date is no date: dayjs would read it as now.
 function dateOf(value: unknown): dayjs.Dayjs | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const date = dayjs(value as string);
-  return date.isValid() ? date : undefined;
+  return toDate(value);
 }
 
 const shortDate = (value: unknown): string => dateOf(value)?.format(SHORT_DATE) ?? '';
@@ -180,9 +236,10 @@ function resultsOf(data: unknown): Item[] | undefined {
 function statusCounts(data: unknown, field: string): StatusCounts {
   const counts: StatusCounts = {};
   for (const row of resultsOf(data) ?? []) {
-    const word = (row as Item)[field];
+    const word = row[field];
     if (word === undefined || word === null) throw new TypeError(`Row without ${field}`);
-    counts[String(word).toLowerCase()] = (row as Item).count as number;
+    const count = readNumber(row, 'count');
+    if (count !== undefined) counts[String(word).toLowerCase()] = count;
   }
   return counts;
 }
@@ -203,9 +260,9 @@ function toAlarmItem(alarm: Item): AlarmListItem {
   const hasDevice = device !== null && typeof device === 'object';
   return {
     id: uniqueId('alarm_'),
-    name: alarm.Name as string,
-    description: alarm.Description as string,
-    ...(hasDevice ? { status: (device as Item).ConnectionStatus as string } : {}),
+    name: readText(alarm, 'Name'),
+    description: readText(alarm, 'Description'),
+    ...(hasDevice ? { status: readText(device, 'ConnectionStatus') } : {}),
     healthyStatus: lower(alarm.Severity),
     date: formatLll(alarm.ModTime),
   };
@@ -214,26 +271,26 @@ function toAlarmItem(alarm: Item): AlarmListItem {
 function toDeviceRequest(w: Item): DeviceRequestRecord {
   const parties = workflowParties(w);
   return {
-    id: w.Moid as string,
-    name: w.Name as string,
+    id: readText(w, 'Moid') ?? '',
+    name: readText(w, 'Name'),
     healthyStatus: lower(w.Status),
     date: formatLll(w.StartTime),
     description: dateOf(w.StartTime)?.fromNow() ?? '',
-    srcName: parties.srcName as string | undefined,
+    srcName: readText(parties, 'srcName'),
     srcType: typeText(parties.srcType),
-    targetName: parties.targetName as string | undefined,
+    targetName: readText(parties, 'targetName'),
     targetType: typeText(parties.targetType),
     startTime: shortDate(w.StartTime),
     endTime: shortDate(w.EndTime),
     duration: requestsDurationTime(w),
-    progress: w.Progress as number,
+    progress: readNumber(w, 'Progress'),
     startTimeMs: startTimeMs(w.StartTime),
     source: w.Src,
     properties: w.Properties as DeviceRequestRecord['properties'],
     parentTaskInfo: w.ParentTaskInfo,
-    userActionRequired: w.UserActionRequired as boolean,
-    internal: w.Internal as boolean,
-    pauseReason: w.PauseReason as string,
+    userActionRequired: readBoolean(w, 'UserActionRequired'),
+    internal: readBoolean(w, 'Internal'),
+    pauseReason: readText(w, 'PauseReason'),
   };
 }
 
@@ -242,39 +299,39 @@ function startTimeMs(value: unknown): number | undefined {
 }
 
 function toAdvisory(advisory: Item, workaround: string): AdvisoryRecord {
-  const severity = get(advisory, 'Severity.Level') as string;
+  const severity = readText(advisory, 'Severity.Level');
   const cves = advisory.CveIds;
   return {
-    moid: advisory.Moid as string,
-    id: advisory.AdvisoryId as string,
-    name: advisory.Name as string,
+    moid: readText(advisory, 'Moid'),
+    id: readText(advisory, 'AdvisoryId'),
+    name: readText(advisory, 'Name'),
     published: shortDate(advisory.DatePublished),
     lastUpdated: shortDate(advisory.DateUpdated),
     severity,
     status: severity,
     cve: Array.isArray(cves) ? cves.join(', ') : '',
-    summary: advisory.Description as string,
-    workarounds: (advisory.Recommendation as string) || workaround,
-    url: advisory.ExternalUrl as string,
-    baseScore: advisory.BaseScore as number,
-    advisoryType: (advisory.Type as string) || 'securityAdvisory',
+    summary: readText(advisory, 'Description'),
+    workarounds: readText(advisory, 'Recommendation') || workaround,
+    url: readText(advisory, 'ExternalUrl'),
+    baseScore: readNumber(advisory, 'BaseScore'),
+    advisoryType: readText(advisory, 'Type') || 'securityAdvisory',
   };
 }
 
 function toHclStatus(status: Item): HclStatusRecord {
   const details = status.Details;
   if (!Array.isArray(details)) throw new TypeError('HCL status without Details');
-  const raw = status.Status as string;
+  const raw = readText(status, 'Status');
   const shown = raw === 'Not-Evaluated' ? 'Not Evaluated' : raw === 'Not-Listed' ? 'Not Listed' : raw;
   const items = details.map(
     (d: Item): HclAdapterRecord => ({
-      HclModel: d.HclModel as string,
-      HardwareStatus: d.HardwareStatus as string,
-      SoftwareStatus: d.SoftwareStatus as string,
-      InvFirmwareVersion: d.InvFirmwareVersion as string,
-      InvDriverName: d.InvDriverName as string,
-      InvDriverVersion: d.InvDriverVersion as string,
-      Status: d.Status as string,
+      HclModel: readText(d, 'HclModel'),
+      HardwareStatus: readText(d, 'HardwareStatus'),
+      SoftwareStatus: readText(d, 'SoftwareStatus'),
+      InvFirmwareVersion: readText(d, 'InvFirmwareVersion'),
+      InvDriverName: readText(d, 'InvDriverName'),
+      InvDriverVersion: readText(d, 'InvDriverVersion'),
+      Status: readText(d, 'Status'),
       type: 'HCL Adapter',
     }),
   );
@@ -284,7 +341,7 @@ function toHclStatus(status: Item): HclStatusRecord {
 }
 
 function toExecutionFlowItem(task: Item): ExecutionFlowItem {
-  const label = task.Label as string | undefined;
+  const label = readText(task, 'Label');
   const key = String(task.Name ?? '').split('-')[0].split('.').join('_');
   const end = task.EndTime;
   const item: ExecutionFlowItem = {
@@ -293,8 +350,8 @@ function toExecutionFlowItem(task: Item): ExecutionFlowItem {
     // A task that has not ended carries the null time.
     date: end === undefined || end === null || end === NULL_TIME ? '-' : shortDate(end),
   };
-  const message = get(task, 'Output.ConfigResults[0].Message');
-  if (message !== undefined) item.statusDescription = message as string;
+  const message = readText(task, 'Output.ConfigResults[0].Message');
+  if (message !== undefined) item.statusDescription = message;
   return item;
 }
 
@@ -470,7 +527,7 @@ export const detailsFactories = {
           const workaround = t('details_advisoryPage_workaroundMessage');
           const records: AdvisoryRecord[] = [];
           for (const instance of items) {
-            const advisory = instance.Advisory as Item | undefined;
+            const advisory = readRecord(instance, 'Advisory');
             if (!advisory || typeof advisory !== 'object') continue;
             if (acknowledged.has(String(advisory.Moid))) continue;
             records.push(toAdvisory(advisory, workaround));
@@ -482,7 +539,7 @@ export const detailsFactories = {
 
   AffectedDevicesList:
     (client: Client) =>
-    (page: number, execute: PagedListCallback<unknown>, pageSize: number, advisoryMoid: string, time?: Snapshot): void => {
+    (page: number, execute: PagedListCallback<AffectedDevice>, pageSize: number, advisoryMoid: string, time?: Snapshot): void => {
       void list<Item>({
         request: client,
         url: '/tam/AdvisoryInstances',
@@ -501,7 +558,8 @@ export const detailsFactories = {
             // The other types ("Device") have no list to show them.
             if (!LISTED_GROUPS.includes(group)) continue;
             if (!groups.has(group)) groups.set(group, []);
-            groups.get(group)!.push(instance.AffectedObjectMoid as string);
+            const moid = readText(instance, 'AffectedObjectMoid');
+            if (moid !== undefined) groups.get(group)!.push(moid);
           }
           try {
             // Joined in group order; a group whose list fails must not vanish silently.
@@ -698,7 +756,7 @@ export const detailsFactories = {
           ])) as ListReply[],
       );
     },
-} as FactoryRecord;
+} satisfies LiveFactories<DetailsOperations>;
 
 // The list and the counts of one object's alarms share their bounds.
 function objectAlarmsFilter(moid: string, time: Snapshot): string {
@@ -735,7 +793,7 @@ function toIdentifier(
   assignedId: string,
   organizations: OrganizationEntry[],
 ): ProfileIdentifier {
-  const pool = lease.Pool as Item | undefined;
+  const pool = readRecord(lease, 'Pool');
   const orgMoid = get(pool, 'Organization.Moid');
   const organization =
     pool && orgMoid !== undefined && orgMoid !== null

@@ -2,8 +2,9 @@ import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
+import { readText } from '../read';
 import {
   contractStatusOf,
   healthOf,
@@ -14,29 +15,38 @@ import {
   Row,
   tagsOf,
   TagEntry,
+  type ListOperation,
 } from './common';
 import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';
 
 export const FABRIC_URL = '/network/ElementSummaries';
 
 export interface FabricInterconnectListItem {
+  /** '' when the service sends none. */
   id: string;
   deviceId: string;
-  switchId: string;
-  name: string;
+  switchId?: string;
+  name?: string;
   peerFI: string;
-  model: string;
+  model?: string;
   status: 'disconnected' | null;
   healthyStatus: string;
-  managementIP: string;
-  serial: string;
-  firmware: string;
+  managementIP?: string;
+  serial?: string;
+  firmware?: string;
   ports: { used: number; available: number };
-  organizations: string;
+  /** Absent in demo mode for an interconnect of no known organisation. */
+  organizations?: string;
   tags: TagEntry[];
   type: 'Fabric Interconnect';
   source: Row;
   contractStatus: string;
+}
+
+export interface FabricInterconnectsOperations {
+  List: ListOperation<FabricInterconnectListItem>;
+  /** Calls back with "name (role)" of the peer interconnect, or without one when there is none. */
+  PeerFI: (fiMoid: string, deviceMoid: string, switchId: string, callback: (peer?: string | null) => void) => void;
 }
 
 const FABRIC_RULES: FilterRule[] = [
@@ -61,17 +71,17 @@ export function portsOf(e: Row): { used: number; available: number } {
 
 function fabricRow(e: Row, contracts: Row[]): FabricInterconnectListItem {
   return {
-    id: e.Moid as string,
-    deviceId: e.DeviceMoId as string,
-    switchId: e.SwitchId as string,
-    name: e.Name as string,
+    id: readText(e, 'Moid') ?? '',
+    deviceId: readText(e, 'DeviceMoId') ?? '',
+    switchId: readText(e, 'SwitchId'),
+    name: readText(e, 'Name'),
     peerFI: '-',
-    model: e.Model as string,
+    model: readText(e, 'Model'),
     status: isConnected(e) ? null : 'disconnected',
     healthyStatus: healthOf(e, 'FaultSummary'),
-    managementIP: e.OutOfBandIpAddress as string,
-    serial: e.Serial as string,
-    firmware: e.Firmware as string,
+    managementIP: readText(e, 'OutOfBandIpAddress'),
+    serial: readText(e, 'Serial'),
+    firmware: readText(e, 'Firmware'),
     ports: portsOf(e),
     organizations: organisationsOf(e),
     tags: tagsOf(e),
@@ -153,4 +163,4 @@ export const fabricFactories = {
         callback?.(peer);
       })();
     },
-} as FactoryRecord;
+} satisfies LiveFactories<FabricInterconnectsOperations>;

@@ -18,8 +18,9 @@ import {
   requestsDurationTime,
   toArray,
 } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
+import { readNumber, readText } from '../read';
 import { callbackOnce, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
 
@@ -29,6 +30,7 @@ export const WORKFLOWS_URL = '/workflow/WorkflowInfos';
 const POLL_PAGE_SIZE = 100;
 
 export interface RequestRecord {
+  /** '' when the service sends none. */
   id: string;
   name: string;
   date: string;
@@ -51,6 +53,14 @@ export interface RequestRecord {
   userActionRequired: unknown;
   internal: unknown;
   pauseReason: unknown;
+}
+
+export interface RequestsOperations {
+  /** The given requests again, for polling; [] after a failure. */
+  Items: (ids: string[], callback?: (records: RequestRecord[]) => void, page?: number, pageSize?: number) => void;
+  List: (page?: number, callback?: PagedListCallback<RequestRecord>, filters?: ListFilter[], pageSize?: number) => void;
+  /** One request; null when the service has no such record, undefined after a failure. */
+  Item: (moid: string, initiator: string) => Promise<RequestRecord | null | undefined>;
 }
 
 const REQUEST_RULES: FilterRule[] = [
@@ -81,24 +91,24 @@ function requestName(w: Row): string {
 
 /** One request as the lists, the polling and the details screen show it. */
 export function requestRecord(w: Row, initiator: string): RequestRecord {
-  const start = w.StartTime as string | undefined;
+  const start = readText(w, 'StartTime');
   const startDate = start ? dayjs(start) : undefined;
   const parties = workflowParties(w);
   return {
-    id: w.Moid as string,
+    id: readText(w, 'Moid') ?? '',
     name: requestName(w),
     date: formatLll(start),
     initiator,
     description: startDate?.isValid() ? startDate.fromNow() : '',
     healthyStatus: typeof w.Status === 'string' ? w.Status.toLowerCase() : '',
-    srcName: parties.srcName as string,
+    srcName: readText(parties, 'srcName'),
     srcType: typeLabel(parties.srcType),
-    targetName: parties.targetName as string,
+    targetName: readText(parties, 'targetName'),
     targetType: typeLabel(parties.targetType),
     startTime: formatLll(start),
     endTime: formatLll(w.EndTime),
     duration: requestsDurationTime(w),
-    progress: w.Progress as number,
+    progress: readNumber(w, 'Progress'),
     startTimeMs: startDate?.isValid() ? startDate.valueOf() : undefined,
     organizations: organisationsOf(w),
     source: w.Src,
@@ -213,4 +223,4 @@ export const requestsFactories = {
         return undefined;
       }
     },
-} as FactoryRecord;
+} satisfies LiveFactories<RequestsOperations>;

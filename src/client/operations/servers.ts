@@ -1,8 +1,9 @@
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
-import type { FactoryRecord } from '../records';
+import type { LiveFactories, ServiceRecord } from '../records';
 import type { Client } from '../sdk';
+import { readText } from '../read';
 import {
   contractStatusOf,
   firstHostname,
@@ -15,32 +16,50 @@ import {
   Row,
   tagsOf,
   TagEntry,
+  type ListOperation,
 } from './common';
 import { resultsOf } from './dashboard';
 
 export const SERVERS_URL = '/compute/PhysicalSummaries';
 
 export interface ServerListItem {
+  /** '' when the service sends none. */
   id: string;
   deviceId: string;
-  name: string;
-  managementIP: string;
-  model: string;
+  name?: string;
+  managementIP?: string;
+  model?: string;
   contractStatus: string;
-  status: string;
-  userLabel: string;
-  serial: string;
-  vendor: string;
+  status?: string;
+  userLabel?: string;
+  serial?: string;
+  /** Absent in demo mode where the vendor is not known. */
+  vendor?: string;
   zvrDomain?: string;
-  firmware: string;
+  firmware?: string;
   healthyStatus: string;
   platformTypeTilvane: string;
   locator?: Row;
-  organizations: string;
+  /** Absent in demo mode for a server of no known organisation. */
+  organizations?: string;
   tags: TagEntry[];
   unprocessedTags: unknown;
   type: 'Server';
   source: Row;
+}
+
+export interface ServersOperations {
+  List: ListOperation<ServerListItem>;
+  /** Calls back with the server's settings record, or nothing when it has none; no callback after a failure. */
+  Settings: (serverMoid: string, callback: (settings?: ServiceRecord) => void) => void;
+  /** Calls back with null after success, else with what describes the failure. */
+  ToggleLocatorLed: (
+    settingsMoid: string,
+    body: Record<string, unknown>,
+    callback?: (failure: unknown) => void,
+  ) => Promise<void>;
+  /** Calls back with the server's locator record, or nothing. */
+  GetLocatorLed: (serverMoid: string, callback: (led?: ServiceRecord) => void) => void;
 }
 
 const SERVER_RULES: FilterRule[] = [
@@ -63,18 +82,18 @@ function serverRow(s: Row, leds: Row[], contracts: Row[]): ServerListItem {
   }
   s.locator = locator;
   return {
-    id: s.Moid as string,
-    deviceId: s.DeviceMoId as string,
-    name: s.Name as string,
-    managementIP: s.MgmtIpAddress as string,
-    model: s.Model as string,
+    id: readText(s, 'Moid') ?? '',
+    deviceId: readText(s, 'DeviceMoId') ?? '',
+    name: readText(s, 'Name'),
+    managementIP: readText(s, 'MgmtIpAddress'),
+    model: readText(s, 'Model'),
     contractStatus: contractStatusOf(contracts, s.Serial),
-    status: isConnected(s) ? (s.OperPowerState as string) : 'disconnected',
-    userLabel: s.UserLabel as string,
-    serial: s.Serial as string,
-    vendor: s.Vendor as string,
+    status: isConnected(s) ? readText(s, 'OperPowerState') : 'disconnected',
+    userLabel: readText(s, 'UserLabel'),
+    serial: readText(s, 'Serial'),
+    vendor: readText(s, 'Vendor'),
     zvrDomain: firstHostname(s),
-    firmware: s.Firmware as string,
+    firmware: readText(s, 'Firmware'),
     healthyStatus: healthOf(s, 'FaultSummary'),
     platformTypeTilvane: registration.PlatformType ?? '',
     locator,
@@ -201,4 +220,4 @@ export const serversFactories = {
         callback?.(first);
       })();
     },
-} as FactoryRecord;
+} satisfies LiveFactories<ServersOperations>;

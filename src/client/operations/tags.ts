@@ -6,9 +6,12 @@ import type { Client } from '../sdk';
 import { resultsOf } from './dashboard';
 import type { TagEntry } from './common';
 
+/** The tag filter entries of the given object types; [] after a failure. */
+export type TagItemsOperation = (objectTypes?: string[], callback?: (tags: TagEntry[]) => void) => void;
+
 // The `TagItems` group is itself this one operation.
 export const tagItemsFactory =
-  (client: Client) =>
+  (client: Client): TagItemsOperation =>
   (objectTypes: string[] = [], callback?: (tags: TagEntry[]) => void): void => {
     void (async () => {
       let tags: TagEntry[] = [];

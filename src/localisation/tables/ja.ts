@@ -460,6 +460,10 @@ const ja: TranslationTable = {
   sdwan_DeployRouterNodesTask: "SD-WAN ルータ ノードの展開",
   sdwan_ConfigureRouterNodesTask: "SD-WAN ルータ ノードの構成",
   sdwan_WaitForRouterNodesTask: "SD-WAN ルータ ノードの待機",
+  // List kit.
+  details_securityAdvisory: "セキュリティ アドバイザリ",
+  details_fieldNotice: "フィールド ノーティス",
+  list_refresh: "更新",
 };
 
 export default ja;

@@ -460,6 +460,10 @@ const ko: TranslationTable = {
   sdwan_DeployRouterNodesTask: "SD-WAN 라우터 노드 배포",
   sdwan_ConfigureRouterNodesTask: "SD-WAN 라우터 노드 구성",
   sdwan_WaitForRouterNodesTask: "SD-WAN 라우터 노드 대기",
+  // List kit.
+  details_securityAdvisory: "보안 권고",
+  details_fieldNotice: "필드 공지",
+  list_refresh: "새로 고침",
 };
 
 export default ko;

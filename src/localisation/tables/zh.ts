@@ -460,6 +460,10 @@ const zh: TranslationTable = {
   sdwan_DeployRouterNodesTask: "部署 SD-WAN 路由器节点",
   sdwan_ConfigureRouterNodesTask: "配置 SD-WAN 路由器节点",
   sdwan_WaitForRouterNodesTask: "等待 SD-WAN 路由器节点",
+  // List kit.
+  details_securityAdvisory: "安全公告",
+  details_fieldNotice: "现场通知",
+  list_refresh: "刷新",
 };
 
 export default zh;

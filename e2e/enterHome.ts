@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+import type { startStandin } from '../tools/standin/server';
+
+type Standin = Awaited<ReturnType<typeof startStandin>>;
+
+const PIN = '1234';
+
+interface Shell {
+  client: { saveUserSession: (t: unknown) => Promise<void> };
+  store: { dispatch: (a: object) => void; getState: () => { userPrefs: Record<string, unknown> } };
+  navigation: { navigationRef: { navigate: (name: string, params?: object) => void; getCurrentRoute: () => { name: string } | undefined } };
+}
+
+// The real road into "Home": a session that the stand-in issued, the loader, then a new PIN.
+export async function enterHome(page: Page, standin: Standin, role = 'Account Administrator'): Promise<void> {
+  await page.goto(standin.url);
+  await page.getByTestId('route.Welcome').waitFor();
+  const tokens = standin.control.tokensIssue({ user: role });
+  await page.waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
+  await page.evaluate(async (answer) => {
+    await (window as never as { __orvantaShell: Shell }).__orvantaShell.client.saveUserSession(answer);
+  }, tokens as unknown as Record<string, unknown>);
+  await page.reload();
+  await page.getByTestId('route.PassCode').waitFor();
+  const field = page.getByTestId('inputCode');
+  await page.locator('[data-testid="inputCode"], [aria-label="keyboard.1"]').first().waitFor();
+  if (await field.count()) {
+    await field.pressSequentially(PIN);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+    );
+    await field.pressSequentially(PIN);
+  } else {
+    for (const d of PIN) await page.getByLabel(`keyboard.${d}`, { exact: true }).click();
+  }
+  await page.getByLabel('tabBar.dashboard').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="route.PassCode"]'));
+  // The loader's late answer (the advisories) is in before a test adds its own store data.
+  await page.waitForFunction(() =>
+    Array.isArray((window as never as { __orvantaShell: Shell }).__orvantaShell.store.getState().userPrefs.advisoriesList),
+  );
+}
+
+// Opens a route of the focused tab's stack through the shell's test hook.
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => (window as never as { __orvantaShell: Shell }).__orvantaShell.navigation.navigationRef.navigate(n as string, p as object),
+    [name, params ?? {}] as const,
+  );
+}
+
+export async function dispatch(page: Page, type: string, payload: unknown): Promise<void> {
+  await page.evaluate(
+    ([t, p]) => (window as never as { __orvantaShell: Shell }).__orvantaShell.store.dispatch({ type: t, payload: p }),
+    [type, payload] as const,
+  );
+}

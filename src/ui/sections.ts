@@ -1,0 +1,169 @@
+// The records a details page is described by, and the builders of its common sections.
+import type React from 'react';
+
+import { CollapsedItemMode, type CollapsedItemModeValue } from '../app/constants';
+import { UItoMobileLocalizer } from '../client/query';
+import { t } from '../localisation';
+import { processTags, type TagEntry } from './processTags';
+import { advisoryRenderIcon } from './statusColors';
+
+export { processTags };
+
+type Row = Record<string, any>;
+
+/** One row of a list section as the list view shows it; `onPress` absent or null: not pressable. */
+export interface ListItemDescriptor {
+  title?: string;
+  subtitle?: string | null;
+  description?: string;
+  onPress?: ((record?: unknown) => void) | null;
+}
+
+export interface GridItem {
+  label: string;
+  value?: React.ReactNode;
+  loading?: boolean;
+}
+
+export interface CollapsedSection {
+  mode: CollapsedItemModeValue;
+  title?: string;
+  expanded?: boolean;
+  emptyDataLabel?: string;
+  loading?: boolean;
+  items?: any[];
+  value?: unknown;
+  tags?: TagEntry[];
+  itemConfig?: (record: any) => ListItemDescriptor;
+  renderIcon?: (record: any) => React.ReactElement | null;
+  onEndReached?: (page: number) => void;
+  page?: number;
+  lastPage?: number;
+  scrollLoading?: boolean;
+  statuses?: Record<string, number>;
+  Status?: string;
+  totalCount?: number;
+  isItemCollapsed?: unknown;
+  [field: string]: unknown;
+}
+
+export type Navigate = (route: string, params?: object) => void;
+export type SectionLoader = (page: number, kind: string) => void;
+
+// Sections that hold all their rows at once: no paging hook.
+const UNPAGED = new Set(['HCL', 'profile', 'configuration', 'policies', 'identifiers', 'vNICs', 'vHBAs', 'nodes']);
+
+const upperFirst = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+function affectedDeviceSubtitle(r: Row): string {
+  const type = String(r.type ?? '');
+  const label = t(`details_advisoryPage_${type.replace(/\s/g, '')}`);
+  const detail = type === 'Kelbrix Cluster' ? `${r.capacity} TB (${r.utilization}%)` : r.model;
+  return `${label}: ${detail}`;
+}
+
+function executionFlowDescription(r: Row): string {
+  if (r.statusDescription) return r.statusDescription;
+  const status = String(r.healthyStatus ?? '');
+  const fallback = upperFirst(status.toLowerCase()).replace(/_/g, ' ');
+  return t(`healthStatus_${status.replace(/_/g, '')}`, { defaultValue: fallback });
+}
+
+type Describe = (r: Row, preventNavigation: boolean, navigate: Navigate) => ListItemDescriptor;
+
+const opens =
+  (route: string, params: object, navigate: Navigate): (() => void) =>
+  () =>
+    navigate(route, params);
+
+const KINDS: Record<string, Describe> = {
+  alarms: (r) => ({ title: r.name, subtitle: r.date, description: r.description, onPress: null }),
+  requests: (r, _p, navigate) => ({ title: r.name, subtitle: r.date, onPress: opens('Request Details', { data: r }, navigate) }),
+  advisories: (r, preventNavigation, navigate) => ({
+    title: r.name,
+    subtitle: r.lastUpdated,
+    onPress: preventNavigation ? null : opens('Advisory Details', { data: r, preventNavigation: true }, navigate),
+  }),
+  affectedDevices: (r, preventNavigation, navigate) => ({
+    title: r.name,
+    subtitle: affectedDeviceSubtitle(r),
+    onPress: preventNavigation ? null : opens(`${r.type} Details`, { data: r, preventNavigation: true }, navigate),
+  }),
+  executionFlow: (r) => ({ title: r.title, subtitle: r.date, description: executionFlowDescription(r), onPress: null }),
+  HCL: (r, _p, navigate) => ({
+    title: 'Adapter',
+    subtitle: r.HclModel,
+    onPress: opens('Adapter Details', { data: r, preventNavigation: true }, navigate),
+  }),
+  configuration: (r, _p, navigate) => ({ title: r.name, subtitle: null, onPress: opens(r.pageName, r, navigate) }),
+  policies: (r, _p, navigate) => {
+    const cluster = Object.prototype.hasOwnProperty.call(r, 'ClusterProfiles');
+    return {
+      title: cluster ? r.ObjectType : r.ModelName,
+      subtitle: cluster ? r.Name : r.ModelName,
+      onPress: opens('Policy Details', { data: r, preventNavigation: true }, navigate),
+    };
+  },
+  nodes: (r, _p, navigate) => ({
+    title: r.SerialNumber,
+    subtitle: r.ServerModel,
+    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+  }),
+  identifiers: (r, _p, navigate) => ({
+    title: t(UItoMobileLocalizer(r.Identity)),
+    subtitle: null,
+    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+  }),
+  vNICs: (r, _p, navigate) => ({
+    title: r.Name,
+    subtitle: null,
+    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+  }),
+  vHBAs: (r, _p, navigate) => ({
+    title: r.Name,
+    subtitle: null,
+    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+  }),
+};
+
+/**
+ * A maker of LIST sections: (state, kind) → section with the kind's title, empty text and row
+ * descriptor; the state's own fields win. Paged kinds ask `onEndReached` for (page, kind).
+ */
+export function processCollapsedList(
+  preventNavigation: boolean,
+  navigate: Navigate,
+  onEndReached?: SectionLoader,
+): (state: Row | null | undefined, kind: string) => CollapsedSection {
+  return (state, kind) => {
+    const describe = Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined;
+    const section: CollapsedSection = {
+      mode: CollapsedItemMode.LIST,
+      title: t(`details_${kind}`),
+      emptyDataLabel: t(`details_no${upperFirst(kind)}`),
+      itemConfig: describe ? (r: Row) => describe(r ?? {}, preventNavigation === true, navigate) : undefined,
+      ...(state ?? {}),
+    };
+    if (kind === 'advisories') section.renderIcon = advisoryRenderIcon;
+    if (!UNPAGED.has(kind)) {
+      section.onEndReached = (page: number) => {
+        if (typeof onEndReached === 'function') onEndReached(page, kind);
+      };
+    }
+    return section;
+  };
+}
+
+export function processCollapsedGrid(title: string, items: GridItem[]): CollapsedSection {
+  return { mode: CollapsedItemMode.GRID, title, expanded: true, items };
+}
+
+export function processCollapsedTags(tags: TagEntry[]): CollapsedSection {
+  return {
+    mode: CollapsedItemMode.TAGS,
+    title: t('details_tags'),
+    tags,
+    expanded: true,
+    emptyDataLabel: t('details_noTags'),
+  };
+}
