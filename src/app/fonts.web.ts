@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { FontName } from './fonts';
 
 export type { FontName } from './fonts';
@@ -7,6 +5,7 @@ export type { FontName } from './fonts';
 // The browser build draws Inter from WOFF2 files, one per weight and script. Every file is
 // declared with its character range, so the browser fetches it only when a page draws one of
 // those characters; the Latin files, which every page needs, are fetched before the first page.
+// In the browser build a required file is its address.
 const RANGES: Record<string, string> = {
   'latin': 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   'latin-ext': 'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
@@ -19,7 +18,7 @@ const RANGES: Record<string, string> = {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The phone's semibold weight is not used in the browser.
-export const FONT_FILES: Partial<Record<FontName, Record<string, number>>> = {
+export const FONT_FILES: Partial<Record<FontName, Record<string, string>>> = {
   Font300: {
     'latin': require('@fontsource/inter/files/inter-latin-300-normal.woff2'),
     'latin-ext': require('@fontsource/inter/files/inter-latin-ext-300-normal.woff2'),
@@ -61,17 +60,32 @@ export const FONT_FILES: Partial<Record<FontName, Record<string, number>>> = {
 
 const EAGER = 'latin';
 
+const faces = new Map<string, Promise<unknown>>();
+
+// Declares a family's files once; the promise is that of its Latin file.
+function declare(family: string, files: Record<string, string>): Promise<unknown> {
+  let latin = faces.get(family);
+  if (latin) return latin;
+  latin = Promise.resolve();
+  for (const [subset, uri] of Object.entries(files)) {
+    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, { unicodeRange: RANGES[subset] });
+    // The DOM typings here lack the set's own methods.
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    if (subset === EAGER) latin = face.load();
+  }
+  faces.set(family, latin);
+  return latin;
+}
+
+// The Latin files are on their way while the rest of the bundle is evaluated; start-up still
+// waits for them where it loads the fonts.
+if (typeof document !== 'undefined') {
+  for (const [family, files] of Object.entries(FONT_FILES)) declare(family, files);
+}
+
 /** Declares the given families; resolves once their Latin files are in, as the first page needs. */
 export async function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
-  const waits: Promise<unknown>[] = [];
-  for (const [family, files] of Object.entries(fonts) as [FontName, Record<string, number>][]) {
-    for (const [subset, file] of Object.entries(files)) {
-      const uri = Asset.fromModule(file).uri;
-      const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, { unicodeRange: RANGES[subset] });
-      // The DOM typings here lack the set's own methods.
-      (document.fonts as unknown as Set<FontFace>).add(face);
-      if (subset === EAGER) waits.push(face.load());
-    }
-  }
-  await Promise.all(waits);
+  await Promise.all(
+    Object.entries(fonts).map(([family, files]) => declare(family, files as Record<string, string>)),
+  );
 }

@@ -5,7 +5,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
-import { ThemeContext } from '../../ui';
+import { ThemeContext } from '../../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';

@@ -3,8 +3,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../../localisation';
-import { LoadingView, Palette, Text } from '../../ui';
-import { useTheme } from '../../ui/theme';
+// Drawn before Home: the kit's own files, not its entry with the list pieces.
+import { LoadingView } from '../../ui/LoadingView';
+import { Text } from '../../ui/Text';
+import { Palette, useTheme } from '../../ui/theme';
 
 type AnyScreen = React.ComponentType<any>;
 
