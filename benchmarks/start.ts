@@ -174,8 +174,10 @@ async function sample(browser: Browser, url: string, button: string, cpu: number
       longTasks: bench.longTasks.filter((t) => t.start < bench.clickable).map((t) => t.duration),
       modules: bench.modulesAtClickable,
       evaluated: bench.evaluated.slice(0, bench.evaluatedAtClickable),
+      marks: performance.getEntriesByType('mark').map((m) => `${m.name}:${m.startTime.toFixed(0)}`).join(' ') + ` click:${bench.clickable.toFixed(0)} dcl:${(performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart.toFixed(0)}`,
     };
   });
+  if (process.env.MARKS) console.log(result.marks);
   await context.close();
   return result;
 }
@@ -208,10 +210,25 @@ function ownModules(evaluated: [string, number][], out: string): string[] {
     byScript.set(script, sources);
     return sources;
   };
-  return evaluated
-    .map(([script, index]) => sourcesOf(script)[index] ?? '')
-    .filter((source) => source.includes('/src/') || source === '/index.ts')
-    .map((source) => source.replace(/^\//, ''));
+  return evaluated.map(([script, index]) => (sourcesOf(script)[index] ?? '').replace(/^\//, ''));
+}
+
+// Our own files one by one; packages by their number of modules.
+function describeModules(sources: string[]): string {
+  const own = sources.filter((s) => !s.startsWith('node_modules/'));
+  const packages = new Map<string, number>();
+  for (const s of sources.filter((s) => s.startsWith('node_modules/'))) {
+    const parts = s.split('node_modules/').pop()!.split('/');
+    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    packages.set(name, (packages.get(name) ?? 0) + 1);
+  }
+  const byCount = [...packages].sort((a, b) => b[1] - a[1]);
+  return [
+    `Our modules evaluated before clickable (${own.length}):`,
+    ...own.map((m) => `  ${m || '(unnamed)'}`),
+    `Package modules evaluated before clickable (${sources.length - own.length}):`,
+    ...byCount.map(([name, n]) => `  ${String(n).padStart(4)}  ${name}`),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -268,8 +285,7 @@ async function main(): Promise<void> {
   console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
   for (const row of rows) console.log(line(row));
   if (flag('modules') && lastApp) {
-    const own = ownModules(lastApp.evaluated, APP_OUT);
-    console.log(`\nOur modules evaluated before clickable (${own.length}):\n${own.map((m) => `  ${m}`).join('\n')}`);
+    console.log(`\n${describeModules(ownModules(lastApp.evaluated, APP_OUT))}`);
   }
 }
 

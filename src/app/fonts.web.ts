@@ -80,7 +80,8 @@ function declare(family: string, files: Record<string, string>): Promise<unknown
 // The Latin files are on their way while the rest of the bundle is evaluated; start-up still
 // waits for them where it loads the fonts.
 if (typeof document !== 'undefined') {
-  for (const [family, files] of Object.entries(FONT_FILES)) declare(family, files);
+  // A failure is told where start-up waits.
+  for (const [family, files] of Object.entries(FONT_FILES)) declare(family, files).catch(() => undefined);
 }
 
 /** Declares the given families; resolves once their Latin files are in, as the first page needs. */
