@@ -155,8 +155,12 @@ async function sample(browser: Browser, url: string, button: string, cpu: number
     timeout: 30000,
     polling: 50,
   });
-  // Long tasks are reported a moment after they end.
+  // Long tasks are reported a moment after they end; the first paint with content may come after
+  // the button takes clicks (the page fades in).
   await page.waitForTimeout(100);
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000, polling: 50 })
+    .catch(() => undefined);
   const result = await page.evaluate(() => {
     const bench = (window as unknown as {
       __bench: {
@@ -174,10 +178,8 @@ async function sample(browser: Browser, url: string, button: string, cpu: number
       longTasks: bench.longTasks.filter((t) => t.start < bench.clickable).map((t) => t.duration),
       modules: bench.modulesAtClickable,
       evaluated: bench.evaluated.slice(0, bench.evaluatedAtClickable),
-      marks: performance.getEntriesByType('mark').map((m) => `${m.name}:${m.startTime.toFixed(0)}`).join(' ') + ` click:${bench.clickable.toFixed(0)} dcl:${(performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart.toFixed(0)}`,
     };
   });
-  if (process.env.MARKS) console.log(result.marks);
   await context.close();
   return result;
 }
