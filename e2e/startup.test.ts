@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import ja from '../src/localisation/tables/ja';
+import { startStandin } from '../tools/standin/server';
+import { enterHome, openRoute } from './enterHome';
+import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
+
+type Standin = Awaited<ReturnType<typeof startStandin>>;
+let standin: Standin;
+let phone: PhonePage;
+
+const page = () => phone.page;
+const PIN = '1234';
+// The code of the screens that Welcome does not show, one file each.
+const SCREEN_CODE = /\/_expo\/static\/js\/web\/(HomeTabs|Login|SSO|Logout|PassCodeDefineScreen|placeholders)-[0-9a-f]+\.js$/;
+
+// Every address the page asks for, from now on.
+function recordRequests(target: Page): string[] {
+  const urls: string[] = [];
+  target.on('request', (request) => urls.push(new URL(request.url()).pathname));
+  return urls;
+}
+
+// A signed-in start with no PIN yet: the loader, then the PIN typed twice.
+async function createPin(): Promise<void> {
+  await page().goto(standin.url);
+  await page().getByTestId('route.Welcome').waitFor();
+  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
+  await page().evaluate(async (answer) => {
+    await (window as never as { __orvantaShell: { client: { saveUserSession: (t: unknown) => Promise<void> } } }).__orvantaShell.client.saveUserSession(answer);
+  }, tokens as unknown as Record<string, unknown>);
+  await page().reload();
+  const field = page().getByTestId('inputCode');
+  await field.waitFor();
+  await field.pressSequentially(PIN);
+  await page().waitForFunction(
+    () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+  );
+  await field.pressSequentially(PIN);
+}
+
+before(async () => {
+  standin = await startStandin({ port: 0, preset: 'small', seed: 3, webRoot: WEB_ROOT });
+});
+
+after(async () => {
+  await standin?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone();
+  standin.control.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+describe('start page', () => {
+  test('Welcome fetches no screen code but its own, no TTF, and Inter as the Latin WOFF2 files', async () => {
+    const urls = recordRequests(page());
+    await page().goto(standin.url);
+    await page().getByLabel('button.signInWithDravikID').waitFor();
+    await page().evaluate(() => document.fonts.ready);
+    assert.deepEqual(urls.filter((u) => SCREEN_CODE.test(u)), []);
+    assert.deepEqual(urls.filter((u) => u.endsWith('.ttf')), []);
+    const fonts = urls.filter((u) => u.endsWith('.woff2')).map((u) => u.replace(/^.*\/(inter-[a-z-]+-\d00)-normal\..*$/, '$1'));
+    assert.deepEqual(fonts.sort(), ['inter-latin-300', 'inter-latin-400', 'inter-latin-500', 'inter-latin-700']);
+    assert.ok(urls.some((u) => /welcome_bg\.[0-9a-f]+\.webp$/.test(u)), 'the background is the WebP picture');
+    assert.deepEqual(urls.filter((u) => u.endsWith('.png') && u.includes('welcome_bg')), []);
+    await checkReadabilityInSchemes(page(), 'Welcome');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  test('the language is the first of the browser’s preferred languages that the app carries', async () => {
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP' });
+    try {
+      const japanese = await context.newPage();
+      await japanese.goto(standin.url);
+      const button = japanese.getByLabel('button.signInWithDravikID');
+      await button.waitFor();
+      assert.equal(await button.innerText(), ja.welcome_signInDravikId);
+      await checkReadabilityInSchemes(japanese, 'Welcome in Japanese');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('Home', () => {
+  test('with the alarm-interface probe held, Home shows the loading view at once and its tabs when the probe answers', async () => {
+    standin.control.faults({ pattern: '/api/v1/search/SearchItems', latencyMs: 3000 });
+    await createPin();
+    const loading = page().locator('[data-testid="route.Home"] [data-testid="view.loading"]');
+    await loading.waitFor({ timeout: 2500 });
+    assert.equal(await page().getByLabel('tabBar.dashboard').count(), 0);
+    // The loading view lies on the screens' own ground, not on white.
+    const ground = await loading.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(ground, 'rgb(242, 242, 242)');
+    await page().getByLabel('tabBar.dashboard').waitFor({ timeout: 10000 });
+    assert.equal(await loading.count(), 0);
+    await checkReadabilityInSchemes(page(), 'Home');
+    assert.deepEqual(phone.errors, []);
+  });
+});
+
+describe('screen code that cannot be fetched', () => {
+  test('shows the error with a way back; another try opens the screen', async () => {
+    // The network goes after start: every fetch of the placeholder screens' code fails.
+    let refuse = true;
+    await page().route(/\/placeholders-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+    await enterHome(page(), standin);
+    const failure = page().getByTestId('view.screenLoadError');
+    await failure.waitFor();
+    // The first tab's root has nowhere to go back to: another try is the way on.
+    assert.equal(await page().getByLabel('button.screenLoadBack').count(), 0);
+    await checkReadabilityInSchemes(page(), 'screen load failure');
+
+    await page().getByLabel('tabBar.inventory').click();
+    await page().locator('[aria-label="Inventory"]').waitFor();
+    await openRoute(page(), 'Servers');
+    const inner = page().getByTestId('view.screenLoadError').filter({ visible: true });
+    await page().getByLabel('button.screenLoadBack').filter({ visible: true }).click();
+    await page().locator('[aria-label="Inventory"]').waitFor();
+    assert.equal(await inner.count(), 0);
+
+    refuse = false;
+    await openRoute(page(), 'Servers');
+    await page().getByLabel('button.screenLoadRetry').filter({ visible: true }).click();
+    await page().getByLabel('placeholder.Servers').waitFor();
+    // Page and console errors: only the refused fetches.
+    assert.deepEqual(phone.errors.filter((e) => !/placeholders-[0-9a-f]+\.js|ERR_INTERNET_DISCONNECTED/.test(e)), []);
+  });
+});
