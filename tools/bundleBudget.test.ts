@@ -5,9 +5,13 @@ import { randomBytes } from 'crypto';
 
 import { measure } from './bundleBudget';
 
+const made: string[] = [];
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 // Incompressible scripts, so that gzip sizes are known to within a few bytes.
 function build(files: Record<string, number>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
+  made.push(dir);
   for (const [name, size] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), randomBytes(size));

@@ -1,4 +1,4 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from './Text';
 
 export { Animation } from './Animation';
@@ -6,8 +6,7 @@ export { Button } from './Button';
 export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
 export { FilterBar } from './FilterBar';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FingerprintModal } from './FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';
@@ -17,6 +16,7 @@ export { Loading } from './Loading';
 export { LoadingView } from './LoadingView';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
+export { NoData } from './NoData';
 export { Tag, TagsList } from './Tags';
 export { Palette, ThemeContext } from './theme';
 
@@ -31,6 +31,7 @@ export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';
 export type { ListMenuLine, ListMenuProps, ListMenuSection, MenuEntry, MenuProps } from './Menu';
+export type { NoDataProps } from './NoData';
 export type { TagProps, TagsListProps } from './Tags';
 export type { TextProps } from './Text';
 export type { PaletteColor, PaletteType, ThemeName, ThemeState } from './theme';

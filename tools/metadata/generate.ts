@@ -180,7 +180,8 @@ class Generator {
         const valueLabel = `${label}.enum.${segment}`;
         const text = desc.texts?.[segment] ?? (segment === 'UnrecognizedValue' ? segment : words(segment));
         this.labels.add(valueLabel, text);
-        return { label: valueLabel, value: value ?? segment };
+        // The service writes the values of an integer enumeration as texts too.
+        return { label: valueLabel, value: desc.type === 'integer' ? String(value ?? segment) : (value ?? segment) };
       });
       out[key] = {
         tavrelTemplateVersion: TEMPLATE,

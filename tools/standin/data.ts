@@ -37,8 +37,9 @@ export const ROLES = [
 export const NO_TIME = '0001-01-01T00:00:00Z';
 const MAIL = 'dravik.example';
 
-const BLADE_MODELS = ['DRX-N100-E2', 'DRX-N100-E3', 'DRX-N110-E4', 'DRX-N400-E2'];
-const RACK_MODELS = ['DRX-R310-E2', 'DRX-R320-E3', 'DRX-R315-E3', 'DRX-R325-E4', 'DRX-KQ320-E2'];
+// Models of every server series, and a few that belong to none.
+const BLADE_MODELS = ['DRX-N100-E2', 'ZRVB-B200-M6', 'DRX-N110-E4', 'DRX-N400-E2'];
+const RACK_MODELS = ['DRX-R310-E2', 'ZRVC-R240-M7', 'DRX-R315-E3', 'KQ240-C1', 'DRX-R325-E4', 'ZRV-E1120-M2', 'DRX-KQ320-E2'];
 const FI_MODELS = ['DR-FI-5248', 'DR-FI-52096', 'DR-FI-5732', 'DR-FI-4624-12Q'];
 const FIRMWARE = ['6.2(1c)', '6.1(4a)', '6.3(2.310045)', '7.0(0.320118)', '5.8(2d)'];
 const FI_FIRMWARE = ['3.4(2)Z18(1b)', '3.4(2)Z19(2a)', '2.1(4)Q7(3.12c)'];

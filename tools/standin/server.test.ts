@@ -143,6 +143,18 @@ describe('test controls', () => {
     expect((await call(standin, 'POST', '/__standin/faults', { body: { pattern: '^(' } })).status).toBe(400);
   });
 
+  test('a fault can match the raw query, the empty one included', async () => {
+    standin.control.faults({ pattern: '^/api/v1/kelbrix/Clusters$', query: '^$', status: 500 });
+    expect((await api('kelbrix/Clusters', { $apply: 'groupby((ClusterType),aggregate($count as count))' })).status).toBe(200);
+    expect((await api('kelbrix/Clusters')).status).toBe(500);
+    standin.control.faultsReset();
+    standin.control.faults({ pattern: '/api/v1/compute/', query: 'skip=25', status: 500 });
+    expect((await api('compute/PhysicalSummaries', { $skip: '0' })).status).toBe(200);
+    expect((await api('compute/PhysicalSummaries', { $skip: '25' })).status).toBe(500);
+    standin.control.faultsReset();
+    expect((await call(standin, 'POST', '/__standin/faults', { body: { pattern: '/x', query: '(' } })).status).toBe(400);
+  });
+
   test('config, version support and analytics', async () => {
     const cfg = await call(standin, 'POST', '/__standin/config', { body: { versionSupport: { update: true, required: true, link: 'https://store.example/app' } } });
     expect(cfg.json).toMatchObject({ alarmApi: 'new', ipLockout: false, preset: 'small', seed: 1 });

@@ -35,6 +35,8 @@ export type StandinConfig = {
 
 export type FaultSpec = {
   pattern: string;
+  /** A regular expression over the raw query; "^$" matches a call without one. */
+  query?: string;
   method?: string;
   latencyMs?: number;
   status?: number;
@@ -234,7 +236,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let workflows = new Workflows(data.store, clock);
   const identity = new Identity({ responseType: dev.responseType, clientId: opts.clientId ?? dev.clientId, redirectUris: [] }, config.tokenLifetimeSeconds);
   let log: LogEntry[] = [];
-  let faults: (FaultSpec & { left: number; re?: RegExp })[] = [];
+  let faults: (FaultSpec & { left: number; re?: RegExp; queryRe?: RegExp })[] = [];
   const analytics: AnalyticsHit[] = [];
   const sockets = new Set<Socket>();
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
@@ -273,8 +275,17 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           throw new HttpError(400, `Invalid pattern: ${(e as Error).message}`);
         }
       }
+      let queryRe: RegExp | undefined;
+      if (fault.query !== undefined) {
+        if (typeof fault.query !== 'string') throw new HttpError(400, 'query must be a regular expression text.');
+        try {
+          queryRe = new RegExp(fault.query);
+        } catch (e) {
+          throw new HttpError(400, `Invalid query pattern: ${(e as Error).message}`);
+        }
+      }
       if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) throw new HttpError(400, 'times must be a positive whole number.');
-      faults.push({ ...fault, re, left: fault.times ?? Infinity });
+      faults.push({ ...fault, re, queryRe, left: fault.times ?? Infinity });
     },
     faultsReset: () => {
       faults = [];
@@ -788,7 +799,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
 
     const fault = faults.find(
-      (f) => f.left > 0 && (!f.method || f.method.toUpperCase() === method) && (f.re ? f.re.test(path_) : path_.startsWith(f.pattern.startsWith('/') ? f.pattern : `/${f.pattern}`)),
+      (f) =>
+        f.left > 0 &&
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.re ? f.re.test(path_) : path_.startsWith(f.pattern.startsWith('/') ? f.pattern : `/${f.pattern}`)) &&
+        (!f.queryRe || f.queryRe.test(query)),
     );
     if (fault) {
       fault.left--;

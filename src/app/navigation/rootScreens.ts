@@ -1,6 +1,6 @@
-// The screens of the root stack and the Search stack's own screens. Welcome is drawn at start;
-// every other one is fetched when it is first drawn (the search screens are placeholders until
-// they land).
+// The screens of the root stack and the Search stack's own screens (titled placeholders where a
+// route has no screen of its own). Welcome is drawn at start; every other one is fetched when it
+// is first drawn.
 import { lazyScreen } from './lazyScreen';
 
 export { WelcomeScreen } from '../../auth/WelcomeScreen';
@@ -18,4 +18,4 @@ export const Logout = lazyScreen(() => import('../../auth/Logout').then((m) => m
 export const GlobalSearch = lazyScreen(() => import('../../screens/placeholders').then((m) => m.GlobalSearch), 'GlobalSearch');
 export const ViewAll = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ViewAll), 'ViewAll');
 export { DeleteLocalAuthenticate } from '../../auth/pin/storage';
-export { FingerprintModal } from '../../auth/pin/FingerprintModal';
+export { FingerprintModal } from '../../ui/FingerprintModal';

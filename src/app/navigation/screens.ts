@@ -1,10 +1,10 @@
 // The screen components that the tab stacks register, under fixed names. Each is fetched when it
 // is first drawn: an entry reads
 //   export const XScreen = lazyScreen(() => import('../../screens/<folder>').then((m) => m.XScreen), 'XScreen');
-// Screens that have not landed yet are plain placeholders.
+// A route without a screen of its own shows a titled placeholder.
 import { lazyScreen } from './lazyScreen';
 
-export const DashboardScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.DashboardScreen), 'DashboardScreen');
+export const DashboardScreen = lazyScreen(() => import('../../screens/dashboard').then((m) => m.DashboardScreen), 'DashboardScreen');
 export const DashboardSettingsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.DashboardSettingsScreen), 'DashboardSettingsScreen');
 export const DashboardSettingsDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.DashboardSettingsDetailsScreen), 'DashboardSettingsDetailsScreen');
 export const ServersScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ServersScreen), 'ServersScreen');

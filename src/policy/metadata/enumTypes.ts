@@ -633,26 +633,26 @@ export const _enumTypes: EnumTypes = {
     "values": [
       {
         "label": "tremvale.sol.BaudRate.enum.Baud9600",
-        "value": 9600
+        "value": "9600"
       },
       {
         "label": "tremvale.sol.BaudRate.enum.Baud19200",
-        "value": 19200
+        "value": "19200"
       },
       {
         "label": "tremvale.sol.BaudRate.enum.Baud38400",
-        "value": 38400
+        "value": "38400"
       },
       {
         "label": "tremvale.sol.BaudRate.enum.Baud57600",
-        "value": 57600
+        "value": "57600"
       },
       {
         "label": "tremvale.sol.BaudRate.enum.Baud115200",
-        "value": 115200
+        "value": "115200"
       }
     ],
-    "default": 9600
+    "default": "9600"
   },
   "sol.ComPort": {
     "tavrelTemplateVersion": "3.0",
@@ -1041,26 +1041,26 @@ export const _enumTypes: EnumTypes = {
     "values": [
       {
         "label": "yeb.vnic.RoceCos.enum.Cos5",
-        "value": 5
+        "value": "5"
       },
       {
         "label": "yeb.vnic.RoceCos.enum.Cos1",
-        "value": 1
+        "value": "1"
       },
       {
         "label": "yeb.vnic.RoceCos.enum.Cos2",
-        "value": 2
+        "value": "2"
       },
       {
         "label": "yeb.vnic.RoceCos.enum.Cos4",
-        "value": 4
+        "value": "4"
       },
       {
         "label": "yeb.vnic.RoceCos.enum.Cos6",
-        "value": 6
+        "value": "6"
       }
     ],
-    "default": 5
+    "default": "5"
   },
   "vnic.RoceVersion": {
     "tavrelTemplateVersion": "3.0",
@@ -1069,14 +1069,14 @@ export const _enumTypes: EnumTypes = {
     "values": [
       {
         "label": "yeb.vnic.RoceVersion.enum.Version1",
-        "value": 1
+        "value": "1"
       },
       {
         "label": "yeb.vnic.RoceVersion.enum.Version2",
-        "value": 2
+        "value": "2"
       }
     ],
-    "default": 1
+    "default": "1"
   },
   "vnic.SwitchId": {
     "tavrelTemplateVersion": "3.0",

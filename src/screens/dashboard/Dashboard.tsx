@@ -1,0 +1,474 @@
+import React from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+
+import { AppConfig } from '../../app/config';
+import { RF } from '../../app/layout';
+import type { RbacProvider } from '../../app/rbac';
+import { Connect } from '../../app/store/connect';
+import ApiRegistry from '../../client/registry';
+import { t } from '../../localisation';
+import { secureStorage } from '../../platform/storage';
+import {
+  Dashlet,
+  HeaderButton,
+  Icon,
+  Loading,
+  NoData,
+  Palette,
+  ScreenComponent,
+  Text,
+  ThemeContext,
+  type ThemeState,
+} from '../../ui';
+import { CardBoundary } from './CardBoundary';
+import {
+  getDashboardId,
+  PREDEFINED_DASHBOARDS,
+  readStoredDashboards,
+  tabPageView,
+  visibleDashboards,
+  type DashboardLayout,
+} from './layouts';
+import * as shapers from './shapers';
+import { widgetDefinition, type DashboardData, type DashboardHost } from './widgetsModel';
+
+type Route = { key: string; title: string };
+
+interface Navigation {
+  navigate: (name: string, params?: object) => void;
+  setOptions: (options: object) => void;
+  setParams: (params: object) => void;
+  addListener: (event: 'focus', handler: () => void) => () => void;
+}
+
+export interface DashboardProps {
+  navigation: Navigation;
+  route: { params?: { rbacValidator?: Pick<RbacProvider, 'checkEntitlements'>; dashboards?: DashboardLayout[] } };
+  store?: { userPrefs?: Parameters<typeof getDashboardId>[0] };
+}
+
+export interface DashboardState extends DashboardData {
+  dashboards?: DashboardLayout[];
+  activeTab: number;
+  loading: boolean;
+}
+
+type GroupName = keyof typeof AppConfig.Dashboard;
+type FieldName = keyof DashboardData;
+type Keep = 'notEmpty' | 'someCount';
+
+// The summary calls of each group in sending order, the state field each answer fills, and when
+// the answer is kept.
+const GROUPS: [GroupName, [string, FieldName, Keep][]][] = [
+  [
+    'Servers',
+    [
+      ['ServerHealthSummary', 'serverHealth', 'notEmpty'],
+      ['HCLStatusSummary', 'HCLStatus', 'notEmpty'],
+      ['ServerContractStatusCoverage', 'currentServerContractStatuses', 'someCount'],
+      ['FIContractStatusCoverage', 'currentFIContractStatuses', 'someCount'],
+      ['ServerDashlets', 'servers', 'notEmpty'],
+      ['ServerTop5ByAlarms', 'serversTop5ByAlarms', 'notEmpty'],
+    ],
+  ],
+  [
+    'Kelbrix Clusters',
+    [
+      ['KelbrixTop5ByAlarms', 'top5KelbrixClusters', 'notEmpty'],
+      ['KelbrixHealthSummary', 'kelbrixHealthSummary', 'notEmpty'],
+      ['KelbrixInventory', 'kelbrixInventory', 'notEmpty'],
+      ['KelbrixTop5ByStorageUtilization', 'kelbrixTop5ByStorageUtilization', 'notEmpty'],
+    ],
+  ],
+  [
+    'Fabric Interconnects',
+    [
+      ['FabricHealthSummary', 'fabricHealthSummary', 'notEmpty'],
+      ['FabricInventory', 'fabricInventory', 'notEmpty'],
+      ['FabricTop5ByAlarms', 'fabricTop5ByAlarms', 'notEmpty'],
+    ],
+  ],
+];
+
+const EMPTY_DATA = (): DashboardData => ({
+  serverHealth: {} as DashboardData['serverHealth'],
+  HCLStatus: {},
+  currentServerContractStatuses: {},
+  currentFIContractStatuses: {},
+  servers: [],
+  serversTop5ByAlarms: [],
+  kelbrixHealthSummary: {} as DashboardData['kelbrixHealthSummary'],
+  kelbrixInventory: {},
+  top5KelbrixClusters: [],
+  kelbrixTop5ByStorageUtilization: [],
+  fabricHealthSummary: {} as DashboardData['fabricHealthSummary'],
+  fabricInventory: {},
+  fabricTop5ByAlarms: [],
+});
+
+function isKept(value: unknown, keep: Keep): boolean {
+  if (Array.isArray(value)) return value.length > 0;
+  if (value === null || typeof value !== 'object') return false;
+  const counts = Object.values(value);
+  return keep === 'notEmpty' ? counts.length > 0 : counts.some((n) => !!n && n !== '0');
+}
+
+function lastResult<A, R>(shape: (input: A) => R): (input: A) => R {
+  let last: { input: A; result: R } | undefined;
+  return (input) => {
+    if (!last || last.input !== input) last = { input, result: shape(input) };
+    return last.result;
+  };
+}
+
+const capitalised = (status: string) => status.charAt(0).toUpperCase() + status.slice(1);
+
+function EditButton({ onPress }: { onPress: () => void }): React.ReactElement {
+  const isDark = React.useContext(ThemeContext)?.isDark === true;
+  return (
+    <HeaderButton
+      icon="edit"
+      color={isDark ? Palette.paleNavy : Palette.lightGrayNavy}
+      accessibilityLabel="header.right"
+      onPress={onPress}
+    />
+  );
+}
+
+/** The Dashboard: the user's tabs of widget cards, filled from the summary calls that the role allows. */
+export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> implements DashboardHost {
+  static contextType = ThemeContext;
+
+  loadingSum = 0;
+  private unsubscribeFocus?: () => void;
+
+  constructor(props: DashboardProps) {
+    super(props);
+    this.state = { ...EMPTY_DATA(), dashboards: undefined, activeTab: 0, loading: true };
+  }
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    const { navigation } = this.props;
+    this.unsubscribeFocus = navigation.addListener('focus', this.updateDashboards);
+    navigation.setOptions({ headerRight: () => <EditButton onPress={this.navigateToSettings} /> });
+    this.loadDashboards();
+    this.fetchDashboard();
+  }
+
+  componentWillUnmount(): void {
+    this.unsubscribeFocus?.();
+    super.componentWillUnmount();
+  }
+
+  private get isDark(): boolean {
+    return (this.context as ThemeState | undefined)?.isDark === true;
+  }
+
+  navigateToSettings = (): void => {
+    this.props.navigation.navigate('DashboardSettings', { dashboards: this.state.dashboards });
+  };
+
+  updateDashboards = (): void => {
+    const handedBack = this.props.route.params?.dashboards;
+    if (!handedBack) return;
+    this.setState({ loading: true }, () => {
+      const activeTab = visibleDashboards(handedBack).length > this.state.activeTab ? this.state.activeTab : 0;
+      this.setState({ dashboards: handedBack, loading: false, activeTab });
+      this.props.navigation.setParams({ dashboards: undefined });
+    });
+  };
+
+  loadDashboards(): void {
+    const key = getDashboardId(this.getStoreProp('userPrefs'));
+    const fallBack = () => this.setState({ dashboards: PREDEFINED_DASHBOARDS() });
+    let read: Promise<string | null>;
+    try {
+      read = secureStorage.getItem(key);
+    } catch {
+      fallBack();
+      return;
+    }
+    read.then(
+      (text) => {
+        const stored = readStoredDashboards(text);
+        if (stored.kind === 'unusable') {
+          fallBack();
+          return;
+        }
+        const dashboards = stored.kind === 'list' ? stored.dashboards : PREDEFINED_DASHBOARDS();
+        this.setState({ dashboards });
+        this.track(tabPageView(dashboards[0].label));
+      },
+      fallBack,
+    );
+  }
+
+  fetchDashboard(): void {
+    this.loadingSum = 0;
+    const validator = this.props.route.params?.rbacValidator;
+    const passing = GROUPS.filter(
+      ([group]) => validator?.checkEntitlements(AppConfig.Dashboard[group].requiredEntitlements) === true,
+    );
+    for (const [, calls] of passing) this.loadingSum += calls.length;
+    if (this.loadingSum === 0) {
+      this.setState({ loading: false });
+      return;
+    }
+    const operations = (ApiRegistry.Dashboard ?? {}) as Record<string, unknown>;
+    for (const [, calls] of passing) {
+      for (const [name, field, keep] of calls) {
+        let answered = false;
+        const callback = (answer: unknown): void => {
+          if (answered) return;
+          answered = true;
+          if (isKept(answer, keep)) this.setState({ [field]: answer } as unknown as Pick<DashboardState, FieldName>);
+          this.finishLoading();
+        };
+        const operation = operations[name];
+        // A missing or throwing operation counts as an empty answer, so the loading view still ends.
+        if (typeof operation !== 'function') {
+          callback(undefined);
+          continue;
+        }
+        try {
+          operation(callback);
+        } catch (error) {
+          console.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
+          callback(undefined);
+        }
+      }
+    }
+  }
+
+  finishLoading(): void {
+    this.loadingSum -= 1;
+    if (this.loadingSum === 0) this.setState({ loading: false });
+  }
+
+  get filteredDashboards(): DashboardLayout[] {
+    return visibleDashboards(this.state.dashboards);
+  }
+
+  // Each shaper keeps its last result while its answer is the same, so unchanged charts skip redraws.
+  private shapeServerInventory = lastResult(shapers.serverInventory);
+  private shapeModelSummary = lastResult(shapers.serverModelSummary);
+  private shapeKelbrixInventory = lastResult(shapers.kelbrixInventory);
+  private shapeFabricInventory = lastResult(shapers.fabricInventory);
+  private shapeServerBars = lastResult((entries: DashboardData['serversTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
+  private shapeKelbrixBars = lastResult((entries: DashboardData['top5KelbrixClusters']) =>
+    shapers.alarmBars(entries, 'ClusterName'),
+  );
+  private shapeFabricBars = lastResult((entries: DashboardData['fabricTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
+
+  serverInventory = () => this.shapeServerInventory(this.state.servers);
+  serverModelSummary = () => this.shapeModelSummary(this.state.servers);
+  kelbrixInventory = () => this.shapeKelbrixInventory(this.state.kelbrixInventory);
+  fabricInventory = () => this.shapeFabricInventory(this.state.fabricInventory);
+  top5ServersByAlarms = () => this.shapeServerBars(this.state.serversTop5ByAlarms);
+  top5KelbrixByAlarms = () => this.shapeKelbrixBars(this.state.top5KelbrixClusters);
+  top5FabricByAlarms = () => this.shapeFabricBars(this.state.fabricTop5ByAlarms);
+
+  onServerHealthSummaryPress = (status: string): void => {
+    this.track(`Dashboard/ServersTab/HealthSummary${capitalised(status)}`);
+    this.navigateWithHealth('Servers', status);
+  };
+
+  onKelbrixHealthSummaryPress = (status: string): void => {
+    this.track(`Dashboard/KelbrixClustersTab/HealthSummary${capitalised(status)}`);
+    this.navigateWithHealth('Kelbrix Clusters', status);
+  };
+
+  onFabricHealthSummaryPress = (status: string): void => {
+    this.track(`Dashboard/FabricInterconnectsTab/HealthSummary${capitalised(status)}`);
+    this.navigateWithHealth('Fabric Interconnects', status);
+  };
+
+  navigateWithHealth(screen: string, status: string): void {
+    this.props.navigation.navigate('Inventory', {
+      screen,
+      params: { filters: [{ label: 'Health', type: 'select', value: status }] },
+      initial: false,
+    });
+  }
+
+  onChangeTab = ({ from, i, label }: { from: number; i: number; label: string }): void => {
+    if (from === i) return;
+    this.setState({ activeTab: i });
+    this.track(tabPageView(label));
+  };
+
+  private get ground() {
+    return { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue };
+  }
+
+  renderLoading(): React.ReactNode {
+    return (
+      <View style={[styles.centred, this.ground]} testID="dashboard.loading">
+        <Loading size="large" />
+      </View>
+    );
+  }
+
+  renderEmptyMessage(): React.ReactNode {
+    const isDark = this.isDark;
+    return (
+      <View style={[styles.centred, styles.empty, this.ground]}>
+        <Icon name="menu-dashboard" width={60} height={60} />
+        <Text
+          accessibilityLabel="dashboard.empty.title"
+          style={[styles.emptyTitle, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}
+        >
+          {t('dashboard_empty_title')}
+        </Text>
+        <Text
+          accessibilityLabel="dashboard.empty.description"
+          style={[styles.emptyDescription, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}
+        >
+          {t('dashboard_empty_description')}
+        </Text>
+      </View>
+    );
+  }
+
+  renderDashlet(type: string): React.ReactNode {
+    const definition = widgetDefinition(type);
+    if (!definition) return null;
+    const title = t(definition.label);
+    return (
+      <Dashlet key={type} title={title} {...definition.dashletProps} style={styles.card}>
+        <CardBoundary type={type} fallback={<NoData />} draw={() => definition.render.call(this)} />
+      </Dashlet>
+    );
+  }
+
+  renderTab(layout: DashboardLayout | undefined): React.ReactNode {
+    const types = Array.from(new Set((layout?.widgets ?? []).map((w) => w.type)));
+    if (types.length === 0) return this.renderEmptyMessage();
+    return (
+      <ScrollView style={this.ground} contentContainerStyle={styles.page}>
+        {types.map((type) => this.renderDashlet(type))}
+      </ScrollView>
+    );
+  }
+
+  renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<Route> }): React.ReactNode => {
+    const isDark = this.isDark;
+    const { routes } = props.navigationState;
+    const { activeTab } = this.state;
+    return (
+      <View style={{ backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={[styles.tabBar, { minWidth: Dimensions.get('window').width }]}
+          accessibilityRole="tablist"
+          testID="dashboard.tabBar"
+        >
+          {routes.map((route, i) => {
+            const active = i === activeTab;
+            return (
+              <Pressable
+                key={route.key}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                aria-selected={active}
+                onPress={() => this.onChangeTab({ from: this.state.activeTab, i, label: route.title })}
+                style={[
+                  styles.tabItem,
+                  { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white },
+                  { borderBottomColor: active ? Palette.brightBlue : 'transparent' },
+                ]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.tabTitle,
+                    {
+                      color: active
+                        ? isDark
+                          ? Palette.white
+                          : Palette.darkGrayBlue
+                        : isDark
+                          ? Palette.darkInactiveColor
+                          : Palette.primaryInactiveColor,
+                    },
+                  ]}
+                >
+                  {route.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    );
+  };
+
+  renderTabs(): React.ReactNode {
+    const visible = this.filteredDashboards;
+    const routes: Route[] = visible.map((d) => ({ key: d.label, title: d.label }));
+    const byLabel = new Map(visible.map((d) => [d.label, d] as const));
+    return (
+      <TabView
+        style={this.ground}
+        navigationState={{ index: Math.min(this.state.activeTab, routes.length - 1), routes }}
+        renderScene={({ route }) => this.renderTab(byLabel.get(route.key))}
+        renderTabBar={this.renderTabBar}
+        onIndexChange={(i) => this.onChangeTab({ from: this.state.activeTab, i, label: routes[i]?.title ?? '' })}
+        initialLayout={{ width: Dimensions.get('window').width }}
+      />
+    );
+  }
+
+  render(): React.ReactNode {
+    const { dashboards, loading } = this.state;
+    let body: React.ReactNode;
+    if (!dashboards) body = this.renderLoading();
+    else if (this.filteredDashboards.length === 0) body = this.renderEmptyMessage();
+    else {
+      // The tabs are built while the answers come in, out of sight and out of reach, so that
+      // the last answer only has to uncover them.
+      body = (
+        <>
+          <View
+            style={[styles.root, loading ? styles.hidden : null]}
+            aria-hidden={loading}
+            pointerEvents={loading ? 'none' : 'auto'}
+          >
+            {this.renderTabs()}
+          </View>
+          {loading ? <View style={styles.cover}>{this.renderLoading()}</View> : null}
+        </>
+      );
+    }
+    return <View style={[styles.root, this.ground]}>{body}</View>;
+  }
+}
+
+export const DashboardScreen = Connect({ stores: ['userPrefs'] })(Dashboard);
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Laid out but not drawn, so that uncovering the tabs needs no new layout.
+  hidden: Platform.select({ web: { visibility: 'hidden' } as object, default: { opacity: 0 } }),
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingHorizontal: 20 },
+  emptyTitle: { fontSize: RF(2.4), fontWeight: '700', textAlign: 'center', maxWidth: 200, marginTop: 10, marginBottom: 10 },
+  emptyDescription: { fontSize: RF(2), textAlign: 'center', maxWidth: 280, marginBottom: 10 },
+  page: { padding: 10, gap: 10 },
+  card: {},
+  tabBar: { flexDirection: 'row' },
+  tabItem: {
+    flexGrow: 1,
+    maxHeight: 54,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+  },
+  tabTitle: { fontFamily: 'Font400', fontSize: RF(1.9) },
+});

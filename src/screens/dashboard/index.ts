@@ -1,0 +1,2 @@
+// The Dashboard tab's screens.
+export { DashboardScreen } from './Dashboard';
