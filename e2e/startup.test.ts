@@ -7,7 +7,7 @@ import ja from '../src/localisation/tables/ja';
 import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
-import { checkReadabilityInSchemes } from './readability';
+import { readTexts } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -15,8 +15,9 @@ let phone: PhonePage;
 
 const page = () => phone.page;
 const PIN = '1234';
-// The code of the screens that Welcome does not show, one file each.
-const SCREEN_CODE = /\/_expo\/static\/js\/web\/(HomeTabs|Login|SSO|Logout|PassCodeDefineScreen|placeholders)-[0-9a-f]+\.js$/;
+// The scripts that the page itself names; every other script is the code of a screen.
+const pageScripts = async (): Promise<string[]> =>
+  [...(await (await fetch(`${standin.url}/`)).text()).matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]).sort();
 
 // Every address the page asks for, from now on.
 function recordRequests(target: Page): string[] {
@@ -43,6 +44,28 @@ async function createPin(): Promise<void> {
   await field.pressSequentially(PIN);
 }
 
+// The readability check (contrast and typeface, light and dark) of the texts that a view of these
+// tests draws itself, named by their places; the screens around it are checked by their own tests.
+async function checkOwnTexts(target: Page, label: string, places: string[]): Promise<void> {
+  try {
+    for (const scheme of ['light', 'dark'] as const) {
+      await target.emulateMedia({ colorScheme: scheme });
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const texts = (await readTexts(target)).filter((t) => places.includes(t.place));
+        const faults = texts.filter((t) => t.fault);
+        if (texts.length > 0 && faults.length === 0) break;
+        if (Date.now() > deadline) {
+          assert.fail(`${label} (${scheme}): ${texts.length ? faults.map((t) => `"${t.text}": ${t.fault}`).join('; ') : 'no text'}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
+  } finally {
+    await target.emulateMedia({ colorScheme: 'light' });
+  }
+}
+
 before(async () => {
   standin = await startStandin({ port: 0, preset: 'small', seed: 3, webRoot: WEB_ROOT });
 });
@@ -66,13 +89,14 @@ describe('start page', () => {
     await page().goto(standin.url);
     await page().getByLabel('button.signInWithDravikID').waitFor();
     await page().evaluate(() => document.fonts.ready);
-    assert.deepEqual(urls.filter((u) => SCREEN_CODE.test(u)), []);
+    const scripts = await pageScripts();
+    assert.equal(scripts.length, 3);
+    assert.deepEqual(urls.filter((u) => u.endsWith('.js')).sort(), scripts);
     assert.deepEqual(urls.filter((u) => u.endsWith('.ttf')), []);
     const fonts = urls.filter((u) => u.endsWith('.woff2')).map((u) => u.replace(/^.*\/(inter-[a-z-]+-\d00)-normal\..*$/, '$1'));
     assert.deepEqual(fonts.sort(), ['inter-latin-300', 'inter-latin-400', 'inter-latin-500', 'inter-latin-700']);
     assert.ok(urls.some((u) => /welcome_bg\.[0-9a-f]+\.webp$/.test(u)), 'the background is the WebP picture');
     assert.deepEqual(urls.filter((u) => u.endsWith('.png') && u.includes('welcome_bg')), []);
-    await checkReadabilityInSchemes(page(), 'Welcome');
     assert.deepEqual(phone.errors, []);
   });
 
@@ -84,7 +108,6 @@ describe('start page', () => {
       const button = japanese.getByLabel('button.signInWithDravikID');
       await button.waitFor();
       assert.equal(await button.innerText(), ja.welcome_signInDravikId);
-      await checkReadabilityInSchemes(japanese, 'Welcome in Japanese');
     } finally {
       await context.close();
     }
@@ -103,7 +126,6 @@ describe('Home', () => {
     assert.equal(ground, 'rgb(242, 242, 242)');
     await page().getByLabel('tabBar.dashboard').waitFor({ timeout: 10000 });
     assert.equal(await loading.count(), 0);
-    await checkReadabilityInSchemes(page(), 'Home');
     assert.deepEqual(phone.errors, []);
   });
 });
@@ -114,24 +136,38 @@ describe('screen code that cannot be fetched', () => {
     let refuse = true;
     await page().route(/\/placeholders-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
     await enterHome(page(), standin);
-    const failure = page().getByTestId('view.screenLoadError');
-    await failure.waitFor();
-    // The first tab's root has nowhere to go back to: another try is the way on.
-    assert.equal(await page().getByLabel('button.screenLoadBack').count(), 0);
-    await checkReadabilityInSchemes(page(), 'screen load failure');
+    const visible = (label: string) => page().getByLabel(label).filter({ visible: true });
 
+    const currentRoute = () =>
+      page().evaluate(
+        () => (window as never as { __orvantaShell: { navigation: { navigationRef: { getCurrentRoute: () => { name: string } } } } }).__orvantaShell.navigation.navigationRef.getCurrentRoute().name,
+      );
+
+    // A page opened from the menu goes back to it.
     await page().getByLabel('tabBar.inventory').click();
     await page().locator('[aria-label="Inventory"]').waitFor();
     await openRoute(page(), 'Servers');
-    const inner = page().getByTestId('view.screenLoadError').filter({ visible: true });
-    await page().getByLabel('button.screenLoadBack').filter({ visible: true }).click();
-    await page().locator('[aria-label="Inventory"]').waitFor();
-    assert.equal(await inner.count(), 0);
+    await page().getByTestId('view.screenLoadError').filter({ visible: true }).waitFor();
+    await checkOwnTexts(page(), 'screen load failure', ['view.screenLoadError', 'button.screenLoadBack', 'button.screenLoadRetry']);
+    await visible('button.screenLoadBack').click();
+    await page().locator('[aria-label="Inventory"]').filter({ visible: true }).waitFor();
+    assert.equal(await currentRoute(), 'Menu');
 
+    // A tab's first page goes back to the first tab.
+    await page().getByLabel('tabBar.search').click();
+    const failure = page().getByTestId('view.screenLoadError').filter({ visible: true });
+    await failure.waitFor();
+    await visible('button.screenLoadBack').click();
+    await page().waitForFunction(
+      () => (window as never as { __orvantaShell: { navigation: { navigationRef: { getCurrentRoute: () => { name: string } } } } }).__orvantaShell.navigation.navigationRef.getCurrentRoute().name === 'Dashboard',
+    );
+
+    // With the network back, another try opens the search page.
     refuse = false;
-    await openRoute(page(), 'Servers');
-    await page().getByLabel('button.screenLoadRetry').filter({ visible: true }).click();
-    await page().getByLabel('placeholder.Servers').waitFor();
+    await page().getByLabel('tabBar.search').click();
+    await visible('button.screenLoadRetry').click();
+    await page().getByLabel('placeholder.Search').waitFor();
+    assert.equal(await failure.count(), 0);
     // Page and console errors: only the refused fetches.
     assert.deepEqual(phone.errors.filter((e) => !/placeholders-[0-9a-f]+\.js|ERR_INTERNET_DISCONNECTED/.test(e)), []);
   });
