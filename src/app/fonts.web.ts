@@ -77,13 +77,6 @@ function declare(family: string, files: Record<string, string>): Promise<unknown
   return latin;
 }
 
-// The Latin files are on their way while the rest of the bundle is evaluated; start-up still
-// waits for them where it loads the fonts.
-if (typeof document !== 'undefined') {
-  // A failure is told where start-up waits.
-  for (const [family, files] of Object.entries(FONT_FILES)) declare(family, files).catch(() => undefined);
-}
-
 /** Declares the given families; resolves once their Latin files are in, as the first page needs. */
 export async function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
   await Promise.all(
