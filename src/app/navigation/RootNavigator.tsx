@@ -5,6 +5,8 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
+import { setDefaultHardwareBack } from '../../platform/backButton';
+import { kitNavigationFonts } from '../../ui/fonts';
 import { ThemeContext } from '../../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
@@ -42,6 +44,9 @@ const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = 
 
 const ignoreUnhandled = () => undefined;
 
+const LIGHT = { ...DefaultTheme, fonts: kitNavigationFonts };
+const DARK = { ...DarkTheme, fonts: kitNavigationFonts };
+
 // The PIN entry cannot be swiped away; changing the PIN from Settings can be left like any page.
 export function rootScreenOptions(name: string, params?: object): StackNavigationOptions {
   if (name !== 'PassCode' || (params as { update?: boolean } | undefined)?.update === true) return {};
@@ -54,6 +59,17 @@ export function Navigation(): React.ReactElement | null {
   const [authorized, setAuthorized] = useState<boolean | null>(null);
   const [lightStatusBar, setLightStatusBar] = useState(true);
   const lastFocused = useRef<string | undefined>(undefined);
+
+  // As on the phone, a back press that no screen takes goes one step back in the focused stack.
+  useEffect(
+    () =>
+      setDefaultHardwareBack(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     isReadyRef.current = false;
@@ -86,8 +102,8 @@ export function Navigation(): React.ReactElement | null {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // Screen backgrounds, cards and the tab bar follow the app's theme.
-      theme={isDark ? DarkTheme : DefaultTheme}
+      // Screen backgrounds, cards and the tab bar follow the app's theme; their texts the kit's family.
+      theme={isDark ? DARK : LIGHT}
       onReady={() => {
         isReadyRef.current = true;
         onStateChange();

@@ -5,14 +5,14 @@
 import { lazyScreen } from './lazyScreen';
 
 export const DashboardScreen = lazyScreen(() => import('../../screens/dashboard').then((m) => m.DashboardScreen), 'DashboardScreen');
-export const DashboardSettingsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.DashboardSettingsScreen), 'DashboardSettingsScreen');
-export const DashboardSettingsDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.DashboardSettingsDetailsScreen), 'DashboardSettingsDetailsScreen');
-export const ServersScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ServersScreen), 'ServersScreen');
-export const KelbrixClustersScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.KelbrixClustersScreen), 'KelbrixClustersScreen');
-export const FabricInterconnectsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.FabricInterconnectsScreen), 'FabricInterconnectsScreen');
-export const AlarmsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.AlarmsScreen), 'AlarmsScreen');
-export const RequestsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.RequestsScreen), 'RequestsScreen');
-export const AdvisoriesScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.AdvisoriesScreen), 'AdvisoriesScreen');
+export const DashboardSettingsScreen = lazyScreen(() => import('../../screens/dashboard').then((m) => m.DashboardSettingsScreen), 'DashboardSettingsScreen');
+export const DashboardSettingsDetailsScreen = lazyScreen(() => import('../../screens/dashboard').then((m) => m.DashboardSettingsDetailsScreen), 'DashboardSettingsDetailsScreen');
+export const ServersScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.ServersScreen), 'ServersScreen');
+export const KelbrixClustersScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.KelbrixClustersScreen), 'KelbrixClustersScreen');
+export const FabricInterconnectsScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.FabricInterconnectsScreen), 'FabricInterconnectsScreen');
+export const AlarmsScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.AlarmsScreen), 'AlarmsScreen');
+export const RequestsScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.RequestsScreen), 'RequestsScreen');
+export const AdvisoriesScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.AdvisoriesScreen), 'AdvisoriesScreen');
 export const SettingsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.SettingsScreen), 'SettingsScreen');
 export const SettingDetails = lazyScreen(() => import('../../screens/placeholders').then((m) => m.SettingDetails), 'SettingDetails');
 export const ServerDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ServerDetailsScreen), 'ServerDetailsScreen');
