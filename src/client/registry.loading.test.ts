@@ -1,5 +1,6 @@
 // The registry evaluates a group's code at the group's first look-up, and the demo data only
 // once demo mode starts; the one client exists from the start.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const evaluated: string[] = [];
 
 function watch(path: string): void {
