@@ -146,7 +146,7 @@ describe('screen code that cannot be fetched', () => {
     // A page opened from the menu goes back to it.
     await page().getByLabel('tabBar.inventory').click();
     await page().locator('[aria-label="Inventory"]').waitFor();
-    await openRoute(page(), 'Servers');
+    await openRoute(page(), 'Server Details');
     await page().getByTestId('view.screenLoadError').filter({ visible: true }).waitFor();
     await checkOwnTexts(page(), 'screen load failure', ['view.screenLoadError', 'button.screenLoadBack', 'button.screenLoadRetry']);
     await visible('button.screenLoadBack').click();
