@@ -8,7 +8,14 @@ import { request } from '../client/registry';
 import type { CloudConnection } from '../client/types';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
+// The kit's own files rather than its entry: the start page does not evaluate the list pieces.
+import { Animation } from '../ui/Animation';
+import { Button } from '../ui/Button';
+import { Component } from '../ui/Component';
+import { Icon } from '../ui/icons/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Text } from '../ui/Text';
+import { Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui/theme';
 import { startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { WELCOME_BG } from './images';
