@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import NetInfo, { NetInfoSubscription } from '@react-native-community/netinfo';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -221,7 +222,10 @@ export default class App extends React.Component<object, AppState_> {
           <Provider store={Store}>
             <SafeAreaProvider>
               <ThemeContext.Provider value={this.state.themeState}>
-                <Navigation />
+                {/* The details pages' action sheets; the provider takes exactly one child. */}
+                <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+                  <Navigation />
+                </ActionSheetProvider>
                 <FingerprintModal />
               </ThemeContext.Provider>
             </SafeAreaProvider>

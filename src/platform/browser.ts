@@ -2,6 +2,10 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { isWebAddress } from './webAddress';
+
+export { isWebAddress } from './webAddress';
+
 export interface AuthBrowserResult {
   // "success" (with the redirect URL), "cancel" (the user closed the view), or another state
   type: string;
@@ -28,4 +32,14 @@ export async function getUserAgent(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Opens a web page in the browser view over the app. Anything but an absolute http(s) address is
+ * refused (false) and nothing opens.
+ */
+export function openInBrowser(url: unknown): boolean {
+  if (!isWebAddress(url)) return false;
+  WebBrowser.openBrowserAsync(url).catch((error: unknown) => console.warn('[Browser]', error));
+  return true;
 }

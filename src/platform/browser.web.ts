@@ -1,8 +1,10 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import type { AuthBrowserResult } from './browser';
+import { isWebAddress } from './webAddress';
 
 export type { AuthBrowserResult } from './browser';
+export { isWebAddress } from './webAddress';
 
 // When this page is the sign-in popup coming back on the redirect path, hand its URL to the
 // window that opened it (which then closes the popup). Elsewhere this does nothing.
@@ -23,4 +25,14 @@ export function dismissAuthBrowser(): void {
 // A page cannot set "User-Agent": the browser sends its own.
 export async function getUserAgent(): Promise<string | undefined> {
   return undefined;
+}
+
+/**
+ * A new tab on a web page, opened straight from the user's press; the page gets no handle on this
+ * one. Anything but an absolute http(s) address is refused (false) and nothing opens.
+ */
+export function openInBrowser(url: unknown): boolean {
+  if (!isWebAddress(url) || typeof window === 'undefined') return false;
+  window.open(url, '_blank', 'noopener');
+  return true;
 }
