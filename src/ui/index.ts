@@ -8,6 +8,7 @@ export { Component, ScreenComponent } from './Component';
 export { Dashlet } from './Dashlet';
 export { DetailsPage } from './DetailsPage';
 export { FilterBar } from './FilterBar';
+export { GridItemValue } from './GridItemValue';
 // The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
 export { FingerprintModal } from '../auth/pin/FingerprintModal';
 export { HeaderButton } from './HeaderButton';
@@ -30,6 +31,7 @@ export type { CollapsedListViewProps } from './CollapsedListView';
 export type { DashletProps } from './Dashlet';
 export type { DetailsAction, DetailsPageProps } from './DetailsPage';
 export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
+export type { GridItemValueProps } from './GridItemValue';
 export type { HeaderButtonProps } from './HeaderButton';
 export type { IconProps } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
