@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { dispatch, enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -15,15 +16,7 @@ const page = () => phone.page;
 const byLabel = (label: string) => page().locator(`[aria-label="${label}"]`);
 
 // Contrast and typeface of what the screen shows, in the light and the dark theme.
-async function checkReadabilityBothThemes(label: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page().emulateMedia({ colorScheme: scheme });
-    await page().waitForTimeout(100);
-    // The shared readability check (e2e/readability.ts) is called here once it is on this branch.
-    void label;
-  }
-  await page().emulateMedia({ colorScheme: 'light' });
-}
+const checkReadabilityBothThemes = (label: string) => checkReadabilityInSchemes(page(), label);
 
 interface FixtureLog {
   pages: number[];
@@ -105,7 +98,7 @@ describe('tab menus', () => {
     assert.equal(await byLabel('menuItem.plaintitle').count(), 1);
     assert.equal(await byLabel('menuItem.plaintitle').locator('svg').count(), 0);
     const advisories = byLabel('fixture.navigation').locator('[aria-label="menuItem.screen_advisories"]');
-    assert.match((await advisories.textContent()) ?? '', /AdvisoriesUntranslated value/);
+    assert.match((await advisories.textContent()) ?? '', /AdvisoriesPlain value/);
     await advisories.getByTestId('icon.dot').waitFor();
     await advisories.click();
     assert.deepEqual((await fixtureLog()).presses, ['advisories']);
@@ -188,6 +181,7 @@ describe('list view', () => {
     await page().waitForFunction(
       () => getComputedStyle(document.querySelector('[aria-label="fixture.listItem.0"] [aria-label^="listItem."] span')!).backgroundColor === 'rgb(92, 97, 118)',
     );
+    await byLabel('fixture.query').blur();
     await checkReadabilityBothThemes('highlighted rows');
     await byLabel('fixture.query').fill('.*');
     await page().waitForTimeout(200);

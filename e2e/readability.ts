@@ -138,7 +138,8 @@ const COLLECT = `((exceptions) => {
   for (const field of document.querySelectorAll('input, textarea')) {
     const value = field.value;
     const text = (value || field.placeholder || '').trim();
-    if (!text || field.type === 'hidden') continue;
+    // A switch or a check box shows no text, whatever its value.
+    if (!text || ['hidden', 'checkbox', 'radio'].includes(field.type)) continue;
     const colour = value ? getComputedStyle(field).color : getComputedStyle(field, '::placeholder').color;
     // A masked field shows dots, not its value.
     consider(field, field.type === 'password' ? '(masked)' : text, field.getBoundingClientRect(), colour);

@@ -1,4 +1,3 @@
-import { Text } from '@react-navigation/elements';
 import React from 'react';
 import { Pressable, ScrollView, type RefreshControlProps, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -11,6 +10,7 @@ import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import type { CollapsedSection } from './sections';
 import { StatusBadge } from './StatusBadge';
+import { Text } from './Text';
 import { Palette, ThemeContext, type ThemeState } from './theme';
 
 export interface SectionNavigator {

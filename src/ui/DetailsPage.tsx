@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Text } from '@react-navigation/elements';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,10 +11,12 @@ import { ScreenComponent } from './Component';
 import { HeaderButton } from './HeaderButton';
 import { getHealthStatusConfig, HealthBox } from './HealthBox';
 import { limit } from './limit';
+import { ListView } from './ListView';
 import { Loading } from './Loading';
 import type { CollapsedSection, GridItem } from './sections';
 import { StatusBadge, StatusTitle } from './StatusBadge';
 import { TagsList } from './Tags';
+import { Text } from './Text';
 import { Palette, ThemeContext, type PaletteType, type ThemeState } from './theme';
 
 /** One entry of a details page's actions sheet. */
@@ -226,7 +227,7 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
     const figures = progressFigures(this.props.healthyStatus, this.props.progress);
     if (!figures) return null;
     return (
-      <View style={[this.styles.bottomContentRoot, local.progressBlock]}>
+      <View accessibilityLabel="detailPage.progress" style={[this.styles.bottomContentRoot, local.progressBlock]}>
         <View style={local.progressRow}>
           <Text style={[local.progressText, { color: this.inactiveColor }]}>{t('details_progress')}</Text>
           <Text accessibilityLabel="detailPage.progress.value" style={[local.progressText, { color: this.strongColor }]}>
@@ -266,7 +267,7 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
       return (
         <View key={index} style={local.gridRow}>
           <View accessibilityLabel={id} style={{ width: labelWidth as `${number}%` }}>
-            <Text style={[local.bodyText, { color: this.inactiveColor }]}>{item?.label ?? ''}</Text>
+            <Text style={[local.bodyText, local.cellText, { color: this.inactiveColor }]}>{item?.label ?? ''}</Text>
           </View>
           <View accessibilityLabel={`${id}.value`} style={[local.gridValueCell, { width: valueWidth as `${number}%` }]}>
             {item?.loading ? <Loading size="small" /> : this.renderGridValue(item)}
@@ -286,22 +287,38 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
               const { title, url } = part as { title?: unknown; url?: unknown };
               const text = String(title ?? '');
               // A link from service data opens only as a web page; anything else reads as text.
-              if (!isWebAddress(url)) return <React.Fragment key={index}>{text}</React.Fragment>;
+              if (!isWebAddress(url)) return <Text key={index}>{text}</Text>;
               return (
                 <Text key={index} accessibilityRole="link" style={{ color: Palette.brightBlue }} onPress={() => openInBrowser(url)}>
                   {text}
                 </Text>
               );
             }
-            return typeof part === 'string' || typeof part === 'number' ? <React.Fragment key={index}>{String(part)}</React.Fragment> : null;
+            return typeof part === 'string' || typeof part === 'number' ? <Text key={index}>{String(part)}</Text> : null;
           })}
         </Text>
       </View>
     );
   }
 
-  renderList(_section: CollapsedSection): React.ReactNode {
-    return null;
+  // Bounded and scrolling inside the page, so that its own end asks the next page.
+  renderList(section: CollapsedSection): React.ReactNode {
+    return (
+      <View testID="detailPage.list" style={local.list}>
+        <ListView
+          data={Array.isArray(section.items) ? section.items : []}
+          itemConfig={section.itemConfig}
+          renderIcon={section.renderIcon}
+          page={section.page}
+          lastPage={section.lastPage}
+          loading={section.loading}
+          scrollLoading={section.scrollLoading}
+          onEndReached={section.onEndReached}
+          accessibilityLabelPrefix={section.title}
+          onEndReachedThreshold={0.1}
+        />
+      </View>
+    );
   }
 
   renderBody(section: CollapsedSection): React.ReactNode {
@@ -363,12 +380,14 @@ const local = StyleSheet.create({
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   progressText: { fontSize: 13 },
   bodyText: { fontSize: RF(2.2) },
+  cellText: { maxWidth: '100%' },
   textRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
   linkRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingVertical: 12 },
   tags: { paddingHorizontal: 12, paddingVertical: 10 },
+  list: { maxHeight: LIST_MAX_HEIGHT },
   gridRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   gridValueCell: { alignItems: 'flex-end' },
-  gridValue: { fontSize: RF(2.2), textAlign: 'right' },
+  gridValue: { fontSize: RF(2.2), textAlign: 'right', maxWidth: '100%' },
 });
 
 export default DetailsPage;

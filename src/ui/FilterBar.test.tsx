@@ -1,17 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render as draw, screen } from '@testing-library/react-native';
-import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 
 import { updateI18n } from '../localisation';
 import { FilterBar, filterName, filterValueText, type FilterBarProps, type ListFilter } from './FilterBar';
 
 beforeAll(() => updateI18n('en'));
 
-const wrap = (props: FilterBarProps) => (
-  <ThemeProvider value={DefaultTheme}>
-    <FilterBar {...props} />
-  </ThemeProvider>
-);
+const wrap = (props: FilterBarProps) => <FilterBar {...props} />;
 
 const HEALTH: ListFilter = {
   label: 'Health',

@@ -1,4 +1,3 @@
-import { Text } from '@react-navigation/elements';
 import isEqual from 'lodash/isEqual';
 import React from 'react';
 import {
@@ -16,8 +15,11 @@ import {
 import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Component } from './Component';
+import { kitFont } from './fonts';
 import { Icon } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { Tag } from './Tags';
+import { Text } from './Text';
 import { Palette, ThemeContext, themed, type ThemeState } from './theme';
 
 export type ListFilterType = 'input' | 'select' | 'chooseOne';
@@ -105,7 +107,7 @@ export class Dropdown extends Component<DropdownProps> {
     }
     const disabled = row.disabled === true;
     const colour = disabled
-      ? themed(isDark, 'darkInactiveColor', 'primaryInactiveColor')
+      ? inactiveText(isDark)
       : themed(isDark, 'white', 'darkGrayBlue');
     return (
       <Pressable
@@ -313,6 +315,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
   renderField(isDark: boolean): React.ReactElement {
     const { currentFilter, inputValue, editableInput } = this.state;
     const inactive = themed(isDark, 'darkInactiveColor', 'primaryInactiveColor');
+    const inactiveWords = inactiveText(isDark);
     return (
       <Pressable
         accessibilityLabel="filter.open"
@@ -320,7 +323,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
         style={[styles.field, { backgroundColor: themed(isDark, 'secondDarkDullBlue', 'thirdLightGrayBlue') }]}
       >
         {currentFilter ? (
-          <Text style={[styles.fieldName, { color: inactive }]}>
+          <Text style={[styles.fieldName, { color: inactiveWords }]}>
             {filterName(currentFilter)}
             {currentFilter.type === 'chooseOne' ? '' : ':'}
           </Text>
@@ -334,7 +337,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
             autoCorrect={false}
             autoCapitalize="none"
             placeholder={currentFilter ? undefined : t('filter')}
-            placeholderTextColor={inactive}
+            placeholderTextColor={inactiveWords}
             editable={editableInput}
             selectTextOnFocus={editableInput}
             value={inputValue}
@@ -378,7 +381,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
           </ScrollView>
         ) : null}
         {loading ? null : (
-          <Text accessibilityLabel="filter.count" style={[styles.count, { color: themed(isDark, 'darkInactiveColor', 'primaryInactiveColor') }]}>
+          <Text accessibilityLabel="filter.count" style={[styles.count, { color: inactiveText(isDark) }]}>
             {t('filter_itemsFound', { count: count ?? 0 })}
           </Text>
         )}
@@ -400,7 +403,7 @@ const styles = StyleSheet.create({
   field: { height: 36, borderRadius: 18, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   fieldName: { fontSize: RF(2), marginRight: 6 },
   inputBox: { flex: 1, height: '100%', justifyContent: 'center' },
-  input: { fontSize: RF(2), paddingVertical: 0, paddingHorizontal: 6, height: '100%' },
+  input: { fontSize: RF(2), paddingVertical: 0, paddingHorizontal: 6, height: '100%', ...kitFont({ fontWeight: '400' }) },
   chips: { maxHeight: 100, marginTop: 8 },
   chipsContent: { flexDirection: 'row', flexWrap: 'wrap' },
   count: { fontSize: RF(1.8), marginTop: 6 },

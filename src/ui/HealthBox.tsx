@@ -1,10 +1,10 @@
-import { Text } from '@react-navigation/elements';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
+import { Text } from './Text';
 import { useTheme, type PaletteType } from './theme';
 
 type GroundKey = 'healthColorAlpha' | 'warningColorAlpha' | 'criticalColorAlpha' | 'infoColorAlpha' | 'inactiveColorAlpha';
@@ -47,11 +47,13 @@ export function getHealthStatusConfig(status: unknown, palette: PaletteType, isD
   return config;
 }
 
+// The titles sit right under the 40-point icon on one line that fits the 55-point tile; raised
+// into the icon, they would cross its white strokes.
 export const styles = StyleSheet.create({
   container: { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', borderRadius: 6 },
   profileContainer: { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', borderRadius: 6 },
-  status: { color: '#fff', fontSize: RF(1.27), top: -6, paddingHorizontal: 6 },
-  profileStatus: { color: '#fff', fontSize: RF(1.15), top: -8, textAlign: 'center', width: '100%' },
+  status: { color: '#fff', fontSize: RF(1.27), lineHeight: Math.round(RF(1.27) * 1.2), paddingHorizontal: 6 },
+  profileStatus: { color: '#fff', fontSize: RF(1.15), lineHeight: Math.round(RF(1.15) * 1.2), textAlign: 'center', width: '100%' },
 });
 
 export interface HealthBoxProps {
@@ -73,11 +75,16 @@ export function HealthBox({ status, style }: HealthBoxProps): React.ReactElement
         color="#fff"
         backgroundColor={isDark ? palette.darkGrayishBlue : palette.fifthLighGrayBlue}
       />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.status, { fontSize: small ? RF(1.25) : RF(1.4) }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.status, small ? local.small : local.large]}>
         {title}
       </Text>
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  small: { fontSize: RF(1.25), lineHeight: Math.round(RF(1.25) * 1.2) },
+  large: { fontSize: RF(1.4), lineHeight: Math.round(RF(1.4) * 1.2) },
+});
 
 export default HealthBox;

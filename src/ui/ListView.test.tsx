@@ -1,7 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { act, fireEvent, render as draw, screen, within } from '@testing-library/react-native';
-import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 
 import { updateI18n } from '../localisation';
@@ -15,7 +14,7 @@ const dark = { theme: 'dark', isDark: true, palette: Palette, setTheme: () => un
 
 function render(element: React.ReactElement, isDark = false) {
   const themed = isDark ? <ThemeContext.Provider value={dark}>{element}</ThemeContext.Provider> : element;
-  return draw(<ThemeProvider value={DefaultTheme}>{themed}</ThemeProvider>);
+  return draw(themed);
 }
 
 type Node = ReturnType<typeof screen.getByLabelText>;
@@ -204,9 +203,9 @@ describe('paging', () => {
     const onEndReached = jest.fn();
     list({ ...base, page: 0, lastPage: 3, onEndReached });
     endReached();
-    screen.rerender(<ThemeProvider value={DefaultTheme}><ListView {...base} page={1} lastPage={3} onEndReached={onEndReached} /></ThemeProvider>);
+    screen.rerender(<ListView {...base} page={1} lastPage={3} onEndReached={onEndReached} />);
     endReached();
-    screen.rerender(<ThemeProvider value={DefaultTheme}><ListView {...base} page={2} lastPage={3} onEndReached={onEndReached} /></ThemeProvider>);
+    screen.rerender(<ListView {...base} page={2} lastPage={3} onEndReached={onEndReached} />);
     endReached();
     expect(onEndReached.mock.calls).toEqual([[1], [2]]);
   });
@@ -214,9 +213,7 @@ describe('paging', () => {
   it('asks once for two end reports before the caller answers, again once the loading ended', () => {
     const onEndReached = jest.fn();
     const draw0 = (scrollLoading: boolean) => (
-      <ThemeProvider value={DefaultTheme}>
-        <ListView {...base} page={0} lastPage={3} scrollLoading={scrollLoading} onEndReached={onEndReached} />
-      </ThemeProvider>
+      <ListView {...base} page={0} lastPage={3} scrollLoading={scrollLoading} onEndReached={onEndReached} />
     );
     render(draw0(false));
     endReached();

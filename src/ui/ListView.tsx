@@ -1,4 +1,3 @@
-import { Text } from '@react-navigation/elements';
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
@@ -7,9 +6,11 @@ import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon, iconNames } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import type { ListItemDescriptor } from './sections';
+import { Text } from './Text';
 import { ThemeContext, themed, type ThemeState } from './theme';
 
 type Row = Record<string, any>;
@@ -156,7 +157,7 @@ export class ListRow extends Component<ListRowProps> {
     const primary = themed(isDark, 'white', 'darkGrayBlue');
     const own = {
       title: [styles.title, { color: primary }],
-      subtitle: [styles.subtitle, { color: themed(isDark, 'darkInactiveColor', 'primaryInactiveColor') }],
+      subtitle: [styles.subtitle, { color: inactiveText(isDark) }],
       description: [styles.description, { color: primary }],
     }[kind];
     const text = value === undefined ? '-' : value === null ? '' : String(value);

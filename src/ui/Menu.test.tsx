@@ -1,16 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Switch } from 'react-native';
-import { fireEvent, render as draw, screen, within } from '@testing-library/react-native';
-import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { updateI18n } from '../localisation';
 import { Icon } from './icons/Icon';
 import { ListMenu, Menu, type MenuEntry } from './Menu';
 
 beforeAll(() => updateI18n('en'));
-
-// The navigation toolkit's text element wants its theme.
-const render = (element: React.ReactElement) => draw(<ThemeProvider value={DefaultTheme}>{element}</ThemeProvider>);
 
 type Node = ReturnType<typeof screen.getByLabelText>;
 const iconsIn = (node: Node) => within(node).UNSAFE_queryAllByType(Icon).map((i) => i.props.name);

@@ -1,4 +1,3 @@
-import { Text } from '@react-navigation/elements';
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,7 +5,9 @@ import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
+import { Text } from './Text';
 import { Palette, ThemeContext, themed, useTheme, type ThemeState } from './theme';
 
 export interface MenuEntry {
@@ -60,7 +61,7 @@ function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.R
   const isSwitch = entry.switch === true;
   const rule = themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue');
   const iconColor = themed(isDark, 'secondaryIcon', 'darkGrayBlue');
-  const valueColor = themed(isDark, 'darkInactiveColor', 'primaryInactiveColor');
+  const valueColor = inactiveText(isDark);
   let right: React.ReactNode;
   if (entry.loading === true) {
     right = <Loading size="small" />;

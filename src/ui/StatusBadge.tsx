@@ -1,9 +1,9 @@
-import { Text } from '@react-navigation/elements';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, iconNames } from './icons/Icon';
 import { statusColor } from './statusColors';
+import { Text } from './Text';
 import { Palette, useTheme, type PaletteType } from './theme';
 
 type AlphaKey = 'criticalColorAlpha' | 'grayColorAlpha' | 'warningColorAlpha' | 'healthColorAlpha' | 'infoColorAlpha' | 'highColorAlpha';

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { Matotmo } from '../app/analytics';
 import { CollapsedItemMode } from '../app/constants';
 import { updateI18n } from '../localisation';
 import { CollapsedListView, headerBadges, isSectionEmpty } from './CollapsedListView';
@@ -205,5 +206,15 @@ describe('DetailsPage actions', () => {
     await settle();
     expect(page.queryByText('Cancel')).toBeNull();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DetailsPage screen view', () => {
+  it('is reported once per page built, not on redraws', () => {
+    const track = jest.spyOn(Matotmo, 'track').mockResolvedValue(undefined);
+    const { rerender } = render(<DetailsPage screenTitle="Server Details" name="a" />, { wrapper: Providers });
+    rerender(<DetailsPage screenTitle="Server Details" name="b" />);
+    expect(track.mock.calls).toEqual([['Server/Details']]);
+    track.mockRestore();
   });
 });

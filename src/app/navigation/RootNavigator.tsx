@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
 import { ThemeContext } from '../../ui';
+import { kitNavigationFonts } from '../../ui/fonts';
 import { HomeStackComponent } from './HomeTabs';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
@@ -38,6 +39,9 @@ const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = 
 };
 
 const ignoreUnhandled = () => undefined;
+
+const LIGHT = { ...DefaultTheme, fonts: kitNavigationFonts };
+const DARK = { ...DarkTheme, fonts: kitNavigationFonts };
 
 // The PIN entry cannot be swiped away; changing the PIN from Settings can be left like any page.
 export function rootScreenOptions(name: string, params?: object): StackNavigationOptions {
@@ -81,8 +85,8 @@ export function Navigation(): React.ReactElement | null {
   return (
     <NavigationContainer
       ref={navigationRef}
-      // Screen backgrounds, cards and the tab bar follow the app's theme.
-      theme={isDark ? DarkTheme : DefaultTheme}
+      // Screen backgrounds, cards and the tab bar follow the app's theme; their texts the kit's family.
+      theme={isDark ? DARK : LIGHT}
       onReady={() => {
         isReadyRef.current = true;
         onStateChange();
