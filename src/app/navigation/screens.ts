@@ -13,10 +13,7 @@ export {
   SettingDetails,
   ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
-  FabricInterconnectDetailsScreen,
-  AdapterDetailsScreen,
   RequestsDetailsScreen,
-  AdvisoryDetailsScreen,
   ProfileDetailsScreen,
   GridDetailsScreen,
   ConfigurationGeneralScreen,
@@ -28,6 +25,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
+export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -1,0 +1,4 @@
+// The details screens, one route component each.
+export { AdapterDetailsScreen } from './AdapterDetails';
+export { AdvisoryDetailsScreen } from './AdvisoryDetails';
+export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
