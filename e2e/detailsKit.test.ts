@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
-import { checkReadabilityInSchemes as checkReadability } from './readability';
+import { checkDetailsReadability as checkReadability } from './detailsReadability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;

@@ -4,9 +4,8 @@ import { Palette } from '../src/ui/theme';
 import { checkReadabilityInSchemes, EXCEPTIONS, type ColourPairException, type ReadabilityOptions } from './readability';
 
 // Colour pairs of the details pages that the design fixes for both the text and its ground and
-// that read below the ratio: the inactive grey of labels and empty texts on the light grounds,
-// the link blue on white, white titles on the health tiles' tinted grounds, and white counts on
-// the warning chip in the dark theme.
+// that read below the ratio: the link blue on white, white titles on the health tiles' tinted
+// grounds, and white counts on the warning chip in the dark theme.
 
 type RGB = [number, number, number];
 
@@ -33,15 +32,6 @@ const tiles: ColourPairException[] = (['light', 'dark'] as const).flatMap((schem
   })),
 );
 
-const inactiveOnLight: ColourPairException[] = [Palette.white, Palette.fourthLightGrayBlue, Palette.thirdLightGrayBlue].map(
-  (ground) => ({
-    place: 'details, light: grid labels, text bodies, empty texts and the progress label',
-    within: '[aria-label^="detailPage."], [aria-label^="expandToggler."]',
-    colour: Palette.primaryInactiveColor,
-    ground: ground.toUpperCase(),
-  }),
-);
-
 const warningChipDark: ColourPairException[] = [Palette.darkGrayBlue, Palette.secondDarkDullBlue].map((ground) => ({
   place: 'details, dark: a count on the warning chip',
   within: '[data-testid="statusBadge"]',
@@ -49,10 +39,19 @@ const warningChipDark: ColourPairException[] = [Palette.darkGrayBlue, Palette.se
   ground: over(Palette.warningColorAlpha(0.45), ground),
 }));
 
+// A title cut with an ellipsis keeps its whole run of text past the tile's edge, hidden; the
+// check measures the whole run, so the hidden part reads as white on the header's ground.
+const cutTitle: ColourPairException = {
+  place: 'details header, light: the hidden rest of a health tile title cut short',
+  within: '[aria-label^="healthBox."]',
+  colour: '#FFFFFF',
+  ground: HEADER_GROUND.light.toUpperCase(),
+};
+
 export const DETAILS_EXCEPTIONS: ColourPairException[] = [
   ...EXCEPTIONS,
   ...tiles,
-  ...inactiveOnLight,
+  cutTitle,
   ...warningChipDark,
   {
     place: 'details, light: a link in a text with links',

@@ -1,5 +1,5 @@
 // Who may see or do what: role checks, the PIN comparison and the private-account refusal.
-import { HashPasscode } from '../auth/crypto';
+import { HashPasscode } from '../platform/crypto';
 import type { AccountInfo } from '../client/records';
 
 /** Names, or a record whose own flag says how its values combine. */

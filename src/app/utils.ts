@@ -5,5 +5,3 @@ export { ValidatePasscode, CheckAccountTagsRestriction, RbacProvider } from './r
 export { HashPasscode, Encrypt, Decrypt } from '../auth/crypto';
 export { AuthSession } from '../auth/AuthSession';
 
-// Not offered yet, because their modules have not landed:
-// - getDashboardId and widgetsModel (the dashboard layouts and widget table)

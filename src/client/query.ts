@@ -31,10 +31,8 @@ export function toArray(items: unknown[] | undefined | null, path: string): stri
   return Array.from(seen, quote).join(',');
 }
 
-/** Turns a dotted label key of the service's object model into its translation key. */
-export function UItoMobileLocalizer(key: string): string {
-  return String(key).split('.').join('_');
-}
+// Translation keys are the texts' business; the old path keeps working.
+export { UItoMobileLocalizer } from '../localisation/labelKey';
 
 /** A point in time as a clause writes it: UTC, milliseconds and "Z". */
 export function toSnapshotText(time?: Date | number | string): string {

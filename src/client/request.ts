@@ -1,6 +1,7 @@
 import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import qs from 'qs';
 
+import { getCurrentLanguage } from '../localisation/runtime';
 import { getEndpointsURL } from './cloud';
 import { HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, URL } from './constants';
 import { logger } from './logger';
@@ -32,14 +33,16 @@ export type RequestFunction = (options: RequestOptions) => Promise<HttpReply>;
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-let acceptLanguage = 'en';
+let pinnedLanguage: string | undefined;
 
+/** Sends this language whatever the user's choice. */
 export function setAcceptLanguage(code: string): void {
-  acceptLanguage = code;
+  pinnedLanguage = code;
 }
 
+/** The language of the calls: the one in use by the texts, unless one is pinned. */
 export function getAcceptLanguage(): string {
-  return acceptLanguage;
+  return pinnedLanguage ?? getCurrentLanguage();
 }
 
 // XHR answers carry `responseURL`; node's adapter (tests) keeps it on the response stream.

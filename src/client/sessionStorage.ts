@@ -1,5 +1,5 @@
 // The stored user session: its JSON text, encrypted, in secure storage that stays on this device.
-import { Decrypt, Encrypt } from '../auth/crypto';
+import { Decrypt, Encrypt } from '../platform/crypto';
 import { secureStorage } from '../platform/storage';
 import { SDK_TAG, STORAGE_KEY } from './constants';
 import { logger } from './logger';

@@ -11,7 +11,7 @@ import type { TagItemsOperation } from '../client/operations/tags';
 import type { AccountInfo, DemoFactories, OrganizationEntry } from '../client/records';
 import type { ListFilter, PagedListCallback } from '../client/query';
 import { t } from '../localisation';
-import { processTags, type ServiceTag, type TagEntry } from '../ui/processTags';
+import { processTags, type ServiceTag, type TagEntry } from '../client/processTags';
 import {
   DEMO_ORGANIZATION,
   DEMO_SERVER_REGISTRATION,

@@ -9,7 +9,7 @@ import type { FabricInterconnectListItem } from '../client/operations/fabric';
 import type { ServerListItem } from '../client/operations/servers';
 import type { ListFilter, PagedListCallback } from '../client/query';
 import { t } from '../localisation';
-import { processTags, type TagEntry } from '../ui/processTags';
+import { processTags, type TagEntry } from '../client/processTags';
 import type {
   DemoAlarm,
   DemoCluster,

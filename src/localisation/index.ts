@@ -1,6 +1,7 @@
 import { translate, translationGetters, updateI18n } from './runtime';
 
 export { deviceLanguage, matchLanguage } from './deviceLanguage';
+export { UItoMobileLocalizer } from './labelKey';
 export { getCurrentLanguage, isLanguageCode, languageCodes } from './runtime';
 export type {
   LanguageCode,

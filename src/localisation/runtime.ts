@@ -7,7 +7,6 @@ import 'dayjs/locale/ko';
 import 'dayjs/locale/zh-cn';
 import { I18n } from 'i18n-js';
 
-import { setAcceptLanguage } from '../client/request';
 import type { LanguageCode, LanguageEntry, PluralRecord, TranslateOptions, TranslationTable } from './types';
 
 dayjs.extend(localizedFormat);
@@ -93,7 +92,6 @@ export function updateI18n(code: string): void {
   console.log(`[User language] ${resolved}`);
   cache.clear();
   dayjs.locale(translationGetters[resolved].dateLocale);
-  setAcceptLanguage(resolved);
   const tables: Record<string, TranslationTable> = { [resolved]: translationGetters[resolved].get() };
   tables.en = translationGetters.en.get();
   i18n.translations = tables as typeof i18n.translations;

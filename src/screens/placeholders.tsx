@@ -6,7 +6,7 @@ import { t } from '../localisation';
 
 type AnyProps = Record<string, unknown>;
 
-// A plain screen that shows its translated title until the real screen lands.
+// A plain screen that shows its translated title, for a route without a screen of its own.
 export function placeholderScreen(
   routeName: string,
   options: { titleKey?: string; holdBack?: boolean } = {},

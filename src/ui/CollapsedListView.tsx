@@ -6,6 +6,7 @@ import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import type { CollapsedSection } from './sections';
@@ -109,7 +110,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     }
     if (isHcl(section) && typeof section.Status === 'string' && section.Status !== '') return null;
     return (
-      <Text numberOfLines={2} style={[styles.emptyText, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}>
+      <Text numberOfLines={2} style={[styles.emptyText, { color: inactiveText(isDark) }]}>
         {section.emptyDataLabel ?? t('details_empty')}
       </Text>
     );

@@ -9,7 +9,9 @@ import { isWebAddress, openInBrowser } from '../platform/browser';
 import { CollapsedListView } from './CollapsedListView';
 import { ScreenComponent } from './Component';
 import { HeaderButton } from './HeaderButton';
+import { kitFont } from './fonts';
 import { getHealthStatusConfig, HealthBox } from './HealthBox';
+import { inactiveText } from './inactiveText';
 import { limit } from './limit';
 import { ListView } from './ListView';
 import { Loading } from './Loading';
@@ -120,7 +122,8 @@ function ActionsSheet({ open, actions, isDark, onClose }: ActionsSheetProps): nu
         cancelButtonIndex: shown.length,
         userInterfaceStyle: isDark ? 'dark' : 'light',
         containerStyle: { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white },
-        textStyle: { color: isDark ? Palette.white : Palette.darkGrayBlue },
+        // The library draws its entries with its own texts: give them the kit's face.
+        textStyle: { ...kitFont({}), color: isDark ? Palette.white : Palette.darkGrayBlue },
       },
       (index) => {
         latest.current.onClose();
@@ -188,8 +191,9 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
     return this.stylesFor.styles;
   }
 
+  // Texts in the inactive role: the light theme's inactive grey reads too faintly on its grounds.
   get inactiveColor(): string {
-    return this.isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor;
+    return inactiveText(this.isDark);
   }
 
   get strongColor(): string {

@@ -52,7 +52,7 @@ export function getHealthStatusConfig(status: unknown, palette: PaletteType, isD
 export const styles = StyleSheet.create({
   container: { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', borderRadius: 6 },
   profileContainer: { flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', borderRadius: 6 },
-  status: { color: '#fff', fontSize: RF(1.27), lineHeight: Math.round(RF(1.27) * 1.2), paddingHorizontal: 6 },
+  status: { color: '#fff', fontSize: RF(1.27), lineHeight: Math.round(RF(1.27) * 1.2), paddingHorizontal: 6, maxWidth: '100%' },
   profileStatus: { color: '#fff', fontSize: RF(1.15), lineHeight: Math.round(RF(1.15) * 1.2), textAlign: 'center', width: '100%' },
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RF } from '../app/layout';
 import { t } from '../localisation';
-import { Text } from './index';
+import { Text } from './Text';
 
 export interface NoDataProps {
   minHeight?: number;

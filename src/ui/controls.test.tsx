@@ -19,7 +19,7 @@ function hostParent(element: { parent: unknown }): { props: { style?: unknown } 
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('entry point', () => {
-  // The 27 names the kit offers; the pieces of later parts join as they are built.
+  // The 27 names the kit offers.
   const KIT = [
     'Animation', 'Button', 'CollapsedListView', 'Component', 'Dashlet', 'DetailsPage', 'FilterBar', 'FingerprintModal',
     'Grid', 'HeaderButton', 'Icon', 'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading',

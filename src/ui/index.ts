@@ -1,4 +1,4 @@
-// The kit's one public entry point. Further pieces join as they are built.
+// The kit's one public entry point.
 export { Text } from './Text';
 
 export { Animation } from './Animation';
@@ -9,8 +9,7 @@ export { Dashlet } from './Dashlet';
 export { DetailsPage } from './DetailsPage';
 export { FilterBar } from './FilterBar';
 export { GridItemValue } from './GridItemValue';
-// The lock's overlay lives with the PIN screens; it takes the kit's files directly, not this entry.
-export { FingerprintModal } from '../auth/pin/FingerprintModal';
+export { FingerprintModal } from './FingerprintModal';
 export { HeaderButton } from './HeaderButton';
 export { Icon } from './icons/Icon';
 export { IconButton } from './IconButton';

@@ -2,8 +2,7 @@
 import type React from 'react';
 
 import { CollapsedItemMode, type CollapsedItemModeValue } from '../app/constants';
-import { UItoMobileLocalizer } from '../client/query';
-import { t } from '../localisation';
+import { t, UItoMobileLocalizer } from '../localisation';
 import { processTags, type TagEntry } from './processTags';
 import { advisoryRenderIcon } from './statusColors';
 

@@ -1,5 +1,5 @@
-// The screen components that the tab stacks register, under fixed names. Screens that have not
-// landed yet are plain placeholders.
+// The screen components that the tab stacks register, under fixed names. A route without a screen
+// of its own shows a titled placeholder.
 export {
   DashboardSettingsScreen,
   DashboardSettingsDetailsScreen,

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import get from 'lodash/get';
 
-import { processTags, TagEntry } from '../../ui/processTags';
+import { processTags, TagEntry } from '../processTags';
 import { describeFailure } from '../failure';
 import { toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';

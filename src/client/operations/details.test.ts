@@ -138,7 +138,15 @@ describe('requests of a device', () => {
     expect(record).toMatchObject({ name: wf.Name, healthyStatus: 'completed', progress: 100 });
     expect(record.startTime).toMatch(/^[A-Z][a-z]{2} \d{2}, \d{4} \d{2}:\d{2} [AP]M$/);
     expect(record.srcType).toBe('-');
-    expect(record.targetType).toBe(wf.WorkflowCtx.TargetCtxList[0].TargetType === 'server.Profile' ? 'Server Profile' : record.targetType);
+    // The seeded target types and their English labels; a type without a label shows "-".
+    const TARGET_LABELS: Record<string, string> = {
+      'server.Profile': 'Server Profile',
+      'compute.RackUnit': 'Rack Server',
+      'kelbrix.ClusterProfile': 'Kelbrix Cluster Profile',
+    };
+    const seededType = wf.WorkflowCtx.TargetCtxList[0].TargetType;
+    expect(record.targetType).toBe(TARGET_LABELS[seededType] ?? '-');
+    expect(record.targetType).not.toBe(seededType);
     expect(counts.completed).toBeGreaterThan(0);
     expect(count).toBe(Object.values(counts as Row).reduce((a: number, b) => a + (b as number), 0));
   });

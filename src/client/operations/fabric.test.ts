@@ -1,3 +1,4 @@
+import { PAGE_FAULTS } from '../../testing/faults';
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
 import { FabricInterconnectListItem, fabricFactories } from './fabric';
@@ -91,11 +92,7 @@ describe('FabricInterconnects.List', () => {
     expect(row.tags).toEqual([expect.objectContaining({ label: 'Env', value: 'Lab' })]);
   });
 
-  it.each([
-    ['an error status', { status: 500 }],
-    ['a malformed answer', { malformed: true as const }],
-    ['a dropped connection', { drop: true as const }],
-  ])('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
+  it.each(PAGE_FAULTS)('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
     standin.control.faults({ pattern: '/api/v1/network/ElementSummaries', ...fault });
     let rows: unknown;
     expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([[], 0, 1]);

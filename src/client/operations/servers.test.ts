@@ -1,3 +1,4 @@
+import { PAGE_FAULTS } from '../../testing/faults';
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
 import { ServerListItem, serversFactories } from './servers';
@@ -158,11 +159,7 @@ describe('Servers.List', () => {
     expect(console.error).toHaveBeenCalledWith('Contracts Error', expect.anything());
   });
 
-  it.each([
-    ['an error status', { status: 500 }],
-    ['a malformed answer', { malformed: true as const }],
-    ['a dropped connection', { drop: true as const }],
-  ])('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
+  it.each(PAGE_FAULTS)('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
     standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', ...fault });
     let rows: unknown;
     const answer = await callback((cb) => {

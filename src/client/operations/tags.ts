@@ -1,4 +1,4 @@
-import { processTags } from '../../ui/processTags';
+import { processTags } from '../processTags';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { quote } from '../query';

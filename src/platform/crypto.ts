@@ -1,0 +1,95 @@
+// The ciphers and the PIN hash. The stored session and the PIN record depend on these exact
+// forms: changing any of them locks existing users out.
+import AES from 'crypto-js/aes';
+import Base64 from 'crypto-js/enc-base64';
+import Hex from 'crypto-js/enc-hex';
+import Utf8 from 'crypto-js/enc-utf8';
+import PBKDF2 from 'crypto-js/pbkdf2';
+import CryptoJS from 'crypto-js/core';
+
+import { settings } from '../app/settings';
+
+type WordArray = CryptoJS.lib.WordArray;
+
+export interface CipherKeys {
+  key: WordArray;
+  iv: WordArray;
+}
+
+const PIN_ITERATIONS = 3;
+const PIN_KEY_WORDS = 16; // 64 bytes
+
+function hexSetting(value: string, bytes: number, name: string): WordArray {
+  if (typeof value !== 'string' || !new RegExp(`^[0-9a-fA-F]{${bytes * 2}}$`).test(value)) {
+    // The value itself is never put into the message.
+    throw new Error(`Build setting ${name} must be ${bytes} bytes of hex`);
+  }
+  return Hex.parse(value);
+}
+
+let buildKeys: CipherKeys | null = null;
+let buildSalt: WordArray | null = null;
+
+function sessionKeys(): CipherKeys {
+  buildKeys ??= {
+    key: hexSetting(settings.sessionKey, 48, 'sessionKey'),
+    iv: hexSetting(settings.sessionIv, 16, 'sessionIv'),
+  };
+  return buildKeys;
+}
+
+function pinSalt(): WordArray {
+  buildSalt ??= hexSetting(settings.pinSalt, 16, 'pinSalt');
+  return buildSalt;
+}
+
+export function bytesToWordArray(bytes: Uint8Array): WordArray {
+  const words: number[] = [];
+  for (let i = 0; i < bytes.length; i += 1) {
+    words[i >>> 2] = (words[i >>> 2] ?? 0) | (bytes[i] << (24 - (i % 4) * 8));
+  }
+  return CryptoJS.lib.WordArray.create(words, bytes.length);
+}
+
+// A 48-byte key gives Rijndael with 12 key words and 18 rounds; CBC and PKCS#7 are the defaults,
+// named anyway so that a library default change cannot move the format.
+export function encryptWith(text: string, { key, iv }: CipherKeys): string {
+  const sealed = AES.encrypt(Utf8.parse(text), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 });
+  return sealed.ciphertext.toString(Base64);
+}
+
+export function decryptWith(text: string, { key, iv }: CipherKeys): string {
+  const ciphertext = Base64.parse(text);
+  if (ciphertext.sigBytes <= 0 || ciphertext.sigBytes % 16 !== 0) {
+    throw new Error('Not a session cipher text');
+  }
+  const plain = AES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext }), key, {
+    iv,
+    mode: CryptoJS.mode.CBC,
+    padding: CryptoJS.pad.Pkcs7,
+  });
+  if (plain.sigBytes < 0) throw new Error('Not a session cipher text');
+  // Throws on bytes that are not UTF-8.
+  return plain.toString(Utf8);
+}
+
+export function Encrypt(text: string): string {
+  return encryptWith(text, sessionKeys());
+}
+
+export function Decrypt(text: string): string {
+  return decryptWith(text, sessionKeys());
+}
+
+export function hashPasscodeWith(pin: string, salt: WordArray): string {
+  // The hasher is named: crypto-js 4.2 changed its default, which would change every stored PIN.
+  return PBKDF2(Utf8.parse(pin), salt, {
+    hasher: CryptoJS.algo.SHA256,
+    keySize: PIN_KEY_WORDS,
+    iterations: PIN_ITERATIONS,
+  }).toString(Hex);
+}
+
+export function HashPasscode(pin: string): string {
+  return hashPasscodeWith(pin, pinSalt());
+}
