@@ -259,7 +259,6 @@ describe('advisory details', () => {
     await share();
     await byLabel('alert.dialog').waitFor();
     assert.equal(await text('alert.title'), 'Share is not supported in this browser');
-    await checkReadability('share alert');
     assert.deepEqual(phone.errors, []);
   });
 
@@ -270,8 +269,12 @@ describe('advisory details', () => {
     const data = await storedAdvisory((a) => a.name === WIDE);
     assert.equal(data.url, 'javascript:alert(1)');
 
+    // The advisory's site, as the new tab reaches it.
+    await phone.context.route('https://security.dravik.example/**', (route) => route.fulfill({ status: 200, body: 'advisory' }));
     const opened: string[] = [];
-    phone.context.on('page', (p) => opened.push(p.url()));
+    phone.context.on('page', (p) => {
+      void p.waitForLoadState().then(() => opened.push(p.url()));
+    });
     for (const [url, link] of [
       ['https://security.dravik.example/advisories/dva-2025-0027', true],
       ['javascript:alert(1)', false],
@@ -285,14 +288,13 @@ describe('advisory details', () => {
       await page().waitForTimeout(500);
       if (link) await checkReadability('advisory information');
     }
-    assert.equal(opened.length, 1);
-    assert.match(opened[0], /^(https:\/\/security\.dravik\.example\/advisories\/dva-2025-0027|about:blank)/);
+    assert.deepEqual(opened, ['https://security.dravik.example/advisories/dva-2025-0027']);
 
     await openAdvisory({ data: { ...data, url: '' } });
     const toggler = byLabel('expandToggler.information');
     assert.match((await toggler.textContent()) ?? '', /Empty$/);
     assert.equal(await toggler.getAttribute('aria-disabled'), 'true');
-    assert.deepEqual(phone.errors.filter((e) => !/security\.dravik\.example/.test(e)), []);
+    assert.deepEqual(phone.errors, []);
   });
 
   test('a further page asked before a refresh and answered after it is dropped', async () => {

@@ -5,6 +5,7 @@ import { RF } from '../../app/layout';
 import type { HclAdapterRecord } from '../../client/operations/details';
 import { t } from '../../localisation';
 import { GridItemValue, Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
+import { inactiveText } from '../../ui/inactiveText';
 
 export interface AdapterDetailsProps {
   navigation?: { setOptions?: (options: object) => void };
@@ -45,7 +46,7 @@ export class AdapterDetails extends ScreenComponent<AdapterDetailsProps> {
 
   renderGrid(): React.ReactNode {
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const labelColor = { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor };
+    const labelColor = { color: inactiveText(isDark) };
     return adapterRows(this.props.route?.params?.data).map(({ label, value }) => {
       const id = `detailPage.${label.replace(/\s/g, '')}`;
       return (

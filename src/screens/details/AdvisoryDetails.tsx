@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type DetailsAction, type ThemeState } from '../../ui';
 import { getStyles } from '../../ui/DetailsPage';
+import { inactiveText } from '../../ui/inactiveText';
 import { processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
@@ -207,7 +208,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
   renderHeader(): React.ReactNode {
     const frame = getStyles(Palette, this.isDark);
     const data = this.data;
-    const typeColor = { color: this.isDark ? Palette.darkInactiveColor : Palette.primaryText };
+    const typeColor = { color: inactiveText(this.isDark) };
     if (isSecurityAdvisory(data)) {
       return (
         <View style={[frame.bottomContentRoot, styles.header]}>

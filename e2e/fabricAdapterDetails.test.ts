@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { startStandin } from '../tools/standin/server';
+import { checkDetailsReadability } from './detailsReadability';
+import { enterHome, openRoute } from './enterHome';
+import { openPhone, PhonePage, WEB_ROOT } from './harness';
+
+type Standin = Awaited<ReturnType<typeof startStandin>>;
+type Row = Record<string, unknown>;
+let standin: Standin;
+let phone: PhonePage;
+
+const page = () => phone.page;
+const byLabel = (label: string) => page().locator(`[aria-label="${label}"]`);
+const text = async (label: string) => ((await byLabel(label).first().textContent()) ?? '').trim();
+
+// The app's own operations, as a list screen would call them, answered by the stand-in.
+async function fabricRows(): Promise<Row[]> {
+  return (await page().evaluate(
+    `new Promise((resolve) => window.__orvantaShell.registry.FabricInterconnects.List(0, (rows) => resolve(rows), [], 100))`,
+  )) as Row[];
+}
+
+async function fabric(name: string): Promise<Row> {
+  const found = (await fabricRows()).find((r) => r.name === name);
+  assert.ok(found, `${name} is listed`);
+  return found;
+}
+
+async function openFabric(data: Row): Promise<void> {
+  await page().getByLabel('tabBar.inventory').click();
+  await byLabel('Inventory').waitFor();
+  await openRoute(page(), 'Fabric Interconnect Details', { data });
+  await byLabel('detailPage.name').waitFor();
+}
+
+const peerText = async (): Promise<string> => {
+  await page().waitForFunction(() => {
+    const cell = document.querySelector('[aria-label="detailPage.PeerFI.value"]');
+    return cell !== null && (cell.textContent ?? '') !== '';
+  });
+  return text('detailPage.PeerFI.value');
+};
+
+const goBack = () => page().evaluate('window.__orvantaShell.navigation.navigationRef.goBack()');
+
+before(async () => {
+  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
+});
+
+after(async () => {
+  await standin?.close();
+});
+
+beforeEach(async () => {
+  phone = await openPhone();
+  standin.control.reset();
+});
+
+afterEach(async () => {
+  await phone?.close();
+});
+
+describe('fabric interconnect details', () => {
+  test('the peer switch and its role, identity, ports, organisations and tags', async () => {
+    await enterHome(page(), standin);
+    const a = await fabric('dc1-fabric FI-A');
+    await openFabric(a);
+    // Switch A leads the pair, so its peer is the subordinate.
+    assert.equal(await peerText(), 'dc1-fabric FI-B (Subordinate)');
+    const used = (a.ports as { used: number }).used;
+    const available = (a.ports as { available: number }).available;
+    assert.deepEqual(
+      await Promise.all(['ManagementIP', 'Model', 'Serial', 'FirmwareVersion', 'Used', 'Available'].map((l) => text(`detailPage.${l}.value`))),
+      [a.managementIP, a.model, a.serial, a.firmware, String(used), String(available)],
+    );
+    assert.match(await text('detailPage.ContractStatus.value'), new RegExp(String(a.contractStatus)));
+    // Connected: no power line under the name.
+    assert.equal(await text('detailPage.name'), 'dc1-fabric FI-A');
+    const organisations = byLabel('detailPage.text.value');
+    assert.equal(((await organisations.textContent()) ?? '').trim(), a.organizations);
+    await checkDetailsReadability(page(), 'fabric interconnect details');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  test('peer rows: no management entity → "Primary", a lone switch and a failed entity call → "-"; a disconnected switch', async () => {
+    await enterHome(page(), standin);
+    const rows = await fabricRows();
+    const pick = (name: string) => rows.find((r) => r.name === name)!;
+
+    await openFabric(pick('dc2-fabric FI-A'));
+    assert.equal(await peerText(), 'dc2-fabric FI-B (Primary)');
+
+    for (const [name, fault] of [
+      ['edge-fabric FI-A', false],
+      ['dc1-fabric FI-A', true],
+    ] as const) {
+      await goBack();
+      if (fault) standin.control.faults({ pattern: '/api/v1/management/Entities', status: 500, times: 1 });
+      await openRoute(page(), 'Fabric Interconnect Details', { data: pick(name) });
+      await page().waitForFunction((n) => document.querySelector('[aria-label="detailPage.name"]')?.textContent?.startsWith(n), name);
+      assert.equal(await peerText(), '-', name);
+    }
+
+    await goBack();
+    const lab = pick('lab-fabric FI-A');
+    assert.equal(lab.status, 'disconnected');
+    await openRoute(page(), 'Fabric Interconnect Details', { data: lab });
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.name"]')?.textContent === 'lab-fabric FI-ANot Connected');
+    await checkDetailsReadability(page(), 'disconnected fabric interconnect');
+    assert.deepEqual(phone.errors.filter((e) => !/500/.test(e)), []);
+  });
+});
+
+describe('adapter details', () => {
+  test('an adapter never evaluated, and one without software status', async () => {
+    await enterHome(page(), standin);
+    const servers = (await page().evaluate(
+      `new Promise((resolve) => window.__orvantaShell.registry.Servers.List(0, (rows) => resolve(rows), [], 100))`,
+    )) as Row[];
+    let adapters: Row[] = [];
+    for (const server of servers) {
+      const status = (await page().evaluate(
+        `new Promise((resolve) => window.__orvantaShell.registry.Details.HclStatusDetails((s) => resolve(s ?? {}), ${JSON.stringify(server.id)}))`,
+      )) as { Status?: string; items?: Row[] };
+      // The stand-in's one "Not-Listed" server whose adapters were never evaluated.
+      if (status.Status === 'Not Listed' && String(status.items?.[0]?.HclModel ?? '').startsWith('DRX-VIC-1467')) {
+        adapters = status.items ?? [];
+        break;
+      }
+    }
+    assert.equal(adapters.length, 2);
+    await page().getByLabel('tabBar.inventory').click();
+    await byLabel('Inventory').waitFor();
+    await openRoute(page(), 'Adapter Details', { data: adapters[0], preventNavigation: true });
+    await byLabel('detailPage.Model.value').waitFor();
+    await page().getByRole('heading', { name: 'Adapter Details', exact: true }).locator('visible=true').waitFor();
+    assert.deepEqual(
+      await Promise.all(
+        ['Model', 'HardwareStatus', 'SoftwareStatus', 'FirmwareStatus', 'DriverProtocol', 'DriverVersion'].map((l) => text(`detailPage.${l}.value`)),
+      ),
+      ['DRX-VIC-1467 quad port 10/25G mLOM adapter, revis...', 'Not-Evaluated', '-', adapters[0].InvFirmwareVersion, '-', '-'],
+    );
+    await checkDetailsReadability(page(), 'adapter details');
+
+    await goBack();
+    await openRoute(page(), 'Adapter Details', { data: adapters[1], preventNavigation: true });
+    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.Model.value"]')?.textContent === 'DRX-SC-210');
+    assert.equal(await text('detailPage.SoftwareStatus.value'), '');
+    assert.equal(await text('detailPage.DriverProtocol.value'), 'dvsas');
+    assert.deepEqual(phone.errors, []);
+  });
+});
