@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_SIZE_LIST } from '../../app/constants';
 import { RF } from '../../app/layout';
 import { setViewedAdvisories } from '../../app/store/actions';
 import { Connect } from '../../app/store/connect';
@@ -17,6 +16,7 @@ import { inactiveText } from '../../ui/inactiveText';
 import { processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
+import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 
 export const ADVISORY_LINK_PATH = '/an/tam/security-advisories/';
 
@@ -33,30 +33,12 @@ export interface AdvisoryDetailsProps {
   route?: { params?: { data?: Advisory; preventNavigation?: boolean; isViewChanged?: boolean } };
 }
 
-export interface AffectedDevicesState {
-  items: AffectedDevice[];
-  loading: boolean;
-  statuses: Record<string, number>;
-  page: number;
-  lastPage: number;
-  scrollLoading: boolean;
-  totalCount: number;
-}
+export type AffectedDevicesState = PagedListState<AffectedDevice> & { totalCount: number };
 
 interface AdvisoryDetailsState {
   affectedDevices: AffectedDevicesState;
   refreshing: boolean;
 }
-
-const initialDevices = (): AffectedDevicesState => ({
-  items: [],
-  loading: false,
-  statuses: {},
-  page: 0,
-  lastPage: 1,
-  scrollLoading: false,
-  totalCount: 0,
-});
 
 const upperFirst = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
 const orDash = (value: unknown): string | number =>
@@ -80,17 +62,35 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
   static contextType = ThemeContext;
 
   moid: string | undefined;
-  timeStamp: Date = new Date();
-  // Raised by every first-page load: answers of an older load change nothing.
-  private deviceLoad = 0;
+  // The affected devices' loads, further pages and refresh; its snapshot is taken at creation.
+  readonly lists: ListSections;
   private readonly actions: DetailsAction[];
 
   constructor(props: AdvisoryDetailsProps) {
     super(props);
-    this.state = { affectedDevices: initialDevices(), refreshing: false };
+    this.state = { affectedDevices: { ...initialListState<AffectedDevice>(), totalCount: 0 }, refreshing: false };
     this.actions = [{ title: t('details_advisoryPage_share'), execute: () => this.onShare() }];
     this.onEndReached = this.onEndReached.bind(this);
     this.onRefresh = this.onRefresh.bind(this);
+    this.lists = new ListSections(
+      {
+        updateSection: (kind, change, then) =>
+          this.setState((state) => {
+            if (kind !== 'affectedDevices') return null;
+            return { affectedDevices: { ...state.affectedDevices, ...change(state.affectedDevices) } as AffectedDevicesState };
+          }, then),
+        setRefreshing: (refreshing) => this.setState({ refreshing }),
+      },
+      [
+        {
+          kind: 'affectedDevices',
+          pageSize: PAGE_SIZE_LIST,
+          moid: () => this.moid ?? '',
+          list: (page, execute, pageSize, moid, time) => ApiRegistry.Details.AffectedDevicesList(page, execute, pageSize, moid, time),
+          total: true,
+        },
+      ],
+    );
   }
 
   get data(): Advisory {
@@ -104,6 +104,11 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     this.fetchAffectedDevices();
   }
 
+  componentWillUnmount(): void {
+    this.lists.close();
+    super.componentWillUnmount();
+  }
+
   updateUserPreferences(): void {
     if (this.props.route?.params?.isViewChanged !== true) return;
     const userPreferenceMoid = this.getStoreProp<string | undefined>('userPrefs.user.userPreferenceMoid');
@@ -115,58 +120,17 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
   }
 
   fetchAffectedDevices(): void {
-    const load = ++this.deviceLoad;
-    this.setState((state) => ({ affectedDevices: { ...state.affectedDevices, loading: true } }));
-    ApiRegistry.Details.AffectedDevicesList(
-      0,
-      (rows, total, pages) => {
-        if (load !== this.deviceLoad) return;
-        this.setState((state) => ({
-          affectedDevices: {
-            ...state.affectedDevices,
-            items: Array.isArray(rows) ? rows : [],
-            totalCount: typeof total === 'number' ? total : 0,
-            lastPage: typeof pages === 'number' ? pages : 1,
-            page: 0,
-            loading: false,
-            scrollLoading: false,
-          },
-          refreshing: false,
-        }));
-      },
-      PAGE_SIZE_LIST,
-      this.moid ?? '',
-      new Date(this.timeStamp.getTime()),
-    );
+    this.lists.load('affectedDevices');
   }
 
-  onEndReached(page: number): void {
+  onEndReached(page: number, kind: string): void {
+    // No further page while a refresh replaces the rows.
     if (this.state.refreshing) return;
-    const load = this.deviceLoad;
-    this.setState((state) => ({ affectedDevices: { ...state.affectedDevices, scrollLoading: true } }));
-    ApiRegistry.Details.AffectedDevicesList(
-      page,
-      (rows) => {
-        // A page asked before a refresh belongs to rows that are gone.
-        if (load !== this.deviceLoad) return;
-        const added = Array.isArray(rows) ? rows : [];
-        this.setState((state) => ({
-          affectedDevices:
-            added.length === 0
-              ? { ...state.affectedDevices, scrollLoading: false }
-              : { ...state.affectedDevices, items: [...state.affectedDevices.items, ...added], page, scrollLoading: false },
-        }));
-      },
-      PAGE_SIZE_LIST,
-      this.moid ?? '',
-      new Date(this.timeStamp.getTime()),
-    );
+    this.lists.loadMore(page, kind);
   }
 
   onRefresh(): void {
-    this.setState({ refreshing: true });
-    this.timeStamp = new Date();
-    this.fetchAffectedDevices();
+    this.lists.refresh();
   }
 
   onShare(): void {

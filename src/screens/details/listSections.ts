@@ -7,7 +7,7 @@ import type { StatusCounts } from '../../client/operations/details';
 export const PAGE_SIZE_LIST = 25;
 export const PAGE_SIZE_ADVISORIES = 100;
 
-export type SectionKind = 'alarms' | 'requests' | 'advisories';
+export type SectionKind = 'alarms' | 'requests' | 'advisories' | 'affectedDevices';
 
 export interface PagedListState<T = Record<string, any>> {
   items: T[];
@@ -16,6 +16,8 @@ export interface PagedListState<T = Record<string, any>> {
   page: number;
   lastPage: number;
   scrollLoading: boolean;
+  /** Sections whose source reports it: the number of the list's records. */
+  totalCount?: number;
 }
 
 export const initialListState = <T = Record<string, any>>(): PagedListState<T> => ({
@@ -39,6 +41,8 @@ export interface SectionSource {
   /** Counts from the service; without it the rows are counted by `countRows`. */
   counts?: (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
   countRows?: (rows: Rows) => StatusCounts;
+  /** The first page also sets `totalCount` from the answer's count. */
+  total?: boolean;
 }
 
 export interface SectionsHost {
@@ -62,7 +66,7 @@ export class ListSections {
   refreshCount: number | undefined = undefined;
   private readonly sources: Map<SectionKind, SectionSource>;
   // Raised by every first-page load: an answer that carries an older number is overtaken.
-  private readonly loadNumbers: Record<SectionKind, number> = { alarms: 0, requests: 0, advisories: 0 };
+  private readonly loadNumbers: Record<SectionKind, number> = { alarms: 0, requests: 0, advisories: 0, affectedDevices: 0 };
   private alive = true;
 
   constructor(
@@ -71,7 +75,7 @@ export class ListSections {
     createdAt: Date = new Date(),
   ) {
     this.sources = new Map(sources.map((source) => [source.kind, source]));
-    this.timeStamps = { alarms: createdAt, requests: createdAt, advisories: createdAt };
+    this.timeStamps = { alarms: createdAt, requests: createdAt, advisories: createdAt, affectedDevices: createdAt };
   }
 
   get kinds(): SectionKind[] {
@@ -113,7 +117,7 @@ export class ListSections {
     }, moid, this.snapshot(kind));
     source.list(
       0,
-      (rows, _count, pages) => {
+      (rows, count, pages) => {
         if (!this.current(kind, number)) return;
         const items = Array.isArray(rows) ? rows : [];
         this.host.updateSection(
@@ -123,6 +127,9 @@ export class ListSections {
             loading: false,
             page: 0,
             lastPage: typeof pages === 'number' && pages > 0 ? pages : 1,
+            // A further page of the overtaken rows, if one was under way, is dropped: its spinner goes.
+            scrollLoading: false,
+            ...(source.total ? { totalCount: typeof count === 'number' ? count : 0 } : {}),
             ...(source.countRows ? { statuses: source.countRows(items) } : {}),
           }),
           () => {
