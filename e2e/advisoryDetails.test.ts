@@ -15,6 +15,8 @@ let phone: PhonePage;
 
 const page = () => phone.page;
 const byLabel = (label: string) => page().locator(`[aria-label="${label}"]`);
+// The header button of the screen in front; the tabs behind keep theirs, hidden.
+const headerRight = () => page().locator('[aria-label="header.right"]:not([aria-hidden="true"] *)');
 const text = async (label: string) => ((await byLabel(label).first().textContent()) ?? '').trim();
 
 const WIDE = 'Management controller session fixation vulnerability';
@@ -225,7 +227,7 @@ describe('advisory details', () => {
     const data = await storedAdvisory((a) => a.name === WIDE);
     await openAdvisory({ data });
     const share = async () => {
-      await byLabel('header.right').last().click();
+      await headerRight().click();
       await page().getByText('Share', { exact: true }).click();
     };
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
-import { checkDetailsReadability } from './detailsReadability';
+import { checkDetailsReadability as detailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 
@@ -13,6 +13,8 @@ let phone: PhonePage;
 
 const page = () => phone.page;
 const byLabel = (label: string) => page().locator(`[aria-label="${label}"]`);
+// The header button of the screen in front; the tabs behind keep theirs, hidden.
+const headerRight = () => page().locator('[aria-label="header.right"]:not([aria-hidden="true"] *)');
 const text = async (label: string) => ((await byLabel(label).first().textContent()) ?? '').trim();
 
 // The app's own operations, as a list screen would call them, answered by the stand-in.
@@ -42,6 +44,12 @@ const peerText = async (): Promise<string> => {
   });
   return text('detailPage.PeerFI.value');
 };
+
+// The kit's critical chip in the dark theme, white on the chip's fixed tint: 4.48:1.
+const CHIP_EXCEPTIONS = [
+  { place: 'details, dark: a count on the critical chip', within: '[data-testid="statusBadge"]', colour: '#FFFFFF', ground: '#A96557' },
+];
+const checkDetailsReadability = (p: typeof phone.page, label: string) => detailsReadability(p, label, { exceptions: CHIP_EXCEPTIONS });
 
 const goBack = () => page().evaluate('window.__orvantaShell.navigation.navigationRef.goBack()');
 
@@ -110,6 +118,64 @@ describe('fabric interconnect details', () => {
     await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.name"]')?.textContent === 'lab-fabric FI-ANot Connected');
     await checkDetailsReadability(page(), 'disconnected fabric interconnect');
     assert.deepEqual(phone.errors.filter((e) => !/500/.test(e)), []);
+  });
+});
+
+describe('fabric interconnect actions and refresh', () => {
+  test('"Open Kelvo Case" opens the support form for the switch; refresh reloads advisories, then alarms', async () => {
+    await enterHome(page(), standin);
+    const a = await fabric('dc1-fabric FI-A');
+    await openFabric(a);
+    await peerText();
+    const tab = phone.context.waitForEvent('page');
+    await headerRight().click();
+    await page().getByText('Open Kelvo Case', { exact: true }).click();
+    const form = await tab;
+    await form.waitForLoadState();
+    const address = new URL(form.url());
+    assert.equal(`${address.origin}${address.pathname}`, `${standin.url}/support/start`);
+    const source = a.source as Row;
+    assert.equal(address.searchParams.get('serialNumber'), source.Serial);
+    assert.equal(address.searchParams.get('ZRVM_Pkg_FW'), source.Version);
+    assert.equal(address.searchParams.get('DPMQ_Pkg_Firmware'), null);
+    assert.equal(address.searchParams.get('orvanta_platform'), 'mobile');
+    assert.equal(address.searchParams.get('User_Email'), 'admin@dravik.example');
+    await form.close();
+
+    const bound = (e: { params: Record<string, string> }) => /CreateTime le ([^)]+)\)/.exec(e.params.$filter ?? '')?.[1] ?? '';
+    const lists = () =>
+      standin.control
+        .log()
+        .filter((e) => (e.path === '/api/v1/cond/Alarms' && !e.params.$apply && e.params.$top !== '5') || e.path === '/api/v1/tam/AdvisoryInstances');
+    const before = lists();
+    standin.control.logReset();
+    await standin.control.clock({ advanceMs: 60_000 });
+    await page().getByLabel('refresh').click();
+    await page().waitForFunction(() => document.querySelector('[aria-label="refresh"]')?.textContent === 'Refresh');
+    const after = lists();
+    assert.deepEqual(after.map((e) => e.path.split('/').pop()), ['AdvisoryInstances', 'Alarms']);
+    for (const e of after) assert.ok(bound(e) > bound(before[0]), `${e.path} asked with a later bound`);
+    assert.equal(standin.control.log().filter((e) => e.path.endsWith('/management/Entities')).length, 0, 'the peer is not asked again');
+    assert.deepEqual(phone.errors, []);
+  });
+
+  test('demo: the first switch names its peer as the demo answers it, and offers no action', async () => {
+    await page().goto(standin.url);
+    await page().getByLabel('button.demoMode').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const field = page().getByTestId('inputCode');
+    await field.pressSequentially('1234');
+    await page().waitForFunction(
+      () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+    );
+    await field.pressSequentially('1234');
+    await page().getByLabel('tabBar.dashboard').waitFor();
+    const [first, second] = await fabricRows();
+    await openFabric(first);
+    assert.equal(await peerText(), `${String(second.name)}(Subordinate)`);
+    assert.equal(await headerRight().count(), 0);
+    await checkDetailsReadability(page(), 'demo fabric interconnect');
+    assert.deepEqual(phone.errors, []);
   });
 });
 
