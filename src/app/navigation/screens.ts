@@ -11,7 +11,6 @@ export {
   AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
-  ServerDetailsScreen,
   KelbrixClusterDetailsScreen,
   RequestsDetailsScreen,
   ProfileDetailsScreen,
@@ -25,7 +24,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
-export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen } from '../../screens/details';
+export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -2,3 +2,4 @@
 export { AdapterDetailsScreen } from './AdapterDetails';
 export { AdvisoryDetailsScreen } from './AdvisoryDetails';
 export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
+export { ServerDetailsScreen } from './ServerDetails';
