@@ -63,7 +63,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
 
   moid: string | undefined;
   // The affected devices' loads, further pages and refresh; its snapshot is taken at creation.
-  readonly lists: ListSections;
+  readonly lists: ListSections<'affectedDevices'>;
   private readonly actions: DetailsAction[];
 
   constructor(props: AdvisoryDetailsProps) {

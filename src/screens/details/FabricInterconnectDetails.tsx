@@ -8,7 +8,7 @@ import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
-import { countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState, type SectionKind } from './listSections';
+import { countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 
 type FabricRecord = Partial<FabricInterconnectListItem> & Record<string, unknown>;
 
@@ -39,7 +39,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
   id = '';
   deviceId = '';
   // Alarms and advisories: loads, further pages and refresh (advisories first, then alarms).
-  readonly lists: ListSections;
+  readonly lists: ListSections<'alarms' | 'advisories'>;
 
   constructor(props: FabricInterconnectDetailsProps) {
     super(props);
@@ -111,7 +111,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
   }
 
   onEndReached(page: number, kind: string): void {
-    this.lists.loadMore(page, kind as SectionKind);
+    this.lists.loadMore(page, kind);
   }
 
   // The peer row and the support case's alarms are loaded once per opening.
