@@ -168,6 +168,10 @@ describe('advisory details', () => {
     const route = await currentRoute();
     assert.equal(route.params?.preventNavigation, true);
     assert.equal((route.params?.data as Row).name, name);
+    await openSection('Advisories');
+    const advisoryRows = page().locator('[aria-label^="Advisories.listItem."]');
+    await advisoryRows.first().waitFor();
+    assert.equal(await advisoryRows.getByRole('button').count(), 0);
     assert.deepEqual(phone.errors, []);
   });
 

@@ -186,35 +186,46 @@ describe('adapter details', () => {
       `new Promise((resolve) => window.__orvantaShell.registry.Servers.List(0, (rows) => resolve(rows), [], 100))`,
     )) as Row[];
     let adapters: Row[] = [];
-    for (const server of servers) {
+    let server: Row | undefined;
+    for (const candidate of servers) {
       const status = (await page().evaluate(
-        `new Promise((resolve) => window.__orvantaShell.registry.Details.HclStatusDetails((s) => resolve(s ?? {}), ${JSON.stringify(server.id)}))`,
+        `new Promise((resolve) => window.__orvantaShell.registry.Details.HclStatusDetails((s) => resolve(s ?? {}), ${JSON.stringify(candidate.id)}))`,
       )) as { Status?: string; items?: Row[] };
       // The stand-in's one "Not-Listed" server whose adapters were never evaluated.
       if (status.Status === 'Not Listed' && String(status.items?.[0]?.HclModel ?? '').startsWith('DRX-VIC-1467')) {
         adapters = status.items ?? [];
+        server = candidate;
         break;
       }
     }
     assert.equal(adapters.length, 2);
+    // The road a person takes: the server's details, its open HCL section, the first adapter.
     await page().getByLabel('tabBar.inventory').click();
     await byLabel('Inventory').waitFor();
-    await openRoute(page(), 'Adapter Details', { data: adapters[0], preventNavigation: true });
-    await byLabel('detailPage.Model.value').waitFor();
+    await openRoute(page(), 'Server Details', { data: server });
+    const hcl = byLabel('expandToggler.hcl');
+    await page().waitForFunction(() => document.querySelector('[aria-label="expandToggler.hcl"]')?.getAttribute('aria-disabled') !== 'true');
+    await hcl.click();
+    await byLabel('HCL.listItem.0').getByRole('button').click();
+    const adapter = page().getByTestId('adapterDetails');
+    const cell = async (l: string) => ((await adapter.locator(`[aria-label="detailPage.${l}.value"]`).textContent()) ?? '').trim();
+    await adapter.locator('[aria-label="detailPage.Model.value"]').waitFor();
     await page().getByRole('heading', { name: 'Adapter Details', exact: true }).locator('visible=true').waitFor();
     assert.deepEqual(
       await Promise.all(
-        ['Model', 'HardwareStatus', 'SoftwareStatus', 'FirmwareStatus', 'DriverProtocol', 'DriverVersion'].map((l) => text(`detailPage.${l}.value`)),
+        ['Model', 'HardwareStatus', 'SoftwareStatus', 'FirmwareStatus', 'DriverProtocol', 'DriverVersion'].map((l) => cell(l)),
       ),
       ['DRX-VIC-1467 quad port 10/25G mLOM adapter, revis...', 'Not-Evaluated', '-', adapters[0].InvFirmwareVersion, '-', '-'],
     );
     await checkDetailsReadability(page(), 'adapter details');
 
     await goBack();
-    await openRoute(page(), 'Adapter Details', { data: adapters[1], preventNavigation: true });
-    await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.Model.value"]')?.textContent === 'DRX-SC-210');
-    assert.equal(await text('detailPage.SoftwareStatus.value'), '');
-    assert.equal(await text('detailPage.DriverProtocol.value'), 'dvsas');
+    await byLabel('HCL.listItem.1').getByRole('button').click();
+    await page().waitForFunction(
+      () => document.querySelector('[data-testid="adapterDetails"] [aria-label="detailPage.Model.value"]')?.textContent === 'DRX-SC-210',
+    );
+    assert.equal(await cell('SoftwareStatus'), '');
+    assert.equal(await cell('DriverProtocol'), 'dvsas');
     assert.deepEqual(phone.errors, []);
   });
 });

@@ -66,6 +66,7 @@ export class AdapterDetails extends ScreenComponent<AdapterDetailsProps> {
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     return (
       <ScrollView
+        testID="adapterDetails"
         style={{ backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }}
         contentContainerStyle={styles.content}
       >
