@@ -1,8 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  DashboardSettingsScreen,
-  DashboardSettingsDetailsScreen,
   ServersScreen,
   KelbrixClustersScreen,
   FabricInterconnectsScreen,
@@ -23,7 +21,7 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
-export { DashboardScreen } from '../../screens/dashboard';
+export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
