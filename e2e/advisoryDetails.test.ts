@@ -191,12 +191,35 @@ describe('advisory details', () => {
     assert.deepEqual([await text('detailPage.CVEs.value'), await text('detailPage.BaseScore.value')], ['-', '-']);
   });
 
-  test('opened unviewed from the list: the viewed mark once; viewed, or from a device, nothing', async () => {
+  test("from a device's section: no viewed mark; opened unviewed from the list: the mark once; reopened: nothing", async () => {
     await enterHome(page(), standin);
     const user = standin.control.users().find((u) => u.Role === 'Account Administrator')!;
     const unviewed = await storedAdvisory((a) => a.viewed === false && a.name === WIDE);
+
+    // The road through a server: its advisory rows open the advisory with the rows held still.
+    const servers = (await page().evaluate(
+      `new Promise((resolve) => window.__orvantaShell.registry.Details.AffectedDevicesList(0, (rows) => resolve(rows), 25, ${JSON.stringify(unviewed.moid)}))`,
+    )) as Row[];
+    const server = servers.find((r) => r.type === 'Server');
+    assert.ok(server);
+    await page().getByLabel('tabBar.notifications').click();
+    await byLabel('Notifications').waitFor();
+    await openRoute(page(), 'Server Details', { data: server });
+    await openSection('Advisories');
     standin.control.logReset();
-    await openAdvisory({ data: unviewed, isViewChanged: true });
+    await page().locator('[aria-label^="Advisories.listItem."]', { hasText: WIDE }).getByRole('button').click();
+    await page().waitForFunction(
+      (name) => Array.from(document.querySelectorAll('[aria-label="detailPage.name"]')).some((el) => el.textContent?.endsWith(name)),
+      WIDE,
+    );
+    assert.equal((await currentRoute()).params?.preventNavigation, true);
+    await page().waitForTimeout(600);
+    assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
+    await goBack();
+    await goBack();
+
+    standin.control.logReset();
+    await openRoute(page(), 'Advisory Details', { data: unviewed, isViewChanged: true });
     await page().waitForFunction(
       (moid) =>
         (
@@ -213,16 +236,14 @@ describe('advisory details', () => {
     const stored = await api('GET', `iam/UserPreferences/${user.PreferenceMoid}`);
     assert.ok(((stored.Preference as Row).advisories as { security: { viewed: string[] } }).security.viewed.includes(unviewed.moid as string));
 
-    // The list sets the flag only for an unviewed row; a device's section never does.
-    for (const params of [{ data: { ...unviewed, viewed: true }, isViewChanged: false }, { data: unviewed, preventNavigation: true }]) {
-      standin.control.logReset();
-      await goBack();
-      await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
-      await openRoute(page(), 'Advisory Details', params);
-      await byLabel('detailPage.name').waitFor();
-      await page().waitForTimeout(600);
-      assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
-    }
+    // Reopened from the list, now viewed: the list sets no flag.
+    standin.control.logReset();
+    await goBack();
+    await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
+    await openRoute(page(), 'Advisory Details', { data: { ...unviewed, viewed: true }, isViewChanged: false });
+    await byLabel('detailPage.name').waitFor();
+    await page().waitForTimeout(600);
+    assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
     assert.deepEqual(phone.errors, []);
   });
 
