@@ -65,6 +65,9 @@ const firstText = (label: string): Promise<string> =>
     .getByLabel(label, { exact: true })
     .evaluate((el) => (el.querySelector('[dir="auto"]') ?? el).textContent ?? '');
 
+// A hidden copy of the header may stay in the page; the role query skips what is hidden.
+const headerRight = () => page().getByRole('button', { name: 'header.right', exact: true });
+
 const toggler = (name: string) => page().getByLabel(`expandToggler.${name}`, { exact: true });
 
 async function arrowTurn(name: string): Promise<string | null> {
@@ -300,7 +303,7 @@ describe('section bodies and actions', () => {
   });
 
   test('actions sheet: titles then Cancel; a choice runs once; Cancel runs nothing', async () => {
-    await page().getByLabel('header.right', { exact: true }).click();
+    await headerRight().click();
     await page().getByLabel('Cancel', { exact: true }).waitFor();
     const entries = await page()
       .getByRole('button')
@@ -313,7 +316,7 @@ describe('section bodies and actions', () => {
     await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
     assert.deepEqual((await log()).actions, ['two']);
 
-    await page().getByLabel('header.right', { exact: true }).click();
+    await headerRight().click();
     await page().getByLabel('Cancel', { exact: true }).waitFor();
     await page().waitForTimeout(300);
     await page().getByLabel('Cancel', { exact: true }).click();
@@ -324,9 +327,9 @@ describe('section bodies and actions', () => {
 
   test('no actions, no dots button; a list handed later shows it', async () => {
     await openDetails({ name: 'web-01', actions: 'none' });
-    assert.equal(await page().getByLabel('header.right', { exact: true }).count(), 0);
+    assert.equal(await headerRight().count(), 0);
     await setParams({ actions: 'two' });
-    await page().getByLabel('header.right', { exact: true }).waitFor();
+    await headerRight().waitFor();
   });
 
   test('refresh runs the handler once and spins while refreshing', async () => {
