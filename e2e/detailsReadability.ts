@@ -48,11 +48,20 @@ const cutTitle: ColourPairException = {
   ground: HEADER_GROUND.light.toUpperCase(),
 };
 
+// The advisory "high" chip: white on the high colour at the fixed alpha 0.6 reads 4.48:1 in dark.
+const highChipDark: ColourPairException[] = [Palette.darkGrayBlue, Palette.secondDarkDullBlue].map((ground) => ({
+  place: 'details, dark: a count on the advisory high chip',
+  within: '[data-testid="statusBadge"]',
+  colour: '#FFFFFF',
+  ground: over(Palette.highColorAlpha(0.6), ground),
+}));
+
 export const DETAILS_EXCEPTIONS: ColourPairException[] = [
   ...EXCEPTIONS,
   ...tiles,
   cutTitle,
   ...warningChipDark,
+  ...highChipDark,
   {
     place: 'details, light: a link in a text with links',
     within: '[aria-label="detailPage.textWithUrl.value"]',
