@@ -4,9 +4,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
-import { Palette } from '../src/ui/theme';
 import { checkDetailsReadability } from './detailsReadability';
-import type { ColourPairException } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type Row = Record<string, unknown>;
@@ -79,11 +77,7 @@ async function openSection(title: string): Promise<void> {
 const deviceRows = () => page().locator('[aria-label^="Affected Devices.listItem."]');
 const deviceRow = (index: number) => byLabel(`Affected Devices.listItem.${index}`);
 
-// The severity tile: white on the severity's own colour, both fixed by the design.
-const TILE_EXCEPTIONS: ColourPairException[] = [Palette.brightBlue, Palette.lowColor, Palette.warningColor, Palette.highColor, Palette.criticalColor].map(
-  (ground) => ({ place: 'advisory header: the severity word on its tile', within: '[data-testid="advisory.severity"]', colour: '#FFFFFF', ground }),
-);
-const checkReadability = (label: string) => checkDetailsReadability(page(), label, { exceptions: TILE_EXCEPTIONS });
+const checkReadability = (label: string) => checkDetailsReadability(page(), label);
 
 // Scrolls the open list of affected devices until the row of that index is drawn.
 async function scrollDevicesTo(index: number): Promise<void> {

@@ -56,12 +56,18 @@ const highChipDark: ColourPairException[] = [Palette.darkGrayBlue, Palette.secon
   ground: over(Palette.highColorAlpha(0.6), ground),
 }));
 
+// The advisory header's severity tile: the severity word in white on the severity's own colour.
+const severityTile: ColourPairException[] = [Palette.brightBlue, Palette.lowColor, Palette.warningColor, Palette.highColor, Palette.criticalColor].map(
+  (ground) => ({ place: 'advisory header: the severity word on its tile', within: '[data-testid="advisory.severity"]', colour: '#FFFFFF', ground }),
+);
+
 export const DETAILS_EXCEPTIONS: ColourPairException[] = [
   ...EXCEPTIONS,
   ...tiles,
   cutTitle,
   ...warningChipDark,
   ...highChipDark,
+  ...severityTile,
   {
     place: 'details, light: a link in a text with links',
     within: '[aria-label="detailPage.textWithUrl.value"]',
