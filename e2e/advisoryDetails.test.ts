@@ -379,7 +379,19 @@ describe('advisory details in demo mode', () => {
     );
     const advisories = await storedAdvisories();
     const data = advisories.find((a) => Array.isArray(a.affectedDevices) && (a.affectedDevices as Row[]).length === 2) ?? advisories[0];
-    await openAdvisory({ data });
+    assert.equal(data.viewed, false);
+    standin.control.logReset();
+    await openAdvisory({ data, isViewChanged: true });
+    // The demo preference write does nothing; the store's list is marked all the same.
+    await page().waitForFunction(
+      (moid) =>
+        (
+          window as never as { __orvantaShell: { store: { getState: () => { userPrefs: { advisoriesList: Row[] } } } } }
+        ).__orvantaShell.store
+          .getState()
+          .userPrefs.advisoriesList.find((a) => a.moid === moid)?.viewed === true,
+      data.moid,
+    );
     await page().waitForFunction(() => /2$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
     await openSection('Affected Devices');
     await deviceRows().first().waitFor();
@@ -391,6 +403,7 @@ describe('advisory details in demo mode', () => {
       ['KQ-NYC-01', 'Kelbrix Cluster: 12.1 TB (12%)'],
     ]);
     await checkReadability('demo advisory details');
+    assert.deepEqual(standin.control.log().filter((e) => e.path.startsWith('/api/')), []);
     assert.deepEqual(phone.errors, []);
   });
 });
