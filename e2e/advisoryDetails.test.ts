@@ -343,6 +343,17 @@ describe('advisory details', () => {
     assert.deepEqual(phone.errors, []);
   });
 
+  test('a failed first page of devices reads "No Devices" and cannot be opened', async () => {
+    await enterHome(page(), standin);
+    const data = await storedAdvisory((a) => a.name === WIDE);
+    standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInstances', status: 500, times: 1 });
+    await openAdvisory({ data });
+    const toggler = byLabel('expandToggler.affecteddevices');
+    await page().waitForFunction(() => /No Devices$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
+    assert.equal(await toggler.getAttribute('aria-disabled'), 'true');
+    assert.equal(await toggler.locator('[role="progressbar"]').count(), 0);
+  });
+
   test('a cluster row is still for a role without the clusters screens', async () => {
     await enterHome(page(), standin, 'Server Administrator');
     const data = await storedAdvisory((a) => a.name === WIDE);
