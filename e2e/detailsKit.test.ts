@@ -202,6 +202,12 @@ describe('collapsible sections', () => {
     await page().getByLabel('Alarms.listItem.59', { exact: true }).waitFor();
     await page().waitForTimeout(500);
     assert.deepEqual((await log()).pages, [1, 2]);
+    // The page itself back at its top: the wheel may have carried it on past the list's end.
+    await toggler('details').evaluate((header) => {
+      let el = header.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (el) el.scrollTop = 0;
+    });
     await checkReadability(page(), 'details page with an open list');
     await toggler('alarms').click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Alarms.listItem.0"]'));
@@ -242,6 +248,14 @@ describe('collapsible sections', () => {
     assert.deepEqual(await badgeTexts('requests'), []);
     await toggler('requests').click();
     await page().getByLabel('Requests.listItem.1', { exact: true }).waitFor();
+    // A short list is no higher than its rows.
+    const rows = await page().getByLabel(/^Requests\.listItem\.[01]$/).evaluateAll((els) => els.reduce((h, el) => h + el.getBoundingClientRect().height, 0));
+    const box = await toggler('requests').evaluate((header) => {
+      const lists = Array.from(document.querySelectorAll('[data-testid="detailPage.list"]'));
+      const list = lists.find((l) => header.compareDocumentPosition(l) & Node.DOCUMENT_POSITION_FOLLOWING)!;
+      return list.getBoundingClientRect().height;
+    });
+    assert.ok(box <= rows + 2, `list ${box} for rows ${rows}`);
 
     // An unusable link list is an empty section.
     assert.match((await toggler('unusable').textContent()) ?? '', /Empty/);
