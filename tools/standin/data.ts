@@ -1,4 +1,5 @@
 import { Rng } from './rng';
+import { seedSearchWords } from './searchSeed';
 import { moRef, MoRef, Rec, refOf, Store } from './store';
 
 export type Preset = 'small' | 'large';
@@ -858,6 +859,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   // The admin has already read the first advisory.
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
+
+  if (preset === 'small') seedSearchWords(store, mo);
 
   // --- cases of the advisory, fabric-interconnect and adapter pages (made last: earlier data keeps its seed) ---
   {

@@ -1,14 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  ServersScreen,
-  KelbrixClustersScreen,
-  FabricInterconnectsScreen,
-  AlarmsScreen,
-  RequestsScreen,
-  AdvisoriesScreen,
-  SettingsScreen,
-  SettingDetails,
   KelbrixClusterDetailsScreen,
   RequestsDetailsScreen,
   ProfileDetailsScreen,
@@ -21,6 +13,16 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
+export {
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+  SettingsScreen,
+  SettingDetails,
+} from '../../screens/browse';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
