@@ -212,8 +212,12 @@ describe('advisory details', () => {
     await goBack();
     await goBack();
 
+    // The Advisories list: the unviewed row opens its advisory and marks it viewed.
+    await byLabel('menuItem.screen_advisories').click();
+    const row = page().locator('[aria-label^="advisories.listItem."]', { hasText: WIDE });
+    await row.waitFor();
     standin.control.logReset();
-    await openRoute(page(), 'Advisory Details', { data: unviewed, isViewChanged: true });
+    await row.getByRole('button').click();
     await page().waitForFunction(
       (moid) =>
         (
@@ -223,6 +227,7 @@ describe('advisory details', () => {
           .userPrefs.advisoriesList.find((a) => a.moid === moid)?.viewed === true,
       unviewed.moid,
     );
+    await page().waitForTimeout(300);
     const marks = calls(`iam/UserPreferences/${user.PreferenceMoid}`);
     assert.deepEqual(marks.map((e) => e.method), ['GET', 'POST']);
     const viewed = (marks[1].body as { Preference: { advisories: { security: { viewed: string[] } } } }).Preference.advisories.security.viewed;
@@ -230,12 +235,13 @@ describe('advisory details', () => {
     const stored = await api('GET', `iam/UserPreferences/${user.PreferenceMoid}`);
     assert.ok(((stored.Preference as Row).advisories as { security: { viewed: string[] } }).security.viewed.includes(unviewed.moid as string));
 
-    // Reopened from the list, now viewed: the list sets no flag.
-    standin.control.logReset();
+    // Reopened from the list, now viewed: nothing is sent.
     await goBack();
-    await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
-    await openRoute(page(), 'Advisory Details', { data: { ...unviewed, viewed: true }, isViewChanged: false });
-    await byLabel('detailPage.name').waitFor();
+    await row.waitFor();
+    standin.control.logReset();
+    await row.getByRole('button').click();
+    await page().waitForFunction((name) => Array.from(document.querySelectorAll('[aria-label="detailPage.name"]')).some((el) => el.textContent?.endsWith(name)), WIDE);
+    assert.equal((await currentRoute()).params?.isViewChanged, false);
     await page().waitForTimeout(600);
     assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
     assert.deepEqual(phone.errors, []);
@@ -327,7 +333,6 @@ describe('advisory details', () => {
     standin.control.logReset();
     standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInstances', query: '%24skip=25', latencyMs: 2000, times: 1 });
     await scrollDevicesTo(23);
-    await page().waitForFunction(() => true);
     await page().waitForTimeout(300);
     await page().getByLabel('refresh').click();
     await page().waitForTimeout(2600);
