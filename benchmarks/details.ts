@@ -1,14 +1,65 @@
-// Server details figures in Chromium on the web export, against the stand-in with 200 ms added to
-// every API answer, median of five runs:
-// - the ten calls of the mount leave the page within 100 ms of the first;
-// - every section (alarms, requests, advisories, HCL, profile, the locator row) settles within
-//   900 ms of the first call.
+// Details screens in Chromium on the web export, against the stand-in with 200 ms added to every
+// API answer; median of five runs per figure, printed as one table.
+// - Server details: the ten calls of the mount leave the page within 100 ms of the first; every
+//   section (alarms, requests, advisories, HCL, profile, the locator row) settles within 900 ms of
+//   the first call.
+// - Advisory details: one GET /tam/AdvisoryInstances per page of affected devices, the inventory
+//   lists of a page sent together, each page settled within 1300 ms of being asked (the servers
+//   list alone takes four calls in a row).
+// - Fabric interconnect details: settled (every section and the peer row) within 700 ms.
 import { enterHome, openRoute } from '../e2e/enterHome';
-import { assertWebExport, openPhone, WEB_ROOT } from '../e2e/harness';
-import { startStandin } from '../tools/standin/server';
+import { assertWebExport, openPhone, WEB_ROOT, type PhonePage } from '../e2e/harness';
+import { startStandin, type LogEntry } from '../tools/standin/server';
+
+type Standin = Awaited<ReturnType<typeof startStandin>>;
+type Row = Record<string, unknown>;
 
 const RUNS = 5;
 const LATENCY_MS = 200;
+const WIDE = 'Management controller session fixation vulnerability';
+
+interface Figure {
+  name: string;
+  limit: number;
+  runs: number[];
+  /** A per-run check of the requests; the first failure is printed. */
+  faults: string[];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+interface TableRow {
+  figure: string;
+  median: string;
+  runs: string;
+  bound: string;
+  ok: string;
+}
+
+// Resolves with the wall-clock time at which the condition first holds, checked every frame.
+const watch = (condition: string) => `new Promise((resolve) => {
+  const tick = () => ((${condition}) ? resolve(Date.now()) : requestAnimationFrame(tick));
+  tick();
+})`;
+
+// No spinner on the screen in front (the tabs behind keep theirs hidden).
+const NO_SPINNER = `Array.from(document.querySelectorAll('[role="progressbar"]')).every((el) => el.closest('[aria-hidden="true"]'))`;
+
+const arrived = (e: LogEntry) => Date.parse(e.time);
+const api = (standin: Standin, suffix: string) => standin.control.log().filter((e) => e.path === `/api/v1/${suffix}`);
+const INVENTORY = ['compute/PhysicalSummaries', 'network/ElementSummaries', 'kelbrix/Clusters'];
+
+// The inventory lists that a page of affected devices asks, sent together: each first request
+// arrives before any of them can have answered.
+function listsTogether(standin: Standin, after: number, before: number): string | undefined {
+  const firsts = INVENTORY.map((path) => api(standin, path).find((e) => arrived(e) >= after && arrived(e) <= before));
+  if (firsts.some((e) => !e)) return `not every inventory list was asked: ${firsts.map((e) => (e ? 'yes' : 'no')).join(', ')}`;
+  const times = firsts.map((e) => arrived(e!));
+  const spread = Math.max(...times) - Math.min(...times);
+  return spread < LATENCY_MS ? undefined : `inventory lists sent ${spread} ms apart`;
+}
+
 const MOUNT_CALLS = 10;
 const SERVER = 'rack-dc2-01';
 
@@ -32,17 +83,14 @@ const CALLS_SINCE = `((mark) => performance.getEntriesByType('resource')
   .filter((r) => r.startTime >= mark && /\\/api\\/v1\\//.test(r.name))
   .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })))`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-
 interface Run {
   spread: number;
   settled: number;
   calls: number;
 }
 
-async function main(): Promise<void> {
-  assertWebExport();
+// Server details: the mount calls' spread and the time until every section settles.
+async function serverRows(): Promise<TableRow[]> {
   const standin = await startStandin({ port: 0, preset: 'small', seed: 25, webRoot: WEB_ROOT, quiet: true });
   const runs: Run[] = [];
   try {
@@ -79,12 +127,119 @@ async function main(): Promise<void> {
   }
   const spread = median(runs.map((r) => r.spread));
   const settled = median(runs.map((r) => r.settled));
-  console.table([
-    { figure: `the ${MOUNT_CALLS} mount calls leave within`, median: ms(spread), runs: runs.map((r) => ms(r.spread)).join(', '), bound: '100 ms', ok: spread <= 100 },
-    { figure: 'every section settles within', median: ms(settled), runs: runs.map((r) => ms(r.settled)).join(', '), bound: '900 ms', ok: settled <= 900 },
-  ]);
-  if (runs.some((r) => r.calls < MOUNT_CALLS)) console.warn('fewer mount calls than expected:', runs.map((r) => r.calls).join(', '));
-  if (spread > 100 || settled > 900) process.exitCode = 1;
+  const short = runs.some((r) => r.calls < MOUNT_CALLS) ? `: fewer mount calls (${runs.map((r) => r.calls).join(', ')})` : '';
+  return [
+    { figure: `server: the ${MOUNT_CALLS} mount calls leave within`, median: ms(spread), runs: runs.map((r) => ms(r.spread)).join(', '), bound: '100 ms', ok: spread <= 100 ? 'ok' : 'FAIL' },
+    { figure: 'server: every section settles within', median: ms(settled), runs: runs.map((r) => ms(r.settled)).join(', '), bound: '900 ms', ok: settled <= 900 ? `ok${short}` : `FAIL${short}` },
+  ];
+}
+
+async function advisoryRun(standin: Standin, phone: PhonePage, pages: [Figure, Figure]): Promise<void> {
+  const { page } = phone;
+  await page.getByLabel('tabBar.notifications').click();
+  const list = (await page.evaluate('window.__orvantaShell.store.getState().userPrefs.advisoriesList')) as Row[];
+  const data = list.find((a) => a.name === WIDE);
+  if (!data) throw new Error('the wide advisory is not listed');
+  standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
+
+  const first = page.evaluate(
+    watch(`/27/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? '')`),
+  ) as Promise<number>;
+  const opened = Date.now();
+  await openRoute(page, 'Advisory Details', { data });
+  const firstDone = await first;
+  const firstPages = api(standin, 'tam/AdvisoryInstances');
+  pages[0].runs.push(firstDone - (firstPages[0] ? arrived(firstPages[0]) : opened));
+  if (firstPages.length !== 1) pages[0].faults.push(`${firstPages.length} GET /tam/AdvisoryInstances for page 1`);
+  const together = listsTogether(standin, opened, firstDone);
+  if (together) pages[0].faults.push(together);
+
+  await page.locator('[aria-label="expandToggler.affecteddevices"]').click();
+  await page.locator('[aria-label="Affected Devices.listItem.0"]').waitFor();
+  standin.control.logReset();
+  const second = page.evaluate(watch(`document.querySelector('[aria-label="Affected Devices.listItem.25"]') !== null`)) as Promise<number>;
+  const listBox = page.getByTestId('detailPage.list');
+  for (let i = 0; i < 30 && api(standin, 'tam/AdvisoryInstances').length === 0; i++) {
+    await listBox.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  const asked = api(standin, 'tam/AdvisoryInstances');
+  if (asked.length !== 1 || asked[0].params.$skip !== '25') pages[1].faults.push(`page 2 asked as ${JSON.stringify(asked.map((e) => e.params.$skip))}`);
+  // The rows may be drawn below the list's fold: scroll on until the last one shows.
+  let done: number | undefined;
+  void second.then((t) => (done = t));
+  for (let i = 0; i < 40 && done === undefined; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  const secondDone = await second;
+  const start = asked[0] ? arrived(asked[0]) : secondDone;
+  pages[1].runs.push(secondDone - start);
+  const secondTogether = listsTogether(standin, start, secondDone);
+  // The second page holds servers only: one list, nothing to send together.
+  if (secondTogether && !/not every/.test(secondTogether)) pages[1].faults.push(secondTogether);
+  standin.control.faultsReset();
+}
+
+async function fabricRun(standin: Standin, phone: PhonePage, figure: Figure): Promise<void> {
+  const { page } = phone;
+  await page.getByLabel('tabBar.inventory').click();
+  const rows = (await page.evaluate(
+    `new Promise((resolve) => window.__orvantaShell.registry.FabricInterconnects.List(0, (rows) => resolve(rows), [], 100))`,
+  )) as Row[];
+  const data = rows.find((r) => r.name === 'dc1-fabric FI-A');
+  if (!data) throw new Error('dc1-fabric FI-A is not listed');
+  standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  const settled = page.evaluate(
+    watch(
+      `(document.querySelector('[aria-label="detailPage.PeerFI.value"]')?.textContent ?? '') !== '' && document.querySelector('[aria-label="expandToggler.advisories"]') !== null && ${NO_SPINNER}`,
+    ),
+  ) as Promise<number>;
+  const opened = Date.now();
+  await openRoute(page, 'Fabric Interconnect Details', { data });
+  figure.runs.push((await settled) - opened);
+  standin.control.faultsReset();
+}
+
+// Advisory details (each page of affected devices) and fabric interconnect details.
+async function advisoryAndFabricRows(): Promise<TableRow[]> {
+  const standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT, quiet: true });
+  const figures: Figure[] = [
+    { name: 'advisory: affected devices, page 1', limit: 1300, runs: [], faults: [] },
+    { name: 'advisory: affected devices, page 2', limit: 1300, runs: [], faults: [] },
+    { name: 'fabric interconnect: settled', limit: 700, runs: [], faults: [] },
+  ];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      standin.control.reset();
+      const phone = await openPhone();
+      try {
+        await enterHome(phone.page, standin);
+        await advisoryRun(standin, phone, [figures[0], figures[1]]);
+        await fabricRun(standin, phone, figures[2]);
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await standin.close();
+  }
+  return figures.map((f) => ({
+    figure: f.name,
+    median: ms(median(f.runs)),
+    runs: f.runs.map(ms).join(', '),
+    bound: `${f.limit} ms`,
+    ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
+  }));
+}
+
+async function main(): Promise<void> {
+  assertWebExport();
+  const rows = [...(await serverRows()), ...(await advisoryAndFabricRows())];
+  console.table(rows);
+  if (rows.some((row) => !row.ok.startsWith('ok'))) process.exitCode = 1;
 }
 
 void main();

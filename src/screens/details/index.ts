@@ -1,2 +1,5 @@
-// The object details screens.
+// The details screens, one route component each.
+export { AdapterDetailsScreen } from './AdapterDetails';
+export { AdvisoryDetailsScreen } from './AdvisoryDetails';
+export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
 export { ServerDetailsScreen } from './ServerDetails';
