@@ -17,7 +17,6 @@ export {
   AdapterDetailsScreen,
   RequestsDetailsScreen,
   AdvisoryDetailsScreen,
-  ProfileDetailsScreen,
   GridDetailsScreen,
   ConfigurationGeneralScreen,
   ConfigurationIdentifiersScreen,
@@ -28,6 +27,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
+export { ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -1,0 +1,2 @@
+// The details screens, one route component each.
+export { ProfileDetailsScreen } from './ProfileDetails';
