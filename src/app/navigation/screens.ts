@@ -12,7 +12,6 @@ export {
   SettingsScreen,
   SettingDetails,
   ServerDetailsScreen,
-  KelbrixClusterDetailsScreen,
   FabricInterconnectDetailsScreen,
   AdapterDetailsScreen,
   RequestsDetailsScreen,
@@ -27,7 +26,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
-export { ProfileDetailsScreen } from '../../screens/details';
+export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

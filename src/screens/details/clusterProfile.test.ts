@@ -102,7 +102,7 @@ describe('cluster profile record', () => {
       StorageDataVlanVlanId: '-',
       StorageDataVlanName: '-',
       ConfigState: '',
-      stateBadge: { Status: '' },
+      stateBadge: {},
       tags: [],
       AssignedNode: '0',
       configDetails: [],
@@ -152,7 +152,7 @@ describe('profile state badge', () => {
     ['Assigned', { Status: 'Not Deployed', StatusDetailsIconBgColor: 'medium' }],
     ['Failed', { Status: 'Failed', StatusDetailsIconBgColor: 'critical' }],
     ['Rebooting', { Status: 'Rebooting', StatusDetailsIconBgColor: 'inactive' }],
-    ['', { Status: '', StatusDetailsIconBgColor: 'inactive' }],
+    ['', {}],
   ])('%p', (state, badge) => expect(profileStateBadge(state)).toEqual(badge));
 });
 

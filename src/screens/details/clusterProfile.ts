@@ -1,19 +1,21 @@
 // The display record of a Kelbrix cluster's profile, and the node-server summaries folded into it.
 // Every field of the service's profile is read guarded: a profile that lacks one still gives a
 // record, never a throw that would leave the profile section loading.
-import dayjs from 'dayjs';
-
 import { BADGES } from '../../app/constants';
 import { quote } from '../../client/query';
-import { readList, readRecord, readText, toDate } from '../../client/read';
+import { readList, readRecord, readText } from '../../client/read';
 import type { ServiceRecord } from '../../client/records';
 import { t } from '../../localisation';
+import { computeLastUpdateTime } from './profile';
+
+export { computeLastUpdateTime };
 
 type Row = Record<string, unknown>;
 
+/** No state, no badge: both fields absent. */
 export interface StateBadge {
-  Status: string;
-  StatusDetailsIconBgColor: string;
+  Status?: string;
+  StatusDetailsIconBgColor?: string;
 }
 
 export interface ProfileTag {
@@ -50,7 +52,6 @@ export interface ClusterProfileRecord {
   nodeProfiles?: NodeProfileRecord[];
 }
 
-const DAY_MS = 86_400_000;
 const SOFTWARE_VERSION = 'kelbrix.SoftwareVersionPolicy';
 const BACKUP_TYPES = new Set(['kelbrix.ClusterReplicationNetworkPolicy', 'kelbrix.ClusterBackupPolicy']);
 const NEITHER_LIST = new Set([SOFTWARE_VERSION, 'kelbrix.ZrvmConfigPolicy']);
@@ -68,16 +69,10 @@ function orDash(value: unknown): string {
   return text === '' ? '-' : text;
 }
 
-/** A time as shown beside a profile: relative within one day of now, else the localised "lll" date. */
-export function computeLastUpdateTime(time: unknown, now: number = Date.now()): string {
-  const date = toDate(time);
-  if (!date) return '';
-  return Math.abs(date.valueOf() - now) > DAY_MS ? date.format('lll') : date.from(dayjs(now));
-}
-
 /** The badge of a profile's configuration state; a state outside the table shows its own word, greyed. */
 export function profileStateBadge(state: unknown): StateBadge {
   const word = textOf(state);
+  if (word === '') return {};
   const row = Object.prototype.hasOwnProperty.call(BADGES, word) ? BADGES[word] : undefined;
   if (row) return { Status: row.status, StatusDetailsIconBgColor: row.bgColorInDetails };
   return { Status: word, StatusDetailsIconBgColor: 'inactive' };
