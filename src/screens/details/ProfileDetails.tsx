@@ -50,7 +50,10 @@ interface ProfileDetailsState {
   configurationDetails: ConfigurationState;
 }
 
-/** The coloured box of a profile's configuration state: its icon and its word. */
+/**
+ * The coloured box of a profile's configuration state: its icon and its word. The word sits right
+ * under the icon, as on the health tiles: raised into it, it would cross the icon's white strokes.
+ */
 export function StatusBox({ badge }: { badge?: Partial<StateBadge> | null }): React.ReactElement {
   const status = typeof badge?.Status === 'string' ? badge.Status : '';
   const ground = statusColorsMap[String(badge?.StatusDetailsIconBgColor ?? '')];
@@ -62,7 +65,7 @@ export function StatusBox({ badge }: { badge?: Partial<StateBadge> | null }): Re
       <Text
         accessibilityLabel="profile.statusBox.text"
         numberOfLines={2}
-        style={largeStatusText(status) ? [tileStyles.status, box.large] : [tileStyles.profileStatus, box.small]}
+        style={largeStatusText(status) ? tileStyles.status : [tileStyles.profileStatus, box.inset]}
       >
         {statusBoxText(status)}
       </Text>
@@ -188,10 +191,11 @@ export class ProfileDetailsComponent extends Component<ProfileDetailsProps, Prof
 }
 
 const box = StyleSheet.create({
-  root: { width: 65, height: 55, marginRight: 12, borderRadius: 6, flexDirection: 'column', alignItems: 'center' },
-  icon: { marginTop: 4, width: 35, height: 35 },
-  large: { marginTop: -6 },
-  small: { marginTop: -8 },
+  // A word of two lines makes the box taller rather than run over its edge.
+  root: { width: 65, minHeight: 55, paddingBottom: 4, marginRight: 12, borderRadius: 6, flexDirection: 'column', alignItems: 'center' },
+  icon: { marginTop: 4, marginBottom: 2, width: 35, height: 35 },
+  // Keeps the word's line clear of the rounded corners.
+  inset: { paddingHorizontal: 4 },
 });
 
 const local = StyleSheet.create({
