@@ -859,6 +859,99 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
 
+  // The device's account, as the support-case form reads it.
+  for (const type of ['compute.PhysicalSummary', 'network.ElementSummary']) {
+    for (const rec of store.collection(type).items) rec.AccountMoid = account.Moid;
+  }
+  if (preset === 'small') addDetailsFixtures();
+
+  // Servers that the details screens' tests name (small preset; made last, so that nothing
+  // generated before them changes).
+  function addDetailsFixtures(): void {
+    const rack = (n: number) => servers[size.blades + n];
+    const regOf = (server: Rec) => store.resolve(server.RegisteredDevice) as Rec;
+    const setPlatform = (reg: Rec, platform: string | undefined) => {
+      if (platform === undefined) delete reg.PlatformType;
+      else reg.PlatformType = platform;
+      for (const server of servers) {
+        if (server.DeviceMoId !== reg.Moid) continue;
+        if (platform === undefined) delete server.PlatformType;
+        else server.PlatformType = platform;
+        const view = store.get(server.SourceObjectType as string, server.Moid as string);
+        if (view) view.PlatformType = server.PlatformType;
+      }
+    };
+    const setLed = (server: Rec, on: boolean) => {
+      for (const led of store.collection('equipment.LocatorLed').items) {
+        if ((led.ComputeRackUnit as Rec | undefined)?.Moid === server.Moid) led.OperState = on ? 'on' : 'off';
+      }
+      for (const setting of store.collection('compute.ServerSetting').items) {
+        if ((setting.Server as Rec | undefined)?.Moid === server.Moid) setting.AdminLocatorLedState = on ? 'On' : 'Off';
+      }
+    };
+    // "lab-fabric": a fabric domain of the ZRV platform.
+    setPlatform(domainRegs[2], 'ZRVFI');
+    // rack-dc1-00: a registration without platform type.
+    setPlatform(regOf(rack(0)), undefined);
+    // rack-dc2-01: a connected PMQM5 rack with its LED off.
+    setPlatform(regOf(rack(1)), 'PMQM5');
+    regOf(rack(1)).ConnectionStatus = 'Connected';
+    setLed(rack(1), false);
+    // rack-dc2-04: a disconnected PMQ rack with its LED off.
+    setPlatform(regOf(rack(4)), 'PMQ');
+    regOf(rack(4)).ConnectionStatus = 'NotConnected';
+    setLed(rack(4), false);
+    // rack-lab-08: instances of three advisories of severities critical, high and critical.
+    const storm = rack(8);
+    const instances = store.collection('tam.AdvisoryInstance');
+    for (const instance of [...instances.items]) if (instance.AffectedObjectMoid === storm.Moid) instances.remove(instance.Moid as string);
+    for (const adv of [advisories[0], advisories[1], advisories[5]]) {
+      mo('tam.AdvisoryInstance', {
+        Advisory: refOf(adv),
+        AffectedObjectMoid: storm.Moid,
+        AffectedObjectType: 'compute.RackUnit',
+        DeviceId: regOf(storm).Moid,
+        State: 'active',
+        LastStateChangeTime: ago(10 * DAY),
+      });
+    }
+    // rack-dc1-09: thirty open alarms, the added ones informational.
+    const busy = rack(9);
+    const open = store.collection('cond.Alarm').items.filter((a) => a.AncestorMoId === busy.Moid && a.Severity !== 'Cleared').length;
+    for (let i = open; i < 30; i++) {
+      const entry = SERVER_ALARMS[i % SERVER_ALARMS.length];
+      const created = iso(now - (i + 2) * 3600 * 1000);
+      mo(
+        'cond.Alarm',
+        {
+          Name: entry.code,
+          Code: entry.code,
+          Description: `${entry.text} (${i + 1})`,
+          Severity: 'Info',
+          OrigSeverity: 'Info',
+          Acknowledge: 'None',
+          AcknowledgeBy: '',
+          AcknowledgeTime: NO_TIME,
+          LastTransitionTime: created,
+          ModTime: created,
+          AncestorMoId: busy.Moid,
+          AncestorMoType: 'compute.RackUnit',
+          AffectedMoId: busy.Moid,
+          AffectedMoType: 'compute.RackUnit',
+          AffectedMoDisplayName: busy.Name as string,
+          MsAffectedObject: `sys/compute.RackUnit/${busy.Moid}`,
+          RegisteredDevice: { ...refOf(regOf(busy)), ConnectionStatus: regOf(busy).ConnectionStatus },
+          PermissionResources: busy.PermissionResources,
+          IndexMotypes: ['cond.Alarm'],
+          DisplayNames: { short: [entry.code] },
+        },
+        created,
+      );
+      const summary = busy.AlarmSummary as Rec;
+      summary.Info = (summary.Info as number) + 1;
+    }
+  }
+
   // --- cases of the cluster and profile pages (made last: earlier data keeps its seed) ---
   if (preset === 'small') {
     const profiles = store.collection('kelbrix.ClusterProfile');

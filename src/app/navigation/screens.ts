@@ -11,7 +11,6 @@ export {
   AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
-  ServerDetailsScreen,
   FabricInterconnectDetailsScreen,
   AdapterDetailsScreen,
   RequestsDetailsScreen,
@@ -26,6 +25,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
+export { ServerDetailsScreen } from '../../screens/details';
 export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
