@@ -371,3 +371,71 @@ describe('Search stack', () => {
     }
   });
 });
+
+describe('demo mode', () => {
+  const PIN = '1234';
+
+  before(async () => {
+    // A fresh start: no stored session, so the Welcome screen offers demo mode.
+    await page().evaluate(() => localStorage.clear());
+    await page().goto(standin.url);
+    await page().getByLabel('button.demoMode').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const field = page().getByTestId('inputCode');
+    await field.pressSequentially(PIN);
+    await page().waitForFunction(() => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm');
+    await field.pressSequentially(PIN);
+    await page().getByLabel('tabBar.dashboard').waitFor();
+    await page().getByLabel('tabBar.inventory').click();
+  });
+
+  test('a demo cluster shows its route data and "No Profile"; a demo server profile lists no policies; nothing is sent', async () => {
+    const data = {
+      id: '5f2a9c1e7b3d4a6e8c0f1b03',
+      deviceId: '5f2a9c1e7b3d4a6e8c0f2b03',
+      name: 'KQ-SJC-01',
+      status: null,
+      healthyStatus: 'warning',
+      capacity: 110.6,
+      utilization: 61.8,
+      kelbrixVersion: '3.1(4a)',
+      kelbrixType: 'Edge',
+      nodes: { convergedNodeCount: 3, computeNodeCount: 0 },
+      organizations: 'default',
+      tags: [{ label: 'Site', value: 'SJC' }],
+      type: 'Kelbrix Cluster',
+    };
+    await openCluster(data);
+    await toggler('profile').getByText('No Profile').waitFor();
+    assert.equal(await cellText('detailPage.StorageCapacity(TB).value'), '110.6 TB');
+    assert.equal(await cellText('detailPage.StorageUtilization(%).value'), '61.8%');
+    assert.equal(await cellText('detailPage.Type.value'), 'Edge');
+    assert.equal(await cellText('detailPage.ConvergedNodeCount.value'), '3');
+    assert.equal(await cellText('detailPage.ComputeNodeCount.value'), '0');
+    assert.equal(await toggler('profile').isDisabled(), true);
+    await checkReadability('demo cluster details');
+
+    await backToMenu();
+    const profile = {
+      serverProfile: { Name: 'demo', UuidAddressType: 'POOL', UuidPool: { Moid: '5f2a9c1e7b3d4a6e8c0f9d01' } },
+      Name: 'demo',
+      Moid: '5f2a9c1e7b3d4a6e8c0f9c01',
+      TargetPlatform: 'Standalone',
+      Server: { ServerMoid: '', ServerName: 'demo-rack' },
+      stateBadge: { Status: 'Not Deployed', StatusDetailsIconBgColor: 'medium' },
+      Organizations: [],
+      tags: [],
+    };
+    await openRoute(page(), 'Profile Details', { profile });
+    await toggler('configuration').click();
+    await page().getByLabel('Configuration.listItem.0', { exact: true }).click();
+    await waitForRoute('General Details');
+    const general = await page().evaluate(() => {
+      const p = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()!.params!;
+      return { items: p.items.length, title: p.title };
+    });
+    assert.deepEqual(general, { items: 0, title: 'policies' });
+    await page().waitForTimeout(300);
+    assert.deepEqual(paths(), []);
+  });
+});
