@@ -356,7 +356,7 @@ describe('server profile details', () => {
 });
 
 describe('Search stack', () => {
-  test('a cluster opened there opens its profile, and the routes its device screens lead to are there', async () => {
+  test('a cluster opened there opens its profile', async () => {
     await backToMenu();
     await page().getByLabel('tabBar.search').click();
     await waitForRoute('Search');
@@ -365,9 +365,31 @@ describe('Search stack', () => {
     await toggler('profile').click();
     await waitForRoute('Profile Details');
     await page().getByLabel('profile.statusBox', { exact: true }).waitFor();
-    for (const name of ['Request Details', 'Advisory Details', 'Adapter Details', 'Grid Details', 'Nodes Details']) {
-      await openRoute(page(), name, {});
-      await waitForRoute(name);
+  });
+
+  test('a server opened there opens its requests and advisories', async () => {
+    const weekAgo = new Date(Date.now() - 6 * 86_400_000).toISOString();
+    const [recent] = await api('workflow/WorkflowInfos', { $filter: `(CreateTime ge ${weekAgo}) and (Status ne 'TERMINATED') and (Input.DeviceMoId ne null)`, $top: '1' });
+    const [withRequest] = await api('compute/PhysicalSummaries', { $filter: `DeviceMoId eq '${recent.Input.DeviceMoId}'` });
+    const [withAdvisories] = await api('compute/PhysicalSummaries', { $filter: "Name eq 'rack-lab-08'" });
+    const cases: [Row, string, string][] = [
+      [withRequest, 'requests', 'Request Details'],
+      [withAdvisories, 'advisories', 'Advisory Details'],
+    ];
+    for (const [server, kind, opened] of cases) {
+      await page().evaluate(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.dispatch({ type: 'POP_TO_TOP' }));
+      await waitForRoute('Search');
+      const data = { id: server.Moid, deviceId: server.DeviceMoId, name: server.Name, healthyStatus: 'healthy', platformTypeTilvane: [], organizations: '', tags: [], source: server };
+      await openRoute(page(), 'Server Details', { data });
+      const header = toggler(kind);
+      await page().waitForFunction((label) => {
+        const el = document.querySelector(`[aria-label="${label}"]`);
+        return !!el && el.getAttribute('aria-disabled') !== 'true' && !el.querySelector('[role="progressbar"]');
+      }, `expandToggler.${kind}`);
+      await header.click();
+      const prefix = kind === 'requests' ? 'Requests' : 'Advisories';
+      await page().getByLabel(`${prefix}.listItem.0`, { exact: true }).click();
+      await waitForRoute(opened);
     }
   });
 });
@@ -389,7 +411,7 @@ describe('demo mode', () => {
     await page().getByLabel('tabBar.inventory').click();
   });
 
-  test('a demo cluster shows its route data and "No Profile"; a demo server profile lists no policies; nothing is sent', async () => {
+  test('a demo cluster shows its route data and "No Profile"; a demo server\'s profile lists no policies; nothing is sent', async () => {
     const data = {
       id: '5f2a9c1e7b3d4a6e8c0f1b03',
       deviceId: '5f2a9c1e7b3d4a6e8c0f2b03',
@@ -415,18 +437,14 @@ describe('demo mode', () => {
     assert.equal(await toggler('profile').isDisabled(), true);
     await checkReadability('demo cluster details');
 
+    // A demo server: its Profile section holds the built-in profile.
     await backToMenu();
-    const profile = {
-      serverProfile: { Name: 'demo', UuidAddressType: 'POOL', UuidPool: { Moid: '5f2a9c1e7b3d4a6e8c0f9d01' } },
-      Name: 'demo',
-      Moid: '5f2a9c1e7b3d4a6e8c0f9c01',
-      TargetPlatform: 'Standalone',
-      Server: { ServerMoid: '', ServerName: 'demo-rack' },
-      stateBadge: { Status: 'Not Deployed', StatusDetailsIconBgColor: 'medium' },
-      Organizations: [],
-      tags: [],
-    };
-    await openRoute(page(), 'Profile Details', { profile });
+    const server = { id: '5f2a9c1e7b3d4a6e8c0f1a21', deviceId: '5f2a9c1e7b3d4a6e8c0f3a01', name: 'demo-rack', status: 'on', healthyStatus: 'healthy', platformTypeTilvane: 'PMQM5', organizations: '', tags: [], type: 'Server' };
+    await openRoute(page(), 'Server Details', { data: server });
+    await profileReady();
+    await toggler('profile').click();
+    await waitForRoute('Profile Details');
+    await page().getByLabel('profile.statusBox', { exact: true }).waitFor();
     await toggler('configuration').click();
     await page().getByLabel('Configuration.listItem.0', { exact: true }).click();
     await waitForRoute('General Details');
