@@ -859,6 +859,86 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
 
+  // --- cases of the advisory, fabric-interconnect and adapter pages (made last: earlier data keeps its seed) ---
+  {
+    // One advisory over many devices: 26 shown over two pages of 25, and one chassis, which no list shows.
+    const wide = mo(
+      'tam.SecurityAdvisory',
+      {
+        ...advisoryBody(size.advisories, 'securityAdvisory'),
+        AdvisoryId: 'dva-2025-0027',
+        Name: 'Management controller session fixation vulnerability',
+        Severity: { ClassId: 'tam.Severity', ObjectType: 'tam.Severity', Level: 'high' },
+        BaseScore: 8.1,
+        CveIds: ['CVE-2025-31027', 'CVE-2025-31028'],
+        Description: 'A session fixation issue in the management controller could let an attacker take over a session.',
+        Recommendation: 'Upgrade the management controller to a fixed release.',
+        ExternalUrl: 'https://security.dravik.example/advisories/dva-2025-0027',
+      },
+      ago(30 * DAY, 20 * DAY),
+    );
+    const kinds: Device['kind'][] = ['blade', 'fi', 'rack', 'cluster'];
+    const pools = kinds.map((kind) => devices.filter((d) => d.kind === kind));
+    const picked: Device[] = [];
+    for (let round = 0; picked.length < 26; round++) {
+      for (const pool of pools) if (round < pool.length && picked.length < 26) picked.push(pool[round]);
+    }
+    picked.forEach((dev, j) => {
+      if (j === 5) {
+        mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: rng.hex(24), AffectedObjectType: 'equipment.Chassis', DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+      }
+      mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: dev.rec.Moid, AffectedObjectType: affectedTypes[dev.kind][0], DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+    });
+    mo('tam.AdvisoryInfo', { Advisory: refOf(wide), State: 'active', Account: refOf(account) });
+
+    // A fabric domain with switch A alone, and a switch of a pair that no management entity describes.
+    const lone = registration('edge-fabric', 'PMQM5', true, [serial('VNF')]);
+    const { Moid: _m, ClassId: _c, ObjectType: _o, CreateTime: _t, ModTime: _u, ...fiFields } = fiSummaries[0];
+    const loneSummary = mo(
+      'network.ElementSummary',
+      {
+        ...fiFields,
+        Name: 'edge-fabric FI-A',
+        Serial: (lone.Serial as string[])[0],
+        SwitchId: 'A',
+        SwitchType: 'FabricInterconnect',
+        OutOfBandIpAddress: ip(30),
+        DeviceMoId: lone.Moid,
+        RegisteredDevice: refOf(lone),
+        PermissionResources: [orgRefs[0]],
+        Tags: [],
+        AlarmSummary: { ClassId: 'compute.AlarmSummary', ObjectType: 'compute.AlarmSummary', Critical: 0, Warning: 0, Info: 0, Health: 'Healthy' },
+        FaultSummary: 0,
+        DisplayNames: { short: ['edge-fabric FI-A'] },
+      },
+      ago(100 * DAY, 20 * DAY),
+    );
+    const loneElement: Rec = { ...loneSummary, ClassId: 'network.Element', ObjectType: 'network.Element' };
+    delete loneElement.IndexMotypes;
+    delete loneElement.DisplayNames;
+    store.add(loneElement);
+    mo('management.Entity', { Leadership: 'primary', NetworkElement: refOf(loneElement), RegisteredDevice: refOf(lone) });
+    contractFor(loneSummary.Serial as string, 'DravikZrvFI', lone, 0, ['Active']);
+    const secondA = fiSummaries.find((f) => f.SwitchId === 'A' && f.DeviceMoId === domainRegs[1]?.Moid);
+    const entities = store.collection('management.Entity').items;
+    const bare = entities.findIndex((e) => (e.NetworkElement as MoRef | undefined)?.Moid === secondA?.Moid);
+    if (bare >= 0) store.collection('management.Entity').remove(entities[bare].Moid as string);
+
+    // The first server whose compatibility is "Not-Listed": one adapter never evaluated, one without software status.
+    const notListed = store.collection('cond.HclStatus').items.find((h) => h.Status === 'Not-Listed');
+    const [first, second] = ((notListed?.Details as MoRef[] | undefined) ?? []).map((ref) => store.get('cond.HclStatusDetail', ref.Moid));
+    if (first) {
+      Object.assign(first, {
+        HclModel: 'DRX-VIC-1467 quad port 10/25G mLOM adapter, revision B2 x16P',
+        HardwareStatus: 'Not-Evaluated',
+        SoftwareStatus: 'Not-Evaluated',
+        InvDriverName: '',
+        InvDriverVersion: '',
+      });
+    }
+    if (second) second.SoftwareStatus = '';
+  }
+
   // The device's account, as the support-case form reads it.
   for (const type of ['compute.PhysicalSummary', 'network.ElementSummary']) {
     for (const rec of store.collection(type).items) rec.AccountMoid = account.Moid;

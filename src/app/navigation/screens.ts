@@ -11,10 +11,7 @@ export {
   AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
-  FabricInterconnectDetailsScreen,
-  AdapterDetailsScreen,
   RequestsDetailsScreen,
-  AdvisoryDetailsScreen,
   GridDetailsScreen,
   ConfigurationGeneralScreen,
   ConfigurationIdentifiersScreen,
@@ -25,7 +22,7 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen } from '../../screens/dashboard';
-export { ServerDetailsScreen } from '../../screens/details';
+export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 

@@ -24,8 +24,9 @@ import {
   PAGE_SIZE_ADVISORIES,
   PAGE_SIZE_LIST,
   type PagedListState,
-  type SectionKind,
 } from './listSections';
+
+type ClusterSectionKind = 'alarms' | 'advisories';
 
 type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
 
@@ -62,7 +63,7 @@ export function profilesDataCheck(section: ProfileSectionState): ProfileSectionS
 
 /** One hyperconverged cluster: alarms, advisories, storage, version, node counts, organisations, tags, profile. */
 export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps, KelbrixClusterDetailsState> {
-  private readonly sections: ListSections;
+  private readonly sections: ListSections<ClusterSectionKind>;
   private clusterId = '';
 
   constructor(props: KelbrixClusterDetailsProps) {
@@ -95,8 +96,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
     return this.props.route?.params?.data ?? {};
   }
 
-  updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    if (kind !== 'alarms' && kind !== 'advisories') return;
+  updateSection = (kind: ClusterSectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
     this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<KelbrixClusterDetailsState, 'alarms' | 'advisories'>, then);
   };
 
