@@ -221,6 +221,29 @@ describe('Kelbrix cluster details', () => {
     });
   });
 
+  test('failed node summaries: logged, and the ready record keeps no node list', async () => {
+    const logged: string[] = [];
+    const listen = (message: { text: () => string }) => logged.push(message.text());
+    page().on('console', listen);
+    standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', status: 500, times: 1 });
+    try {
+      await openCluster(await clusterItem('kq-prod'));
+      await profileReady();
+      const deadline = Date.now() + 5000;
+      while (!logged.some((text) => text.startsWith('Additional Node Profiles Data')) && Date.now() < deadline) await page().waitForTimeout(50);
+      assert.ok(logged.some((text) => text.startsWith('Additional Node Profiles Data')), logged.join('\n'));
+      assert.deepEqual(await badges('profile'), ['OK']);
+      await toggler('profile').click();
+      await waitForRoute('Profile Details');
+      const { params } = (await route())!;
+      assert.equal(params!.profile.Name, 'kq-prod-profile');
+      assert.equal('nodeProfiles' in params!.profile, false);
+    } finally {
+      page().off('console', listen);
+      standin.control.faultsReset();
+    }
+  });
+
   test('TVK profiles: only Cluster and Nodes; the subnet row as far as the record holds it', async () => {
     for (const [name, cidr] of [['kq-vdi', '169.254.0.0/16'], ["o'neil-lab", null]] as const) {
       await openCluster(await clusterItem(name));
