@@ -159,7 +159,11 @@ async function clusterRun(standin: Standin, phone: PhonePage, figure: Figure): P
   const data = { id: cluster.Moid, deviceId: cluster.DeviceId, name: cluster.Name, status: null, healthyStatus: 'healthy', capacity: 1, utilization: 1, nodes: {}, organizations: '', tags: [] };
   await phone.page.getByLabel('tabBar.inventory').click();
   standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
   figure.runs.push(Math.round(await timeOpening(phone, 'Kelbrix Cluster Details', { data }, PROFILE_PRESSABLE)));
+  // The chain goes on to the node servers after the header is pressable: let it end first.
+  for (let i = 0; i < 60 && api(standin, 'compute/PhysicalSummaries').length === 0; i++) await phone.page.waitForTimeout(50);
+  await phone.page.waitForTimeout(LATENCY_MS + 100);
   standin.control.faultsReset();
 }
 
