@@ -3,77 +3,17 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { dashboardWalk, type ShellHooks } from './dashboardWalk';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
 let phone: PhonePage;
 
 const page = () => phone.page;
-const PIN = '1234';
-
-interface ShellHooks {
-  store: { getState: () => { userPrefs: { user?: { userPreferenceMoid?: string; role?: string } } } };
-  navigation: {
-    navigationRef: {
-      getRootState: () => unknown;
-      getCurrentRoute: () => { name: string; params?: Record<string, unknown> } | undefined;
-    };
-  };
-  client: { saveUserSession: (t: unknown) => Promise<void> };
-}
-
-// A session that the stand-in issued, stored by the app's own client before the next load.
-async function storeSession(role: string): Promise<void> {
-  const tokens = standin.control.tokensIssue({ user: role });
-  await page().goto(standin.url);
-  await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
-  await page().evaluate(async (answer) => {
-    await (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.client.saveUserSession(answer);
-  }, tokens as unknown as Record<string, unknown>);
-}
-
-// The real road: load, the post-sign-in loader, a first PIN defined twice, then "Home".
-async function signIn(role = 'Account Administrator', stored: Record<string, string> = {}): Promise<void> {
-  await storeSession(role);
-  await seed(role, stored);
-  await page().reload();
-  await passPin();
-}
-
-async function passPin(): Promise<void> {
-  await page().getByTestId('route.PassCode').waitFor();
-  const field = page().getByTestId('inputCode');
-  await field.waitFor();
-  await field.pressSequentially(PIN);
-  await page().waitForFunction(
-    () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
-  );
-  await field.pressSequentially(PIN);
-  await page().getByLabel('tabBar.dashboard').waitFor();
-}
-
-// The storage key of a seeded user, computed here from the stand-in's own records.
-function dashboardKey(role: string): string {
-  const user = standin.control.users().find((u) => u.Role === role)!;
-  return `orvanta:Dashboard.${user.PreferenceMoid}.${role}`.replace(/\s/g, '');
-}
-
-async function seed(role: string, stored: Record<string, string>): Promise<void> {
-  const entries = Object.entries(stored).map(([k, v]) => [k === 'layouts' ? dashboardKey(role) : k, v]);
-  await page().evaluate((pairs) => {
-    for (const [k, v] of pairs) window.localStorage.setItem(k, v);
-  }, entries);
-}
-
-const storedText = (key: string) => page().evaluate((k) => window.localStorage.getItem(k), key);
-
-const dashboardTabs = () => page().getByTestId('dashboard.tabBar').getByRole('tab');
-const dashboardTab = (name: string) => page().getByTestId('dashboard.tabBar').getByRole('tab', { name, exact: true });
-const tabTitles = () => dashboardTabs().allTextContents();
-
-async function waitForTabs(): Promise<void> {
-  await dashboardTabs().first().waitFor();
-}
+const { passPin, enterPin, dashboardKey, seed, signIn, storedText, dashboardTab, tabTitles, waitForTabs, readability } = dashboardWalk(
+  () => standin,
+  page,
+);
 
 // The summary calls of the Dashboard, as the stand-in logged them (the sign-in's calls left out).
 const SUMMARY_PATHS = [
@@ -104,11 +44,6 @@ const OPERATIONS: [string, (e: LogEntry) => boolean][] = [
   ['FabricInventory', (e) => e.path.endsWith('/network/ElementSummaries') && /groupby\(\(Model\)/.test(e.params.$apply ?? '')],
   ['FabricTop5ByAlarms', (e) => e.path.endsWith('/cond/Alarms') && /network\.Element/.test(e.params.$filter ?? '')],
 ];
-
-// The contrast and typeface check of the shared browser kit, in light and dark, once it lands.
-async function checkReadabilityLightAndDark(_label: string): Promise<void> {
-  // Call site kept: the check joins here with e2e/readability.ts.
-}
 
 const noDataIn = (title: string) =>
   page().locator(`xpath=//*[@aria-label="dashlet.${title}"]/../..`).getByText('NO DATA AVAILABLE');
@@ -152,7 +87,7 @@ describe('Dashboard', () => {
     const keys = calls.map((e) => `${e.path}?${e.query}`);
     assert.equal(new Set(keys).size, keys.length, 'no query sent twice');
 
-    await checkReadabilityLightAndDark('dashboard servers');
+    await readability('dashboard servers');
     for (const title of ['Kelbrix Clusters', 'Fabric Interconnects', 'Servers']) {
       await dashboardTab(title).click();
       await page().waitForFunction(
@@ -177,7 +112,7 @@ describe('Dashboard', () => {
     ]) {
       await noDataIn(title).waitFor();
     }
-    await checkReadabilityLightAndDark('dashboard without cluster data');
+    await readability('dashboard without cluster data');
     assert.equal(await noDataIn('Server Health Summary').count(), 0);
     assert.equal(await noDataIn('Fabric Interconnect Health Summary').count(), 0);
     assert.ok((await page().locator('[aria-label^="tab.fabricInterconnects."]').count()) > 0);
@@ -195,7 +130,7 @@ describe('Dashboard', () => {
     assert.deepEqual(await tabTitles(), ['Mine', 'Also']);
     await page().getByLabel('dashlet.Server Inventory').waitFor();
     assert.equal(await page().locator('[aria-label^="dashlet."]').count(), 1);
-    await checkReadabilityLightAndDark('dashboard stored tabs');
+    await readability('dashboard stored tabs');
 
     await seed(role, { layouts: 'not json {' });
     await page().reload();
@@ -213,7 +148,7 @@ describe('Dashboard', () => {
       await page().getByLabel('dashboard.empty.description').textContent(),
       'Click the Edit icon in tab bar above to add widgets to dashboard.',
     );
-    await checkReadabilityLightAndDark('dashboard empty');
+    await readability('dashboard empty');
   });
 
   test('a storage answer with a record for a name: its card draws, every other card too', async () => {
@@ -269,12 +204,6 @@ describe('Dashboard', () => {
       standin.control.log().filter((e) => e.path.startsWith('/api/')),
       [],
     );
-    await checkReadabilityLightAndDark('dashboard demo');
+    await readability('dashboard demo');
   });
 });
-
-async function enterPin(): Promise<void> {
-  await page().getByLabel('keyboard.1').waitFor();
-  for (const d of PIN) await page().getByLabel(`keyboard.${d}`, { exact: true }).click();
-  await page().getByLabel('tabBar.dashboard').waitFor();
-}

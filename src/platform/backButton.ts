@@ -6,3 +6,8 @@ export function onHardwareBack(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+// The navigation library already goes back on the phone's button when no handler takes it.
+export function setDefaultHardwareBack(_handler: () => boolean): () => void {
+  return () => undefined;
+}

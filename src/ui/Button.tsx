@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, type StyleProp, type TextStyle, type V
 
 import { RF } from '../app/layout';
 import { Component } from './Component';
+import { Text } from './Text';
 import { Palette } from './theme';
 
 export type ButtonType = 'primary' | 'secondary' | 'tertiary';
@@ -67,7 +68,7 @@ export class Button extends Component<ButtonProps, ButtonState> {
         {...(accessibilityLabel !== undefined ? { accessibilityLabel } : {})}
       >
         <Animated.View style={[styles.body, bodyStyle, style, { backgroundColor, transform: [{ scale: this.state.scale }] }]}>
-          <Animated.Text
+          <Text
             style={[
               styles.label,
               labelStyle,
@@ -76,7 +77,7 @@ export class Button extends Component<ButtonProps, ButtonState> {
             ]}
           >
             {label}
-          </Animated.Text>
+          </Text>
         </Animated.View>
       </Pressable>
     );

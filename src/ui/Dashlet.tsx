@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Component } from './Component';
 import { Loading } from './Loading';
+import { Text } from './Text';
 import { Palette, ThemeContext, type ThemeState } from './theme';
 
 export interface DashletProps {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { RF } from '../app/layout';
 import { Icon } from './icons/Icon';
+import { Text } from './Text';
 import { Palette, useTheme } from './theme';
 
 export interface HeaderButtonProps {

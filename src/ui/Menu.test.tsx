@@ -131,7 +131,7 @@ describe('ListMenu', () => {
     expect(iconsIn(line)).toEqual(['list-arrow-right']);
     fireEvent.press(line);
     expect(onPress).toHaveBeenCalled();
-    expect(screen.getByLabelText('version.value').props.children).toBe('1.0.349');
+    expect(screen.getByLabelText('version.value')).toHaveTextContent('1.0.349');
     expect(screen.getByText('by hand')).toBeTruthy();
   });
 });

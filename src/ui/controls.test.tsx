@@ -25,8 +25,8 @@ describe('entry point', () => {
     'Grid', 'HeaderButton', 'Icon', 'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading',
     'Logo', 'Menu', 'NoData', 'Palette', 'ScreenComponent', 'StatusBadge', 'Tag', 'TagsList', 'Text', 'ThemeContext',
   ];
-  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'HeaderButton', 'Icon',
-    'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'Palette',
+  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'Grid', 'HeaderButton', 'Icon',
+    'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'NoData', 'Palette',
     'ScreenComponent', 'Tag', 'TagsList', 'Text', 'ThemeContext'];
 
   it('exports only kit names, every built piece among them', () => {
@@ -51,7 +51,7 @@ describe('Button', () => {
     const onPress = jest.fn();
     render(<Button label="Go" onPress={onPress} accessibilityLabel="button.go" />);
     expect(flat(body())).toMatchObject({ height: 44, borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 1)' });
-    expect(flat(screen.getByText('Go'))).toMatchObject({ color: '#363c52', fontWeight: '600', fontSize: RF(2.2) });
+    expect(flat(screen.getByText('Go'))).toMatchObject({ color: '#363c52', fontFamily: 'Font600', fontSize: RF(2.2) });
 
     fireEvent(screen.getByLabelText('button.go'), 'pressIn');
     expect(timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
@@ -189,7 +189,7 @@ describe('Dashlet', () => {
     expect(screen.getByText('body')).toBeTruthy();
     const title = screen.getByLabelText('dashlet.Alarms');
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'middle' });
-    expect(flat(title)).toMatchObject({ fontSize: 12, fontWeight: '500', color: Palette.white });
+    expect(flat(title)).toMatchObject({ fontSize: 12, fontFamily: 'Font500', color: Palette.white });
     expect(flat(hostParent(screen.getByText('body')))).toMatchObject({ height: 212, backgroundColor: Palette.darkGrayBlue });
   });
 });
@@ -207,7 +207,7 @@ describe('Loading', () => {
 describe('HeaderButton', () => {
   it('shows the text when both text and icon are given, in the header tint by theme', () => {
     render(<HeaderButton text="Done" icon="dots" accessibilityLabel="header.right" />);
-    expect(flat(screen.getByText('Done'))).toMatchObject({ fontWeight: '500', fontSize: RF(2.3), color: Palette.lightGrayNavy });
+    expect(flat(screen.getByText('Done'))).toMatchObject({ fontFamily: 'Font500', fontSize: RF(2.3), color: Palette.lightGrayNavy });
     expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
     screen.unmount();
     render(

@@ -151,6 +151,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
         tabBarAccessibilityLabel: 'tabBar.' + tab.name.toLowerCase(),
         tabBarActiveTintColor: Palette.brightBlue,
         tabBarInactiveTintColor: inactive,
+        tabBarLabelStyle: { fontFamily: 'Font500' },
         tabBarStyle: { backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue },
         tabBarIcon: ({ color, size }) => (
           <Icon name={tabIconName(tab.name, update)} width={size * 1.2} height={size * 1.2} color={color} />

@@ -5,6 +5,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
+import { setDefaultHardwareBack } from '../../platform/backButton';
 import { ThemeContext } from '../../ui';
 import { kitNavigationFonts } from '../../ui/fonts';
 import { HomeStackComponent } from './HomeTabs';
@@ -55,6 +56,17 @@ export function Navigation(): React.ReactElement | null {
   const [authorized, setAuthorized] = useState<boolean | null>(null);
   const [lightStatusBar, setLightStatusBar] = useState(true);
   const lastFocused = useRef<string | undefined>(undefined);
+
+  // As on the phone, a back press that no screen takes goes one step back in the focused stack.
+  useEffect(
+    () =>
+      setDefaultHardwareBack(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     isReadyRef.current = false;

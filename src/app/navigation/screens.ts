@@ -1,14 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  DashboardSettingsScreen,
-  DashboardSettingsDetailsScreen,
-  ServersScreen,
-  KelbrixClustersScreen,
-  FabricInterconnectsScreen,
-  AlarmsScreen,
-  RequestsScreen,
-  AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
   RequestsDetailsScreen,
@@ -21,7 +13,15 @@ export {
   PolicyDetailsScreen,
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
-export { DashboardScreen } from '../../screens/dashboard';
+export {
+  ServersScreen,
+  KelbrixClustersScreen,
+  FabricInterconnectsScreen,
+  AlarmsScreen,
+  RequestsScreen,
+  AdvisoriesScreen,
+} from '../../screens/browse';
+export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';

@@ -7,6 +7,7 @@ import { RbacProvider } from '../../app/rbac';
 import ApiRegistry from '../../client/registry';
 import { updateI18n } from '../../localisation';
 import { Dashboard, type DashboardProps } from './Dashboard';
+import type { DashboardLayout } from './layouts';
 
 // A shaper that can be made to fail, to stand for a card whose drawing throws.
 let mockFailServerInventory = false;
@@ -30,6 +31,15 @@ function navigation() {
   return { navigate: jest.fn(), setOptions: jest.fn(), setParams: jest.fn(), addListener: jest.fn(() => () => undefined) };
 }
 
+// The stored layouts arrive on a later turn, the tab pages' own timers after them.
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
 async function mount(role = 'Account Administrator') {
   const nav = navigation();
   const props: DashboardProps = {
@@ -37,18 +47,21 @@ async function mount(role = 'Account Administrator') {
     route: { params: { rbacValidator: new RbacProvider({ roles: [role] }) } },
     store: { userPrefs: { user: { userPreferenceMoid: '1', role } } },
   };
-  render(
+  const draw = (next: DashboardProps) => (
     <ThemeProvider value={DefaultTheme}>
-      <Dashboard {...props} />
-    </ThemeProvider>,
+      <Dashboard {...next} />
+    </ThemeProvider>
   );
-  // The stored layouts arrive on a later turn, the tab pages' own timers after them.
-  for (let turn = 0; turn < 3; turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-  return nav;
+  const view = render(draw(props));
+  await settle();
+  // Hands a list back as the editor does, then focuses the screen.
+  const handBack = async (dashboards: DashboardLayout[]) => {
+    view.rerender(draw({ ...props, route: { params: { ...props.route.params, dashboards } } }));
+    const [[, onFocus]] = nav.addListener.mock.calls as unknown as [string, () => void][];
+    act(() => onFocus());
+    await settle();
+  };
+  return Object.assign(nav, { handBack });
 }
 
 describe('Dashboard', () => {
@@ -111,6 +124,18 @@ describe('Dashboard', () => {
     const named = warn.mock.calls.filter((call) => String(call[0]).includes('"server.inventory"'));
     expect(named).toHaveLength(1);
     expect(screen.getAllByText('NO DATA AVAILABLE').length).toBeGreaterThan(0);
+  });
+
+  it('a handed-back list is taken at focus: the active tab stays where the list has one, else the first', async () => {
+    const nav = await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Fabric Interconnects' }));
+    const tab = (label: string, deleted?: boolean): DashboardLayout => ({ label, widgets: [], ...(deleted ? { deleted } : {}) });
+    await nav.handBack([tab('A'), tab('B'), tab('C')]);
+    expect(screen.getByRole('tab', { name: 'C' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(nav.setParams).toHaveBeenCalledWith({ dashboards: undefined });
+    await nav.handBack([tab('A'), tab('B', true), tab('C', true), tab('D')]);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState.selected)).toEqual([true, false]);
+    expect(track.mock.calls.filter(([name]) => name === 'Dashboard/ServersTab')).toHaveLength(1);
   });
 
   it('the header button opens the tab list editor with the current list', async () => {

@@ -6,6 +6,7 @@ import { AppConfig } from '../../app/config';
 import { RF } from '../../app/layout';
 import type { RbacProvider } from '../../app/rbac';
 import { Connect } from '../../app/store/connect';
+import type { DashboardOperations } from '../../client/operations/dashboard';
 import ApiRegistry from '../../client/registry';
 import { t } from '../../localisation';
 import { secureStorage } from '../../platform/storage';
@@ -60,7 +61,7 @@ type Keep = 'notEmpty' | 'someCount';
 
 // The summary calls of each group in sending order, the state field each answer fills, and when
 // the answer is kept.
-const GROUPS: [GroupName, [string, FieldName, Keep][]][] = [
+const GROUPS: [GroupName, [keyof DashboardOperations, FieldName, Keep][]][] = [
   [
     'Servers',
     [
@@ -216,7 +217,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
       this.setState({ loading: false });
       return;
     }
-    const operations = (ApiRegistry.Dashboard ?? {}) as Record<string, unknown>;
+    const operations = ApiRegistry.Dashboard;
     for (const [, calls] of passing) {
       for (const [name, field, keep] of calls) {
         let answered = false;
@@ -226,7 +227,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
           if (isKept(answer, keep)) this.setState({ [field]: answer } as unknown as Pick<DashboardState, FieldName>);
           this.finishLoading();
         };
-        const operation = operations[name];
+        const operation = operations?.[name];
         // A missing or throwing operation counts as an empty answer, so the loading view still ends.
         if (typeof operation !== 'function') {
           callback(undefined);
@@ -314,7 +315,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   renderEmptyMessage(): React.ReactNode {
     const isDark = this.isDark;
     return (
-      <View style={[styles.centred, styles.empty, this.ground]}>
+      <View style={[styles.centred, styles.empty, this.ground]} testID="dashboard.empty">
         <Icon name="menu-dashboard" width={60} height={60} />
         <Text
           accessibilityLabel="dashboard.empty.title"
@@ -347,7 +348,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     const types = Array.from(new Set((layout?.widgets ?? []).map((w) => w.type)));
     if (types.length === 0) return this.renderEmptyMessage();
     return (
-      <ScrollView style={this.ground} contentContainerStyle={styles.page}>
+      <ScrollView style={this.ground} contentContainerStyle={styles.page} testID={`dashboard.page.${layout?.label ?? ''}`}>
         {types.map((type) => this.renderDashlet(type))}
       </ScrollView>
     );

@@ -1,2 +1,4 @@
 // The Dashboard tab's screens.
 export { DashboardScreen } from './Dashboard';
+export { DashboardSettingsScreen } from './DashboardSettings';
+export { DashboardSettingsDetailsScreen } from './DashboardSettingsDetails';
