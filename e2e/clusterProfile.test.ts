@@ -149,6 +149,20 @@ after(async () => {
 });
 
 describe('Kelbrix cluster details', () => {
+  test('a row of the cluster list opens the cluster with the row as its data', async () => {
+    await page().getByLabel('menuItem.screen_kelbrix_clusters', { exact: true }).click();
+    const row = page().locator('[aria-label^="kelbrixClusters.listItem."]').filter({ has: page().getByText('kq-prod', { exact: true }) });
+    await row.first().waitFor();
+    const subtitle = (await row.first().getByLabel('listItem.subtitle', { exact: true }).textContent()) ?? '';
+    await row.first().click();
+    await waitForRoute('Kelbrix Cluster Details');
+    await profileReady();
+    const [capacity, utilization] = /^(.+ TB) \((.+%)\)$/.exec(subtitle)!.slice(1);
+    assert.equal(await cellText('detailPage.StorageCapacity(TB).value'), capacity);
+    assert.equal(await cellText('detailPage.StorageUtilization(%).value'), utilization);
+    assert.deepEqual(await badges('profile'), ['OK']);
+  });
+
   test('the profile chain, then the node servers in node order; the grids from the route data', async () => {
     const data = await clusterItem('kq-prod');
     const [profile] = await api('kelbrix/ClusterProfiles', { $filter: `AssociatedCluster.Moid eq '${data.id}'` });
