@@ -51,14 +51,7 @@ const STATUS_BOX: ColourPairException[] = BOX_COLOURS.flatMap((colour) =>
     ground: over(colour, band),
   })),
 );
-// The kit's chip of high advisories, in the dark theme: white counts on the high colour's tint.
-const HIGH_CHIP_DARK: ColourPairException = {
-  place: 'details, dark: a count on the high-advisories chip',
-  within: '[data-testid="statusBadge"]',
-  colour: '#FFFFFF',
-  ground: over(Palette.highColorAlpha(0.6), Palette.secondDarkDullBlue),
-};
-const checkReadability = (label: string) => checkDetailsReadability(page(), label, { exceptions: [...STATUS_BOX, HIGH_CHIP_DARK] });
+const checkReadability = (label: string) => checkDetailsReadability(page(), label, { exceptions: STATUS_BOX });
 
 async function api(path: string, query: Record<string, string> = {}): Promise<Row[]> {
   const answer = await fetch(`${standin.url}/api/v1/${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${token}` } });
