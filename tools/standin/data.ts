@@ -1,4 +1,5 @@
 import { Rng } from './rng';
+import { seedSearchWords } from './searchSeed';
 import { moRef, MoRef, Rec, refOf, Store } from './store';
 
 export type Preset = 'small' | 'large';
@@ -1076,6 +1077,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     });
     for (const col of store.collections()) col.touch();
   }
+
+  if (preset === 'small') seedSearchWords(store, mo);
 
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }
