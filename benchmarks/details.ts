@@ -7,6 +7,10 @@
 //   lists of a page sent together, each page settled within 1300 ms of being asked (the servers
 //   list alone takes four calls in a row).
 // - Fabric interconnect details: settled (every section and the peer row) within 700 ms.
+// - Kelbrix cluster details: the profile header pressable within 700 ms of opening (two calls in a
+//   row: the cluster's profiles, then their policies).
+// - Profile details of a server profile: the applied-policy discovery ended within 900 ms of
+//   opening (three calls in a row: UUID pool, definitions, search).
 import { enterHome, openRoute } from '../e2e/enterHome';
 import { assertWebExport, openPhone, WEB_ROOT, type PhonePage } from '../e2e/harness';
 import { startStandin, type LogEntry } from '../tools/standin/server';
@@ -234,10 +238,109 @@ async function advisoryAndFabricRows(): Promise<TableRow[]> {
     ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
   }));
 }
+// Opens the route from inside the page and resolves with the time from there until `ready` first holds.
+async function timeOpening(phone: PhonePage, route: string, params: object, ready: string): Promise<number> {
+  return (await phone.page.evaluate(`(() => new Promise((resolve) => {
+    const ready = ${ready};
+    const start = performance.now();
+    const tick = () => (ready() ? resolve(performance.now() - start) : requestAnimationFrame(tick));
+    window.__orvantaShell.navigation.navigationRef.navigate(${JSON.stringify(route)}, ${JSON.stringify(params)});
+    requestAnimationFrame(tick);
+  }))()`)) as number;
+}
+
+async function results(standin: Standin, token: string, path: string, query: Record<string, string> = {}): Promise<Record<string, any>[]> {
+  const answer = await fetch(`${standin.url}/api/v1/${path}?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { Results: Record<string, any>[] }).Results;
+}
+
+const PROFILE_PRESSABLE = `() => {
+  const header = document.querySelector('[aria-label="expandToggler.profile"]');
+  return !!header && header.getAttribute('aria-disabled') !== 'true' && !header.querySelector('[role="progressbar"]');
+}`;
+
+// The discovery ends when the Configuration header has shown its spinner and lost it again.
+const DISCOVERY_DONE = `(() => {
+  let seen = false;
+  return () => {
+    const header = document.querySelector('[aria-label="expandToggler.configuration"]');
+    const spinning = !!header && !!header.querySelector('[role="progressbar"]');
+    if (spinning) seen = true;
+    return seen && !!header && !spinning;
+  };
+})()`;
+
+async function clusterRun(standin: Standin, phone: PhonePage, figure: Figure): Promise<void> {
+  const token = standin.control.tokensIssue({ user: 'Account Administrator' }).access_token;
+  const [cluster] = await results(standin, token, 'kelbrix/Clusters', { $filter: "Name eq 'kq-prod'" });
+  const data = { id: cluster.Moid, deviceId: cluster.DeviceId, name: cluster.Name, status: null, healthyStatus: 'healthy', capacity: 1, utilization: 1, nodes: {}, organizations: '', tags: [] };
+  await phone.page.getByLabel('tabBar.inventory').click();
+  standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
+  figure.runs.push(Math.round(await timeOpening(phone, 'Kelbrix Cluster Details', { data }, PROFILE_PRESSABLE)));
+  // The chain goes on to the node servers after the header is pressable: let it end first.
+  for (let i = 0; i < 60 && api(standin, 'compute/PhysicalSummaries').length === 0; i++) await phone.page.waitForTimeout(50);
+  await phone.page.waitForTimeout(LATENCY_MS + 100);
+  standin.control.faultsReset();
+}
+
+async function profileRun(standin: Standin, phone: PhonePage, figure: Figure): Promise<void> {
+  const token = standin.control.tokensIssue({ user: 'Account Administrator' }).access_token;
+  const profiles = await results(standin, token, 'server/Profiles');
+  const serverProfile = profiles.find((p) => p.UuidAddressType === 'POOL' && p.UuidPool);
+  if (!serverProfile) throw new Error('no server profile draws its UUID from a pool');
+  const profile = {
+    serverProfile,
+    Name: serverProfile.Name,
+    Moid: serverProfile.Moid,
+    TargetPlatform: serverProfile.TargetPlatform,
+    stateBadge: { Status: 'OK', StatusDetailsIconBgColor: 'ok' },
+    Organizations: [],
+    tags: [],
+  };
+  standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
+  figure.runs.push(Math.round(await timeOpening(phone, 'Profile Details', { profile }, DISCOVERY_DONE)));
+  const chain = standin.control.log().map((e) => e.path).filter((p) => p.startsWith('/api/v1/'));
+  const expected = ['/api/v1/uuidpool/Pools', '/api/v1/meta/Definitions', '/api/v1/search/SearchItems'];
+  if (chain.join() !== expected.join()) figure.faults.push(`discovery asked ${chain.join(', ')}`);
+  standin.control.faultsReset();
+}
+
+// Kelbrix cluster details (its profile header) and a server profile's policy discovery.
+async function clusterAndProfileRows(): Promise<TableRow[]> {
+  const standin = await startStandin({ port: 0, preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true });
+  const figures: Figure[] = [
+    { name: 'cluster: profile header pressable', limit: 700, runs: [], faults: [] },
+    { name: 'profile: policy discovery ended', limit: 900, runs: [], faults: [] },
+  ];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      standin.control.reset();
+      const phone = await openPhone();
+      try {
+        await enterHome(phone.page, standin);
+        await clusterRun(standin, phone, figures[0]);
+        await profileRun(standin, phone, figures[1]);
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await standin.close();
+  }
+  return figures.map((f) => ({
+    figure: f.name,
+    median: ms(median(f.runs)),
+    runs: f.runs.map(ms).join(', '),
+    bound: `${f.limit} ms`,
+    ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
+  }));
+}
 
 async function main(): Promise<void> {
   assertWebExport();
-  const rows = [...(await serverRows()), ...(await advisoryAndFabricRows())];
+  const rows = [...(await serverRows()), ...(await advisoryAndFabricRows()), ...(await clusterAndProfileRows())];
   console.table(rows);
   if (rows.some((row) => !row.ok.startsWith('ok'))) process.exitCode = 1;
 }

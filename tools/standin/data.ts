@@ -860,8 +860,6 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
 
-  if (preset === 'small') seedSearchWords(store, mo);
-
   // --- cases of the advisory, fabric-interconnect and adapter pages (made last: earlier data keeps its seed) ---
   {
     // One advisory over many devices: 26 shown over two pages of 25, and one chassis, which no list shows.
@@ -1037,6 +1035,53 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
       summary.Info = (summary.Info as number) + 1;
     }
   }
+
+  // --- cases of the cluster and profile pages (made last: earlier data keeps its seed) ---
+  if (preset === 'small') {
+    const profiles = store.collection('kelbrix.ClusterProfile');
+    const profileOf = (c: number) => profiles.items.find((p) => (p.AssociatedCluster as MoRef).Moid === clusters[c].Moid)!;
+    const nodesOf = (profile: Rec) => store.collection('kelbrix.NodeProfile').items.filter((n) => (n.ClusterProfile as MoRef).Moid === profile.Moid);
+    // kq-prod: a second profile, which the cluster page ignores, and a node whose server has no summary.
+    const prod = profileOf(0);
+    const { Moid: _moid, CreateTime: _created, ModTime: _modified, ...prodFields } = prod;
+    mo('kelbrix.ClusterProfile', { ...prodFields, Name: 'kq-prod-profile-b', NodeProfileConfig: [], DisplayNames: { short: ['kq-prod-profile-b'] } });
+    mo('kelbrix.ClusterBackupPolicy', { Name: 'kq-prod-backup', Description: '', Organization: prod.Organization, ClusterProfiles: [refOf(prod)], BackupTarget: 'kq-dr', RetentionDays: 14, IndexMotypes: ['policy.AbstractPolicy', 'kelbrix.ClusterBackupPolicy'], DisplayNames: { short: ['kq-prod-backup'] } });
+    const prodNodes = nodesOf(prod);
+    prodNodes[prodNodes.length - 1].AssignedServer = moRef('compute.RackUnit', 'a0c1d2e3f4a5b6c7d8e9f0a1');
+    // kq-vdi: on the TVK hypervisor, with its storage client VLAN and internal subnet.
+    profileOf(1).HypervisorType = 'TVK';
+    // edge-store-01: no node profile assigned to a server.
+    for (const node of nodesOf(profileOf(2))) node.AssignedServer = null;
+    // kq-dev: no storage VLAN, configuration context or tags, and no policies attached.
+    const bare = profileOf(3);
+    delete bare.StorageDataVlan;
+    delete bare.ConfigContext;
+    delete bare.Tags;
+    for (const col of store.collections()) {
+      for (const item of col.items) {
+        if (Array.isArray(item.ClusterProfiles)) item.ClusterProfiles = (item.ClusterProfiles as MoRef[]).filter((ref) => ref.Moid !== bare.Moid);
+      }
+    }
+    // o'neil-lab: TVK without internal subnet.
+    Object.assign(profileOf(4), { HypervisorType: 'TVK', ClusterInternalSubnet: null });
+    // The sixth cluster: no profile at all.
+    const orphan = profileOf(5);
+    profiles.remove(orphan.Moid as string);
+    for (const node of nodesOf(orphan)) store.collection('kelbrix.NodeProfile').remove(node.Moid as string);
+
+    // A server profile waiting for deployment, in two known organisations and one that no longer
+    // exists, with system and user tags, drawing its UUID from a pool.
+    Object.assign(serverProfiles[3], {
+      ConfigContext: { ...(serverProfiles[3].ConfigContext as Rec), ConfigState: 'Assigned', OperState: '' },
+      PermissionResources: [orgRefs[1], moRef('organization.Organization', 'f0e1d2c3b4a5968778695a4b'), orgRefs[2]],
+      Tags: [{ Key: 'ORVANTA.site', Value: 'lab' }, { Key: 'orvantaX', Value: 'kept' }, { Key: '', Value: 'nameless' }],
+      UuidAddressType: 'POOL',
+      UuidPool: refOf(uuidPools[3 % uuidPools.length]),
+    });
+    for (const col of store.collections()) col.touch();
+  }
+
+  if (preset === 'small') seedSearchWords(store, mo);
 
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }

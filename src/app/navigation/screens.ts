@@ -16,12 +16,12 @@ export const AdvisoriesScreen = lazyScreen(() => import('../../screens/browse').
 export const SettingsScreen = lazyScreen(() => import('../../screens/browse').then((m) => m.SettingsScreen), 'SettingsScreen');
 export const SettingDetails = lazyScreen(() => import('../../screens/browse').then((m) => m.SettingDetails), 'SettingDetails');
 export const ServerDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ServerDetailsScreen), 'ServerDetailsScreen');
-export const KelbrixClusterDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.KelbrixClusterDetailsScreen), 'KelbrixClusterDetailsScreen');
+export const KelbrixClusterDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.KelbrixClusterDetailsScreen), 'KelbrixClusterDetailsScreen');
 export const FabricInterconnectDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.FabricInterconnectDetailsScreen), 'FabricInterconnectDetailsScreen');
 export const AdapterDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.AdapterDetailsScreen), 'AdapterDetailsScreen');
 export const RequestsDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.RequestsDetailsScreen), 'RequestsDetailsScreen');
 export const AdvisoryDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.AdvisoryDetailsScreen), 'AdvisoryDetailsScreen');
-export const ProfileDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ProfileDetailsScreen), 'ProfileDetailsScreen');
+export const ProfileDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ProfileDetailsScreen), 'ProfileDetailsScreen');
 export const GridDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.GridDetailsScreen), 'GridDetailsScreen');
 export const ConfigurationGeneralScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationGeneralScreen), 'ConfigurationGeneralScreen');
 export const ConfigurationIdentifiersScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationIdentifiersScreen), 'ConfigurationIdentifiersScreen');

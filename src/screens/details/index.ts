@@ -3,3 +3,5 @@ export { AdapterDetailsScreen } from './AdapterDetails';
 export { AdvisoryDetailsScreen } from './AdvisoryDetails';
 export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
 export { ServerDetailsScreen } from './ServerDetails';
+export { ProfileDetailsScreen } from './ProfileDetails';
+export { KelbrixClusterDetailsScreen } from './KelbrixClusterDetails';
