@@ -17,6 +17,7 @@ export function webBuildEnv(extra: Record<string, string> = {}): NodeJS.ProcessE
     EXPO_NO_TELEMETRY: '1',
     ORVANTA_CONNECTIONS: JSON.stringify(web),
     ORVANTA_REACHABILITY_URL: '@origin/ping',
+    ORVANTA_SUPPORT_CASE_URL: '@origin/support',
     ...extra,
   };
 }

@@ -12,6 +12,8 @@ export interface BuildSettings {
   privacyUrl: string;
   noticesUrl: string;
   supportCaseUrl: string;
+  supportCaseStagingUrl: string;
+  supportCaseTestSerial: string;
   mailDomain: string;
   sessionKey: string;
   sessionIv: string;
@@ -35,6 +37,8 @@ function load(): BuildSettings {
   return {
     ...raw,
     reachabilityUrl: resolveOrigin(raw.reachabilityUrl),
+    supportCaseUrl: resolveOrigin(raw.supportCaseUrl),
+    supportCaseStagingUrl: resolveOrigin(raw.supportCaseStagingUrl ?? ''),
     connections: raw.connections.map((c) => ({
       ...c,
       EndpointsURL: resolveOrigin(c.EndpointsURL),

@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RF } from '../app/layout';
 import { Icon } from './icons/Icon';
+import { inactiveText } from './inactiveText';
 import { limit } from './limit';
+import { Text } from './Text';
 import { Palette, useTheme } from './theme';
 
 export interface TagProps {
@@ -38,7 +40,7 @@ export function Tag({
   const extra = Array.isArray(style) ? style : [style];
   const chip = (
     <View accessibilityLabel="tag" style={[styles.chip, { backgroundColor: isDark ? Palette.darkChipBackground : Palette.white }, ...extra]}>
-      <Text accessibilityLabel={id} style={[styles.label, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}>
+      <Text accessibilityLabel={id} style={[styles.label, { color: inactiveText(isDark) }]}>
         {label}
       </Text>
       <Text accessibilityLabel={`${id}.value`} style={[styles.value, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>

@@ -859,5 +859,223 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
 
+  // --- cases of the advisory, fabric-interconnect and adapter pages (made last: earlier data keeps its seed) ---
+  {
+    // One advisory over many devices: 26 shown over two pages of 25, and one chassis, which no list shows.
+    const wide = mo(
+      'tam.SecurityAdvisory',
+      {
+        ...advisoryBody(size.advisories, 'securityAdvisory'),
+        AdvisoryId: 'dva-2025-0027',
+        Name: 'Management controller session fixation vulnerability',
+        Severity: { ClassId: 'tam.Severity', ObjectType: 'tam.Severity', Level: 'high' },
+        BaseScore: 8.1,
+        CveIds: ['CVE-2025-31027', 'CVE-2025-31028'],
+        Description: 'A session fixation issue in the management controller could let an attacker take over a session.',
+        Recommendation: 'Upgrade the management controller to a fixed release.',
+        ExternalUrl: 'https://security.dravik.example/advisories/dva-2025-0027',
+      },
+      ago(30 * DAY, 20 * DAY),
+    );
+    const kinds: Device['kind'][] = ['blade', 'fi', 'rack', 'cluster'];
+    const pools = kinds.map((kind) => devices.filter((d) => d.kind === kind));
+    const picked: Device[] = [];
+    for (let round = 0; picked.length < 26; round++) {
+      for (const pool of pools) if (round < pool.length && picked.length < 26) picked.push(pool[round]);
+    }
+    picked.forEach((dev, j) => {
+      if (j === 5) {
+        mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: rng.hex(24), AffectedObjectType: 'equipment.Chassis', DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+      }
+      mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: dev.rec.Moid, AffectedObjectType: affectedTypes[dev.kind][0], DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+    });
+    mo('tam.AdvisoryInfo', { Advisory: refOf(wide), State: 'active', Account: refOf(account) });
+
+    // A fabric domain with switch A alone, and a switch of a pair that no management entity describes.
+    const lone = registration('edge-fabric', 'PMQM5', true, [serial('VNF')]);
+    const { Moid: _m, ClassId: _c, ObjectType: _o, CreateTime: _t, ModTime: _u, ...fiFields } = fiSummaries[0];
+    const loneSummary = mo(
+      'network.ElementSummary',
+      {
+        ...fiFields,
+        Name: 'edge-fabric FI-A',
+        Serial: (lone.Serial as string[])[0],
+        SwitchId: 'A',
+        SwitchType: 'FabricInterconnect',
+        OutOfBandIpAddress: ip(30),
+        DeviceMoId: lone.Moid,
+        RegisteredDevice: refOf(lone),
+        PermissionResources: [orgRefs[0]],
+        Tags: [],
+        AlarmSummary: { ClassId: 'compute.AlarmSummary', ObjectType: 'compute.AlarmSummary', Critical: 0, Warning: 0, Info: 0, Health: 'Healthy' },
+        FaultSummary: 0,
+        DisplayNames: { short: ['edge-fabric FI-A'] },
+      },
+      ago(100 * DAY, 20 * DAY),
+    );
+    const loneElement: Rec = { ...loneSummary, ClassId: 'network.Element', ObjectType: 'network.Element' };
+    delete loneElement.IndexMotypes;
+    delete loneElement.DisplayNames;
+    store.add(loneElement);
+    mo('management.Entity', { Leadership: 'primary', NetworkElement: refOf(loneElement), RegisteredDevice: refOf(lone) });
+    contractFor(loneSummary.Serial as string, 'DravikZrvFI', lone, 0, ['Active']);
+    const secondA = fiSummaries.find((f) => f.SwitchId === 'A' && f.DeviceMoId === domainRegs[1]?.Moid);
+    const entities = store.collection('management.Entity').items;
+    const bare = entities.findIndex((e) => (e.NetworkElement as MoRef | undefined)?.Moid === secondA?.Moid);
+    if (bare >= 0) store.collection('management.Entity').remove(entities[bare].Moid as string);
+
+    // The first server whose compatibility is "Not-Listed": one adapter never evaluated, one without software status.
+    const notListed = store.collection('cond.HclStatus').items.find((h) => h.Status === 'Not-Listed');
+    const [first, second] = ((notListed?.Details as MoRef[] | undefined) ?? []).map((ref) => store.get('cond.HclStatusDetail', ref.Moid));
+    if (first) {
+      Object.assign(first, {
+        HclModel: 'DRX-VIC-1467 quad port 10/25G mLOM adapter, revision B2 x16P',
+        HardwareStatus: 'Not-Evaluated',
+        SoftwareStatus: 'Not-Evaluated',
+        InvDriverName: '',
+        InvDriverVersion: '',
+      });
+    }
+    if (second) second.SoftwareStatus = '';
+  }
+
+  // The device's account, as the support-case form reads it.
+  for (const type of ['compute.PhysicalSummary', 'network.ElementSummary']) {
+    for (const rec of store.collection(type).items) rec.AccountMoid = account.Moid;
+  }
+  if (preset === 'small') addDetailsFixtures();
+
+  // Servers that the details screens' tests name (small preset; made last, so that nothing
+  // generated before them changes).
+  function addDetailsFixtures(): void {
+    const rack = (n: number) => servers[size.blades + n];
+    const regOf = (server: Rec) => store.resolve(server.RegisteredDevice) as Rec;
+    const setPlatform = (reg: Rec, platform: string | undefined) => {
+      if (platform === undefined) delete reg.PlatformType;
+      else reg.PlatformType = platform;
+      for (const server of servers) {
+        if (server.DeviceMoId !== reg.Moid) continue;
+        if (platform === undefined) delete server.PlatformType;
+        else server.PlatformType = platform;
+        const view = store.get(server.SourceObjectType as string, server.Moid as string);
+        if (view) view.PlatformType = server.PlatformType;
+      }
+    };
+    const setLed = (server: Rec, on: boolean) => {
+      for (const led of store.collection('equipment.LocatorLed').items) {
+        if ((led.ComputeRackUnit as Rec | undefined)?.Moid === server.Moid) led.OperState = on ? 'on' : 'off';
+      }
+      for (const setting of store.collection('compute.ServerSetting').items) {
+        if ((setting.Server as Rec | undefined)?.Moid === server.Moid) setting.AdminLocatorLedState = on ? 'On' : 'Off';
+      }
+    };
+    // "lab-fabric": a fabric domain of the ZRV platform.
+    setPlatform(domainRegs[2], 'ZRVFI');
+    // rack-dc1-00: a registration without platform type.
+    setPlatform(regOf(rack(0)), undefined);
+    // rack-dc2-01: a connected PMQM5 rack with its LED off.
+    setPlatform(regOf(rack(1)), 'PMQM5');
+    regOf(rack(1)).ConnectionStatus = 'Connected';
+    setLed(rack(1), false);
+    // rack-dc2-04: a disconnected PMQ rack with its LED off.
+    setPlatform(regOf(rack(4)), 'PMQ');
+    regOf(rack(4)).ConnectionStatus = 'NotConnected';
+    setLed(rack(4), false);
+    // rack-lab-08: instances of three advisories of severities critical, high and critical.
+    const storm = rack(8);
+    const instances = store.collection('tam.AdvisoryInstance');
+    for (const instance of [...instances.items]) if (instance.AffectedObjectMoid === storm.Moid) instances.remove(instance.Moid as string);
+    for (const adv of [advisories[0], advisories[1], advisories[5]]) {
+      mo('tam.AdvisoryInstance', {
+        Advisory: refOf(adv),
+        AffectedObjectMoid: storm.Moid,
+        AffectedObjectType: 'compute.RackUnit',
+        DeviceId: regOf(storm).Moid,
+        State: 'active',
+        LastStateChangeTime: ago(10 * DAY),
+      });
+    }
+    // rack-dc1-09: thirty open alarms, the added ones informational.
+    const busy = rack(9);
+    const open = store.collection('cond.Alarm').items.filter((a) => a.AncestorMoId === busy.Moid && a.Severity !== 'Cleared').length;
+    for (let i = open; i < 30; i++) {
+      const entry = SERVER_ALARMS[i % SERVER_ALARMS.length];
+      const created = iso(now - (i + 2) * 3600 * 1000);
+      mo(
+        'cond.Alarm',
+        {
+          Name: entry.code,
+          Code: entry.code,
+          Description: `${entry.text} (${i + 1})`,
+          Severity: 'Info',
+          OrigSeverity: 'Info',
+          Acknowledge: 'None',
+          AcknowledgeBy: '',
+          AcknowledgeTime: NO_TIME,
+          LastTransitionTime: created,
+          ModTime: created,
+          AncestorMoId: busy.Moid,
+          AncestorMoType: 'compute.RackUnit',
+          AffectedMoId: busy.Moid,
+          AffectedMoType: 'compute.RackUnit',
+          AffectedMoDisplayName: busy.Name as string,
+          MsAffectedObject: `sys/compute.RackUnit/${busy.Moid}`,
+          RegisteredDevice: { ...refOf(regOf(busy)), ConnectionStatus: regOf(busy).ConnectionStatus },
+          PermissionResources: busy.PermissionResources,
+          IndexMotypes: ['cond.Alarm'],
+          DisplayNames: { short: [entry.code] },
+        },
+        created,
+      );
+      const summary = busy.AlarmSummary as Rec;
+      summary.Info = (summary.Info as number) + 1;
+    }
+  }
+
+  // --- cases of the cluster and profile pages (made last: earlier data keeps its seed) ---
+  if (preset === 'small') {
+    const profiles = store.collection('kelbrix.ClusterProfile');
+    const profileOf = (c: number) => profiles.items.find((p) => (p.AssociatedCluster as MoRef).Moid === clusters[c].Moid)!;
+    const nodesOf = (profile: Rec) => store.collection('kelbrix.NodeProfile').items.filter((n) => (n.ClusterProfile as MoRef).Moid === profile.Moid);
+    // kq-prod: a second profile, which the cluster page ignores, and a node whose server has no summary.
+    const prod = profileOf(0);
+    const { Moid: _moid, CreateTime: _created, ModTime: _modified, ...prodFields } = prod;
+    mo('kelbrix.ClusterProfile', { ...prodFields, Name: 'kq-prod-profile-b', NodeProfileConfig: [], DisplayNames: { short: ['kq-prod-profile-b'] } });
+    mo('kelbrix.ClusterBackupPolicy', { Name: 'kq-prod-backup', Description: '', Organization: prod.Organization, ClusterProfiles: [refOf(prod)], BackupTarget: 'kq-dr', RetentionDays: 14, IndexMotypes: ['policy.AbstractPolicy', 'kelbrix.ClusterBackupPolicy'], DisplayNames: { short: ['kq-prod-backup'] } });
+    const prodNodes = nodesOf(prod);
+    prodNodes[prodNodes.length - 1].AssignedServer = moRef('compute.RackUnit', 'a0c1d2e3f4a5b6c7d8e9f0a1');
+    // kq-vdi: on the TVK hypervisor, with its storage client VLAN and internal subnet.
+    profileOf(1).HypervisorType = 'TVK';
+    // edge-store-01: no node profile assigned to a server.
+    for (const node of nodesOf(profileOf(2))) node.AssignedServer = null;
+    // kq-dev: no storage VLAN, configuration context or tags, and no policies attached.
+    const bare = profileOf(3);
+    delete bare.StorageDataVlan;
+    delete bare.ConfigContext;
+    delete bare.Tags;
+    for (const col of store.collections()) {
+      for (const item of col.items) {
+        if (Array.isArray(item.ClusterProfiles)) item.ClusterProfiles = (item.ClusterProfiles as MoRef[]).filter((ref) => ref.Moid !== bare.Moid);
+      }
+    }
+    // o'neil-lab: TVK without internal subnet.
+    Object.assign(profileOf(4), { HypervisorType: 'TVK', ClusterInternalSubnet: null });
+    // edge-store-02: no profile at all.
+    const orphan = profileOf(5);
+    profiles.remove(orphan.Moid as string);
+    for (const node of nodesOf(orphan)) store.collection('kelbrix.NodeProfile').remove(node.Moid as string);
+
+    // A server profile waiting for deployment, in two known organisations and one that no longer
+    // exists, with system and user tags, drawing its UUID from a pool.
+    Object.assign(serverProfiles[3], {
+      ConfigContext: { ...(serverProfiles[3].ConfigContext as Rec), ConfigState: 'Assigned', OperState: '' },
+      PermissionResources: [orgRefs[1], moRef('organization.Organization', 'f0e1d2c3b4a5968778695a4b'), orgRefs[2]],
+      Tags: [{ Key: 'ORVANTA.site', Value: 'lab' }, { Key: 'orvantaX', Value: 'kept' }, { Key: '', Value: 'nameless' }],
+      UuidAddressType: 'POOL',
+      UuidPool: refOf(uuidPools[3 % uuidPools.length]),
+    });
+    for (const col of store.collections()) col.touch();
+  }
+
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }

@@ -87,6 +87,13 @@ describe('transport', () => {
     }
     expect((await raw('/legal/privacy')).body).toContain('Privacy Policy');
     expect((await raw('/help/mobile')).status).toBe(200);
+    // The support form lists the values it received, decoded and escaped, in order.
+    const form = await raw('/support/start?deviceName=lab%201&critical_alarm_1=a%26b%3Dc%23d&x=%3Cb%3E');
+    expect(form.body).toContain(
+      '<li><code class="key">deviceName</code>=<code class="value">lab 1</code></li>' +
+        '<li><code class="key">critical_alarm_1</code>=<code class="value">a&amp;b=c#d</code></li>' +
+        '<li><code class="key">x</code>=<code class="value">&lt;b&gt;</code></li>',
+    );
   });
 });
 
@@ -209,7 +216,7 @@ describe('writes', () => {
     const led = () => api('equipment/LocatorLeds', { $filter: `(ComputeRackUnit.Moid in ('${server}'))` });
     expect((await led()).json.Results[0].OperState).toBe('off');
     const wf = (await api('workflow/WorkflowInfos', { $filter: `Input.TargetMoid eq '${server}' and Status eq 'RUNNING'`, $orderby: 'CreateTime desc' })).json.Results[0];
-    expect(wf.Name).toBe('Turn On Locator LED');
+    expect(wf.Name).toBe('Turn On Locator');
     expect(wf.WorkflowCtx.InitiatorCtx.InitiatorName).toBe('admin@dravik.example');
     standin.control.clock({ advanceMs: 3500 });
     expect((await led()).json.Results[0].OperState).toBe('on');

@@ -5,7 +5,7 @@ import { AddressInfo, Socket } from 'net';
 import path from 'path';
 
 import { Dataset, generateDataset, Preset, ROLES, SeededUser } from './data';
-import { AuthError, errorPage, htmlPage, Identity, readDevConnection, signInPage, TokenAnswer } from './identity';
+import { AuthError, errorPage, escapeHtml, htmlPage, Identity, readDevConnection, signInPage, TokenAnswer } from './identity';
 import { FieldReader, QueryError, Rec } from './odata';
 import { makeProjector, parseOptions, runList } from './query';
 import { moRef, refOf } from './store';
@@ -116,6 +116,15 @@ const PLACEHOLDERS: Record<string, [string, string]> = {
   '/support/start': ['Open a Support Case', 'Placeholder page for opening a Kelvo support case.'],
   '/help/mobile': ['Orvanta Mobile Help', 'Placeholder help page for Orvanta Mobile.'],
 };
+
+// The support form's stand-in: it shows the query values it received, decoded, in order.
+function supportCasePage(query: string): Reply {
+  const rows = Array.from(new URLSearchParams(query))
+    .map(([key, value]) => `<li><code class="key">${escapeHtml(key)}</code>=<code class="value">${escapeHtml(value)}</code></li>`)
+    .join('');
+  const [title, text] = PLACEHOLDERS['/support/start'];
+  return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: htmlPage(title, `<h1>${title}</h1><p>${text}</p><ol id="values">${rows}</ol>`) };
+}
 
 class HttpError extends Error {
   constructor(
@@ -669,6 +678,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   function route(ctx: Ctx): Reply {
     if (ctx.path === '/ping' && (ctx.method === 'GET' || ctx.method === 'HEAD')) return { status: 204 };
+    if (ctx.path === '/support/start' && ctx.method === 'GET') return supportCasePage(ctx.query);
     const page = PLACEHOLDERS[ctx.path];
     if (page && ctx.method === 'GET') return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: htmlPage(page[0], `<h1>${page[0]}</h1><p>${page[1]}</p>`) };
     if (ctx.path.startsWith('/iam/')) {

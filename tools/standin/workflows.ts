@@ -306,7 +306,7 @@ export class Workflows {
     settings.ConfigState = 'Applying';
     settings.ModTime = new Date(this.clock.now()).toISOString();
     const name = server?.Name as string | undefined;
-    this.create(`Turn ${state} Locator LED`, [`compute_LocatorLed${state}`, 'compute_LocatorLedOperationTask'], {
+    this.create(`Turn ${state} Locator`, [`compute_LocatorLed${state}`, 'compute_LocatorLedOperationTask'], {
       UserId: initiator.Moid,
       Email: initiator.Email,
       Input: { DeviceMoId: (settings.RegisteredDevice as Rec | undefined)?.Moid, TargetMoid: serverRef.Moid },

@@ -9,13 +9,7 @@ export {
   AdvisoriesScreen,
   SettingsScreen,
   SettingDetails,
-  ServerDetailsScreen,
-  KelbrixClusterDetailsScreen,
-  FabricInterconnectDetailsScreen,
-  AdapterDetailsScreen,
   RequestsDetailsScreen,
-  AdvisoryDetailsScreen,
-  ProfileDetailsScreen,
   GridDetailsScreen,
   ConfigurationGeneralScreen,
   ConfigurationIdentifiersScreen,
@@ -26,6 +20,8 @@ export {
   ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
+export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
+export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

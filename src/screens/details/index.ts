@@ -1,0 +1,7 @@
+// The details screens, one route component each.
+export { AdapterDetailsScreen } from './AdapterDetails';
+export { AdvisoryDetailsScreen } from './AdvisoryDetails';
+export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
+export { ServerDetailsScreen } from './ServerDetails';
+export { ProfileDetailsScreen } from './ProfileDetails';
+export { KelbrixClusterDetailsScreen } from './KelbrixClusterDetails';
