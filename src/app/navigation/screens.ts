@@ -10,18 +10,13 @@ export {
   SettingsScreen,
   SettingDetails,
   RequestsDetailsScreen,
-  GridDetailsScreen,
-  ConfigurationGeneralScreen,
-  ConfigurationIdentifiersScreen,
-  ConfigurationConnectivityScreen,
-  ConfigurationClusterScreen,
-  NodesDetailsScreen,
-  PolicyDetailsScreen,
-  ComplexPolicyDetailsScreen,
 } from '../../screens/placeholders';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';
+export { ConfigurationGeneralScreen, ConfigurationIdentifiersScreen, ConfigurationConnectivityScreen } from '../../screens/details';
+export { GridDetailsScreen, PolicyDetailsScreen, ComplexPolicyDetailsScreen } from '../../screens/details';
+export { ConfigurationClusterScreen, NodesDetailsScreen } from '../../screens/details';
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.
