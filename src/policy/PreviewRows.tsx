@@ -21,7 +21,7 @@ export function PreviewRows({ rows }: { rows: readonly CardRow[] }): React.React
     <View>
       {rows.map((row) =>
         row.kind === 'heading' ? (
-          <View key={row.key} style={[styles.heading, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }]}>
+          <View key={row.key} testID="preview.heading" style={[styles.heading, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }]}>
             <Text accessibilityRole="header" style={[styles.headingText, { color: strong }]}>
               {row.text}
             </Text>
