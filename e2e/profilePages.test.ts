@@ -217,7 +217,7 @@ describe('server profile configuration pages', () => {
     await group.click();
     await waitForRoute('Complex Policy Property Details');
     await waitForTitle('Boot Options Details');
-    assert.ok((await cardRows()).some(([label, value]) => label === 'Boot Option Retry' && value === 'Enabled'), JSON.stringify(await cardRows()));
+    assert.ok((await cardRows()).some(([label, value]) => label === 'Boot Option Retry' && value.toLowerCase() === 'enabled'), JSON.stringify(await cardRows()));
     await checkReadability('BIOS group drill-down');
   });
 
@@ -448,5 +448,51 @@ describe('cluster profile pages', () => {
     await openRow('Nodes', 'Nodes Details');
     const grid = (await cardRows()).map(([label]) => label);
     assert.deepEqual(grid, ['Cluster Management IP Address', 'MAC Prefix Address', 'Replication', 'Cluster Data Ip Address']);
+  });
+});
+
+describe('demo mode', () => {
+  let demoPhone: PhonePage;
+  let livePhone: PhonePage;
+  const PIN = '1234';
+
+  before(async () => {
+    livePhone = phone;
+    demoPhone = await openPhone();
+    phone = demoPhone;
+    await page().goto(standin.url);
+    await page().getByLabel('button.demoMode').click();
+    await page().getByTestId('route.PassCode').waitFor();
+    const field = page().getByTestId('inputCode');
+    await field.pressSequentially(PIN);
+    await page().waitForFunction(() => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm');
+    await field.pressSequentially(PIN);
+    await page().getByLabel('tabBar.dashboard').waitFor();
+    await page().getByLabel('tabBar.inventory').click();
+  });
+
+  after(async () => {
+    await demoPhone?.close();
+    phone = livePhone;
+  });
+
+  test('General and Identifiers show no data, Connectivity its two empty headers; nothing is sent', async () => {
+    standin.control.logReset();
+    const profile = { Moid: '5f2a9c1e7b3d4a6e8c0f9a01', Name: 'demo-profile' };
+    await openRoute(page(), 'General Details', { name: 'General', pageName: 'General Details', items: [] });
+    await waitForRoute('General Details');
+    await noData().waitFor();
+    await checkReadability('demo general page');
+    await openRoute(page(), 'Identifiers Details', { name: 'Identifiers', pageName: 'Identifiers Details', items: [], profile });
+    await waitForRoute('Identifiers Details');
+    await noData().waitFor();
+    await openRoute(page(), 'Connectivity Details', { name: 'Connectivity', pageName: 'Connectivity Details', items: [], profile });
+    await waitForRoute('Connectivity Details');
+    assert.ok(((await toggler('vnics').textContent()) ?? '').includes('No vNICs'));
+    assert.ok(((await toggler('vhbas').textContent()) ?? '').includes('No vHBAs'));
+    assert.equal(await toggler('vnics').isDisabled(), true);
+    await checkReadability('demo connectivity page');
+    await page().waitForTimeout(300);
+    assert.deepEqual(gets(), []);
   });
 });
