@@ -37,8 +37,15 @@ module.exports = {
       name: 'ui-only-client-records',
       comment: 'The kit draws records; it reads the client’s record types and the pure tag filter, never its calls.',
       severity: 'error',
-      from: { path: '^src/ui/' },
+      from: { path: '^src/ui/', pathNot: '^src/ui/Grid\\.tsx$' },
       to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags)\\.ts$' },
+    },
+    {
+      name: 'ui-grid-only-registry',
+      comment: 'The paged grid alone calls the service: it finds its list operation in the registry, by key, at each call.',
+      severity: 'error',
+      from: { path: '^src/ui/Grid\\.tsx$' },
+      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags|registry)\\.ts$' },
     },
     {
       name: 'client-not-to-components',

@@ -1,5 +1,8 @@
 // Details screens in Chromium on the web export, against the stand-in with 200 ms added to every
 // API answer; median of five runs per figure, printed as one table.
+// - Server details: the ten calls of the mount leave the page within 100 ms of the first; every
+//   section (alarms, requests, advisories, HCL, profile, the locator row) settles within 900 ms
+//   of the first call.
 // - Advisory details: one GET /tam/AdvisoryInstances per page of affected devices, the inventory
 //   lists of a page sent together, each page settled within 1300 ms of being asked (the servers
 //   list alone takes four calls in a row).
@@ -17,6 +20,8 @@ type Row = Record<string, unknown>;
 
 const RUNS = 5;
 const LATENCY_MS = 200;
+const MOUNT_CALLS = 10;
+const SERVER = 'rack-dc2-01';
 const WIDE = 'Management controller session fixation vulnerability';
 
 interface Figure {
@@ -159,7 +164,11 @@ async function clusterRun(standin: Standin, phone: PhonePage, figure: Figure): P
   const data = { id: cluster.Moid, deviceId: cluster.DeviceId, name: cluster.Name, status: null, healthyStatus: 'healthy', capacity: 1, utilization: 1, nodes: {}, organizations: '', tags: [] };
   await phone.page.getByLabel('tabBar.inventory').click();
   standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
   figure.runs.push(Math.round(await timeOpening(phone, 'Kelbrix Cluster Details', { data }, PROFILE_PRESSABLE)));
+  // The chain goes on to the node servers after the header is pressable: let it end first.
+  for (let i = 0; i < 60 && api(standin, 'compute/PhysicalSummaries').length === 0; i++) await phone.page.waitForTimeout(50);
+  await phone.page.waitForTimeout(LATENCY_MS + 100);
   standin.control.faultsReset();
 }
 
@@ -184,6 +193,74 @@ async function profileRun(standin: Standin, phone: PhonePage, figure: Figure): P
   const expected = ['/api/v1/uuidpool/Pools', '/api/v1/meta/Definitions', '/api/v1/search/SearchItems'];
   if (chain.join() !== expected.join()) figure.faults.push(`discovery asked ${chain.join(', ')}`);
   standin.control.faultsReset();
+}
+
+// Settled: no spinner in a section header or in the locator row. A string, so that the
+// transpiler adds nothing to the code sent to the page.
+const WATCH_SETTLED = `(() => new Promise((resolve) => {
+  const settled = () => {
+    if (!document.querySelector('[aria-label="detailPage.LocatorLED.value"]')) return false;
+    if (document.querySelector('[aria-label="detailPage.LocatorLED.value"] [role="progressbar"]')) return false;
+    for (const header of document.querySelectorAll('[aria-label^="expandToggler."]')) {
+      if (header.querySelector('[role="progressbar"]')) return false;
+    }
+    return document.querySelectorAll('[aria-label^="expandToggler."]').length >= 8;
+  };
+  const tick = () => (settled() ? resolve(performance.now()) : requestAnimationFrame(tick));
+  tick();
+}))()`;
+
+// The API calls sent since the mark, as the page timed them.
+const CALLS_SINCE = `((mark) => performance.getEntriesByType('resource')
+  .filter((r) => r.startTime >= mark && /\\/api\\/v1\\//.test(r.name))
+  .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })))`;
+
+interface Run {
+  spread: number;
+  settled: number;
+  calls: number;
+}
+
+// The server screen on its own stand-in, signed in as a server administrator.
+async function serverFigures(): Promise<Figure[]> {
+  const standin = await startStandin({ port: 0, preset: 'small', seed: 25, webRoot: WEB_ROOT, quiet: true });
+  const runs: Run[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      standin.control.reset();
+      const phone = await openPhone();
+      try {
+        const { page } = phone;
+        await enterHome(page, standin, 'Server Administrator');
+        await page.getByLabel('tabBar.inventory').click();
+        const data = await page.evaluate(
+          (name) =>
+            new Promise<unknown>((resolve) => {
+              const shell = (window as never as { __orvantaShell: { registry: { Servers: { List: (...a: unknown[]) => void } } } }).__orvantaShell;
+              shell.registry.Servers.List(0, (items: { name?: string }[]) => resolve(items.find((i) => i.name === name)), [], 100, new Date());
+            }),
+          SERVER,
+        );
+        standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+        const mark = (await page.evaluate('performance.now()')) as number;
+        const settledAt = page.evaluate(WATCH_SETTLED) as Promise<number>;
+        await openRoute(page, 'Server Details', { data });
+        const end = await settledAt;
+        const calls = ((await page.evaluate(`${CALLS_SINCE}(${mark})`)) as { start: number }[]).slice(0, MOUNT_CALLS);
+        const first = calls[0].start;
+        runs.push({ spread: calls[calls.length - 1].start - first, settled: end - first, calls: calls.length });
+        standin.control.faultsReset();
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await standin.close();
+  }
+  return [
+    { name: `server: the ${MOUNT_CALLS} mount calls leave within`, limit: 100, runs: runs.map((r) => Math.round(r.spread)), faults: runs.some((r) => r.calls < MOUNT_CALLS) ? [`fewer mount calls than expected: ${runs.map((r) => r.calls).join(', ')}`] : [] },
+    { name: 'server: every section settles within', limit: 900, runs: runs.map((r) => Math.round(r.settled)), faults: [] },
+  ];
 }
 
 async function main(): Promise<void> {
@@ -213,6 +290,7 @@ async function main(): Promise<void> {
   } finally {
     await standin.close();
   }
+  figures.unshift(...(await serverFigures()));
   const table = figures.map((f) => ({
     figure: f.name,
     'median ms': median(f.runs),

@@ -142,6 +142,20 @@ after(async () => {
 });
 
 describe('Kelbrix cluster details', () => {
+  test('a row of the cluster list opens the cluster with the row as its data', async () => {
+    await page().getByLabel('menuItem.screen_kelbrix_clusters', { exact: true }).click();
+    const row = page().locator('[aria-label^="kelbrixClusters.listItem."]').filter({ has: page().getByText('kq-prod', { exact: true }) });
+    await row.first().waitFor();
+    const subtitle = (await row.first().getByLabel('listItem.subtitle', { exact: true }).textContent()) ?? '';
+    await row.first().click();
+    await waitForRoute('Kelbrix Cluster Details');
+    await profileReady();
+    const [capacity, utilization] = /^(.+ TB) \((.+%)\)$/.exec(subtitle)!.slice(1);
+    assert.equal(await cellText('detailPage.StorageCapacity(TB).value'), capacity);
+    assert.equal(await cellText('detailPage.StorageUtilization(%).value'), utilization);
+    assert.deepEqual(await badges('profile'), ['OK']);
+  });
+
   test('the profile chain, then the node servers in node order; the grids from the route data', async () => {
     const data = await clusterItem('kq-prod');
     const [profile] = await api('kelbrix/ClusterProfiles', { $filter: `AssociatedCluster.Moid eq '${data.id}'` });
@@ -212,6 +226,29 @@ describe('Kelbrix cluster details', () => {
       profile: params!.profile.Moid,
       title: 'policies',
     });
+  });
+
+  test('failed node summaries: logged, and the ready record keeps no node list', async () => {
+    const logged: string[] = [];
+    const listen = (message: { text: () => string }) => logged.push(message.text());
+    page().on('console', listen);
+    standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', status: 500, times: 1 });
+    try {
+      await openCluster(await clusterItem('kq-prod'));
+      await profileReady();
+      const deadline = Date.now() + 5000;
+      while (!logged.some((text) => text.startsWith('Additional Node Profiles Data')) && Date.now() < deadline) await page().waitForTimeout(50);
+      assert.ok(logged.some((text) => text.startsWith('Additional Node Profiles Data')), logged.join('\n'));
+      assert.deepEqual(await badges('profile'), ['OK']);
+      await toggler('profile').click();
+      await waitForRoute('Profile Details');
+      const { params } = (await route())!;
+      assert.equal(params!.profile.Name, 'kq-prod-profile');
+      assert.equal('nodeProfiles' in params!.profile, false);
+    } finally {
+      page().off('console', listen);
+      standin.control.faultsReset();
+    }
   });
 
   test('TVK profiles: only Cluster and Nodes; the subnet row as far as the record holds it', async () => {

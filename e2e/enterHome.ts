@@ -56,3 +56,34 @@ export async function dispatch(page: Page, type: string, payload: unknown): Prom
     [type, payload] as const,
   );
 }
+
+// The demo road: "Demo Mode" on the Welcome screen, then a new PIN.
+export async function enterDemo(page: Page, standin: Standin): Promise<void> {
+  await page.goto(standin.url);
+  await page.getByTestId('route.Welcome').waitFor();
+  await page.getByLabel('button.demoMode').click();
+  await page.getByTestId('route.PassCode').waitFor();
+  const field = page.getByTestId('inputCode');
+  await field.waitFor();
+  await field.pressSequentially(PIN);
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="passCode.description"]')?.textContent === 'Please enter again to confirm',
+  );
+  await field.pressSequentially(PIN);
+  await page.getByLabel('tabBar.dashboard').waitFor();
+}
+
+export async function currentRoute(page: Page): Promise<{ name: string; params?: Record<string, unknown> } | undefined> {
+  return page.evaluate(() => {
+    const route = (window as never as { __orvantaShell: Shell }).__orvantaShell.navigation.navigationRef.getCurrentRoute() as
+      | { name: string; params?: Record<string, unknown> }
+      | undefined;
+    return route ? JSON.parse(JSON.stringify({ name: route.name, params: route.params ?? {} })) : undefined;
+  });
+}
+
+export async function storeState(page: Page): Promise<{ userPrefs: Record<string, unknown> }> {
+  return page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as never as { __orvantaShell: Shell }).__orvantaShell.store.getState().userPrefs ?? {})),
+  ).then((userPrefs) => ({ userPrefs }));
+}

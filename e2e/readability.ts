@@ -88,8 +88,15 @@ const COLLECT = `((exceptions) => {
   const seen = new Set();
   const consider = (el, text, rect, colour) => {
     if (!text || rect.width < 1 || rect.height < 1) return;
-    const x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
-    const x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
+    let x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
+    let x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
+    // Only the part that a scrolling or clipping ancestor lets through is seen.
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const o = getComputedStyle(a);
+      if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      x0 = Math.max(x0, c.left); y0 = Math.max(y0, c.top); x1 = Math.min(x1, c.right); y1 = Math.min(y1, c.bottom);
+    }
     if (x1 - x0 < 1 || y1 - y0 < 1) return;
     if (el.closest('[aria-hidden="true"]')) return;
     const s = getComputedStyle(el);

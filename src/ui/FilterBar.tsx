@@ -144,7 +144,7 @@ export class Dropdown extends Component<DropdownProps> {
             style,
           ]}
         >
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <ScrollView keyboardShouldPersistTaps="handled" style={{ maxHeight: window.height / 2 - 3 }}>
             {rows.map((row, index) => this.renderRow(row, index, index === rows.length - 1, isDark))}
           </ScrollView>
         </View>

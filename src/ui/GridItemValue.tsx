@@ -1,3 +1,5 @@
+// The value cell of label and value rows, shared by the adapter page and the profile pages; not
+// among the kit entry's names, so its users import this file.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 

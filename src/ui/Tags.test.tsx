@@ -6,6 +6,13 @@ import { processTags } from './processTags';
 import { Tag, TagsList } from './Tags';
 import { Palette, ThemeContext } from './theme';
 
+// The text a node shows, through the elements that wrap it.
+const textOf = (node: { props: { children?: unknown } }): string => {
+  const walk = (n: unknown): string =>
+    typeof n === 'string' ? n : Array.isArray(n) ? n.map(walk).join('') : n && typeof n === 'object' ? walk((n as { props?: { children?: unknown } }).props?.children) : '';
+  return walk(node.props.children);
+};
+
 describe('processTags', () => {
   it('leaves out system tags by exact prefix and keeps the order', () => {
     const tags = [
@@ -37,13 +44,13 @@ describe('Tag', () => {
     ['', ''],
   ])('shows the value %p as %p', (value, shown) => {
     render(<Tag label="Env" value={value} />);
-    expect(screen.getByLabelText('tag.env.value').props.children).toBe(shown);
+    expect(textOf(screen.getByLabelText('tag.env.value'))).toBe(shown);
   });
 
   it('labels its parts with the label in lower case without blanks', () => {
     render(<Tag label="Data Centre  Zone" value="B" />);
     expect(screen.getByLabelText('tag')).toBeTruthy();
-    expect(screen.getByLabelText('tag.datacentrezone').props.children).toBe('Data Centre  Zone');
+    expect(textOf(screen.getByLabelText('tag.datacentrezone'))).toBe('Data Centre  Zone');
     expect(screen.getByLabelText('tag.datacentrezone.value')).toBeTruthy();
   });
 

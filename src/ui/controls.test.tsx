@@ -25,8 +25,8 @@ describe('entry point', () => {
     'Grid', 'HeaderButton', 'Icon', 'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading',
     'Logo', 'Menu', 'NoData', 'Palette', 'ScreenComponent', 'StatusBadge', 'Tag', 'TagsList', 'Text', 'ThemeContext',
   ];
-  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'HeaderButton', 'Icon',
-    'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'Palette',
+  const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'Grid', 'HeaderButton', 'Icon',
+    'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'NoData', 'Palette',
     'ScreenComponent', 'Tag', 'TagsList', 'Text', 'ThemeContext'];
 
   it('exports only kit names, every built piece among them', () => {

@@ -33,9 +33,18 @@ export type StandinConfig = {
   seed: number;
 };
 
+// A raw query as a person reads it; a malformed escape leaves it raw.
+function decodedQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
 export type FaultSpec = {
   pattern: string;
-  /** A regular expression over the raw query; "^$" matches a call without one. */
+  /** A regular expression over the query, raw or decoded; "^$" matches a call without one. */
   query?: string;
   method?: string;
   latencyMs?: number;
@@ -813,7 +822,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         f.left > 0 &&
         (!f.method || f.method.toUpperCase() === method) &&
         (f.re ? f.re.test(path_) : path_.startsWith(f.pattern.startsWith('/') ? f.pattern : `/${f.pattern}`)) &&
-        (!f.queryRe || f.queryRe.test(query)),
+        (!f.queryRe || f.queryRe.test(query) || f.queryRe.test(decodedQuery(query))),
     );
     if (fault) {
       fault.left--;

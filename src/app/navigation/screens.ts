@@ -1,16 +1,18 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
+  SettingsScreen,
+  SettingDetails,
+  RequestsDetailsScreen,
+} from '../../screens/placeholders';
+export {
   ServersScreen,
   KelbrixClustersScreen,
   FabricInterconnectsScreen,
   AlarmsScreen,
   RequestsScreen,
   AdvisoriesScreen,
-  SettingsScreen,
-  SettingDetails,
-  RequestsDetailsScreen,
-} from '../../screens/placeholders';
+} from '../../screens/browse';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';
 export { KelbrixClusterDetailsScreen, ProfileDetailsScreen } from '../../screens/details';

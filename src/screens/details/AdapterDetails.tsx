@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { RF } from '../../app/layout';
 import type { HclAdapterRecord } from '../../client/operations/details';
 import { t } from '../../localisation';
-import { GridItemValue, Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
+import { Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
+import { GridItemValue } from '../../ui/GridItemValue';
 import { inactiveText } from '../../ui/inactiveText';
 
 export interface AdapterDetailsProps {

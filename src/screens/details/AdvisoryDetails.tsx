@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CollapsedItemMode } from '../../app/constants';
 import { RF } from '../../app/layout';
 import { setViewedAdvisories } from '../../app/store/actions';
 import { Connect } from '../../app/store/connect';
@@ -214,8 +215,8 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     );
     return [
       processCollapsedGrid(t('details'), rows),
-      { mode: 'COLLAPSED_TEXT', title: t('details_advisoryPage_summary'), value: data.summary },
-      { mode: 'COLLAPSED_TEXT', title: t('details_advisoryPage_workarounds'), value: data.workarounds },
+      { mode: CollapsedItemMode.TEXT, title: t('details_advisoryPage_summary'), value: data.summary },
+      { mode: CollapsedItemMode.TEXT, title: t('details_advisoryPage_workarounds'), value: data.workarounds },
       processCollapsedUrlItem(t('details_advisoryPage_information'), t('details_advisoryPage_detailMessage'), data),
       this.withReachableRows(list(this.state.affectedDevices, 'affectedDevices')),
     ];

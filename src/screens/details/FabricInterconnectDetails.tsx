@@ -1,6 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { CollapsedItemMode } from '../../app/constants';
 import { Connect } from '../../app/store/connect';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
 import ApiRegistry, { isDemo } from '../../client/registry';
@@ -172,7 +173,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
         { label: t('details_fabricInterconnectsPage_available'), value: portText(data.ports?.available) },
       ]),
       {
-        mode: 'COLLAPSED_TEXT',
+        mode: CollapsedItemMode.TEXT,
         title: t('details_organizations'),
         value: organizations,
         expanded: organizations !== '',

@@ -1,9 +1,9 @@
-import cloneDeep from 'lodash/cloneDeep';
 import React from 'react';
 
 import { CollapsedItemMode } from '../../app/constants';
 import { Connect } from '../../app/store/connect';
 import type { ClusterListItem } from '../../client/operations/clusters';
+import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';
 import type { ServiceRecord } from '../../client/records';
 import { t } from '../../localisation';
@@ -12,10 +12,12 @@ import { processCollapsedGrid, processCollapsedList, processCollapsedTags, type 
 import {
   assignedServerMoids,
   buildDisplayProperties,
+  countText,
+  profilesDataCheck,
   summariesFilter,
   withNodeSummaries,
-  type ClusterProfileRecord,
   type NodeProfileRecord,
+  type ProfileSectionState,
 } from './clusterProfile';
 import {
   countBySeverity,
@@ -35,12 +37,6 @@ export interface KelbrixClusterDetailsProps {
   route?: { params?: { data?: ClusterRecord; preventNavigation?: boolean } };
 }
 
-export interface ProfileSectionState {
-  items?: ClusterProfileRecord[];
-  loading: boolean;
-  nodeProfiles: ServiceRecord[];
-}
-
 interface KelbrixClusterDetailsState {
   alarms: PagedListState;
   advisories: PagedListState;
@@ -49,17 +45,6 @@ interface KelbrixClusterDetailsState {
 }
 
 const COLUMNS = ['62%', '38%'];
-
-/** A node count as text; "0" when the record has none. */
-export function countText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
-}
-
-/** A section whose rows are unset while the profile chain runs is drawn as an empty list. */
-export function profilesDataCheck(section: ProfileSectionState): ProfileSectionState & { items: ClusterProfileRecord[] } {
-  if (section.items !== undefined) return section as ProfileSectionState & { items: ClusterProfileRecord[] };
-  return { ...cloneDeep(section), items: [] };
-}
 
 /** One hyperconverged cluster: alarms, advisories, storage, version, node counts, organisations, tags, profile. */
 export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps, KelbrixClusterDetailsState> {
@@ -187,7 +172,8 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
           },
         }));
       })
-      .catch((error: unknown) => console.log('Additional Node Profiles Data', error));
+      // A failed call carries its headers, the token among them: only its summary is logged.
+      .catch((error: unknown) => console.log('Additional Node Profiles Data', describeFailure(error)));
   }
 
   onRefresh = (): void => {

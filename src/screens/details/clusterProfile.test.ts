@@ -5,7 +5,9 @@ import {
   assignedServerMoids,
   buildDisplayProperties,
   computeLastUpdateTime,
+  countText,
   getCIDRAddress,
+  profilesDataCheck,
   profileStateBadge,
   summariesFilter,
   withNodeSummaries,
@@ -178,5 +180,23 @@ describe('node summaries', () => {
       ['n4', 'WZP1', 'DRX-R310'],
     ]);
     expect(withNodeSummaries([{ Name: 'n5', AssignedServer: { Moid: 'gone' } }], rows)[0]).toMatchObject({ SerialNumber: '', ServerModel: '' });
+  });
+});
+
+describe('cluster screen sections', () => {
+  it.each([
+    [3, '3'],
+    [0, '0'],
+    [undefined, '0'],
+    [null, '0'],
+  ])('node count %p → %p', (count, text) => expect(countText(count)).toBe(text));
+
+  it('draws a section whose rows are unset as an empty list, on a copy', () => {
+    const running = { items: undefined, loading: true, nodeProfiles: [{ Name: 'n1' }] };
+    const drawn = profilesDataCheck(running);
+    expect(drawn).toEqual({ items: [], loading: true, nodeProfiles: [{ Name: 'n1' }] });
+    expect(drawn.nodeProfiles).not.toBe(running.nodeProfiles);
+    const ready = { items: [], loading: false, nodeProfiles: [] };
+    expect(profilesDataCheck(ready)).toBe(ready);
   });
 });

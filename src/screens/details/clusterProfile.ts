@@ -1,6 +1,8 @@
 // The display record of a Kelbrix cluster's profile, and the node-server summaries folded into it.
 // Every field of the service's profile is read guarded: a profile that lacks one still gives a
 // record, never a throw that would leave the profile section loading.
+import cloneDeep from 'lodash/cloneDeep';
+
 import { BADGES } from '../../app/constants';
 import { quote } from '../../client/query';
 import { readList, readRecord, readText } from '../../client/read';
@@ -179,3 +181,22 @@ export function withNodeSummaries(nodes: readonly Row[], summaries: unknown): No
     return { ...node, SerialNumber: textOf(row?.Serial), ServerModel: textOf(row?.Model) };
   });
 }
+
+/** The profile section of the cluster screen: at most one record, unset while the chain runs. */
+export interface ProfileSectionState {
+  items?: ClusterProfileRecord[];
+  loading: boolean;
+  nodeProfiles: ServiceRecord[];
+}
+
+/** A node count as text; "0" when the record has none. */
+export function countText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+}
+
+/** A section whose rows are unset while the profile chain runs is drawn as an empty list. */
+export function profilesDataCheck(section: ProfileSectionState): ProfileSectionState & { items: ClusterProfileRecord[] } {
+  if (section.items !== undefined) return section as ProfileSectionState & { items: ClusterProfileRecord[] };
+  return { ...cloneDeep(section), items: [] };
+}
+

@@ -1,6 +1,6 @@
 import { processCollapsedUrlItem } from './linkSection';
 
-const A = 'https://security.dravik.example/advisories/7';
+const A = 'https://advisories.example.org/7';
 
 describe('processCollapsedUrlItem', () => {
   it.each([

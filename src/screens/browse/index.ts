@@ -1,0 +1,7 @@
+// The inventory and notification lists.
+export { Servers, Servers as ServersScreen } from './Servers';
+export { KelbrixClusters, KelbrixClusters as KelbrixClustersScreen } from './KelbrixClusters';
+export { FabricInterconnects, FabricInterconnects as FabricInterconnectsScreen } from './FabricInterconnects';
+export { Alarms, Alarms as AlarmsScreen } from './Alarms';
+export { Requests, RequestsScreen } from './Requests';
+export { Advisories, AdvisoriesScreen } from './Advisories';
