@@ -1,4 +1,5 @@
 import { Rng } from './rng';
+import { seedSearchWords } from './searchSeed';
 import { moRef, MoRef, Rec, refOf, Store } from './store';
 
 export type Preset = 'small' | 'large';
@@ -1231,6 +1232,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     clusterPolicy(edge, 'kelbrix.ClusterBackupPolicy', 'edge-store-01-backup', { BackupDataStoreName: 'edge-backup', ReplicationSchedule: { BackupInterval: 60 }, LocalSnapshotRetentionCount: 5, SnapshotRetentionCount: 10, DataStoreEncryptionEnabled: false, BackupTarget: refOf(clusters[0]) });
     for (const col of store.collections()) col.touch();
   }
+
+  if (preset === 'small') seedSearchWords(store, mo);
 
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }

@@ -1,8 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. A route without a screen
 // of its own shows a titled placeholder.
 export {
-  SettingsScreen,
-  SettingDetails,
   RequestsDetailsScreen,
 } from '../../screens/placeholders';
 export {
@@ -12,6 +10,8 @@ export {
   AlarmsScreen,
   RequestsScreen,
   AdvisoriesScreen,
+  SettingsScreen,
+  SettingDetails,
 } from '../../screens/browse';
 export { DashboardScreen, DashboardSettingsScreen, DashboardSettingsDetailsScreen } from '../../screens/dashboard';
 export { AdapterDetailsScreen, AdvisoryDetailsScreen, FabricInterconnectDetailsScreen, ServerDetailsScreen } from '../../screens/details';

@@ -528,6 +528,7 @@ export const englishOnlyTexts: TranslationTable = {
   globalSearch_FabricInterconnects: "Fabric Interconnects",
   globalSearch_KelbrixClusters: "Kelbrix Clusters",
   globalSearch_Alarms: "Alarms",
+  globalSearch_requestFailed: "The search could not reach the service. Try again.",
   request_timed_out: "Request timed out.",
   timeout_error_text: "Please try again later.",
   dashboard_server_contractStatuses: "Server Contract Coverage",

@@ -2,7 +2,8 @@ import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RF } from '../../app/layout';
-import { GridItemValue, Palette, Text, ThemeContext, type ThemeState } from '../../ui';
+import { Palette, Text, ThemeContext, type ThemeState } from '../../ui';
+import { GridItemValue } from '../../ui/GridItemValue';
 import { inactiveText } from '../../ui/inactiveText';
 import { limit } from '../../ui/limit';
 import type { LabelValue } from './configurationRows';
