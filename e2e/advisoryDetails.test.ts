@@ -4,9 +4,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
-import { Palette } from '../src/ui/theme';
 import { checkDetailsReadability } from './detailsReadability';
-import type { ColourPairException } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type Row = Record<string, unknown>;
@@ -79,11 +77,7 @@ async function openSection(title: string): Promise<void> {
 const deviceRows = () => page().locator('[aria-label^="Affected Devices.listItem."]');
 const deviceRow = (index: number) => byLabel(`Affected Devices.listItem.${index}`);
 
-// The severity tile: white on the severity's own colour, both fixed by the design.
-const TILE_EXCEPTIONS: ColourPairException[] = [Palette.brightBlue, Palette.lowColor, Palette.warningColor, Palette.highColor, Palette.criticalColor].map(
-  (ground) => ({ place: 'advisory header: the severity word on its tile', within: '[data-testid="advisory.severity"]', colour: '#FFFFFF', ground }),
-);
-const checkReadability = (label: string) => checkDetailsReadability(page(), label, { exceptions: TILE_EXCEPTIONS });
+const checkReadability = (label: string) => checkDetailsReadability(page(), label);
 
 // Scrolls the open list of affected devices until the row of that index is drawn.
 async function scrollDevicesTo(index: number): Promise<void> {
@@ -191,12 +185,35 @@ describe('advisory details', () => {
     assert.deepEqual([await text('detailPage.CVEs.value'), await text('detailPage.BaseScore.value')], ['-', '-']);
   });
 
-  test('opened unviewed from the list: the viewed mark once; viewed, or from a device, nothing', async () => {
+  test("from a device's section: no viewed mark; opened unviewed from the list: the mark once; reopened: nothing", async () => {
     await enterHome(page(), standin);
     const user = standin.control.users().find((u) => u.Role === 'Account Administrator')!;
     const unviewed = await storedAdvisory((a) => a.viewed === false && a.name === WIDE);
+
+    // The road through a server: its advisory rows open the advisory with the rows held still.
+    const servers = (await page().evaluate(
+      `new Promise((resolve) => window.__orvantaShell.registry.Details.AffectedDevicesList(0, (rows) => resolve(rows), 25, ${JSON.stringify(unviewed.moid)}))`,
+    )) as Row[];
+    const server = servers.find((r) => r.type === 'Server');
+    assert.ok(server);
+    await page().getByLabel('tabBar.notifications').click();
+    await byLabel('Notifications').waitFor();
+    await openRoute(page(), 'Server Details', { data: server });
+    await openSection('Advisories');
     standin.control.logReset();
-    await openAdvisory({ data: unviewed, isViewChanged: true });
+    await page().locator('[aria-label^="Advisories.listItem."]', { hasText: WIDE }).getByRole('button').click();
+    await page().waitForFunction(
+      (name) => Array.from(document.querySelectorAll('[aria-label="detailPage.name"]')).some((el) => el.textContent?.endsWith(name)),
+      WIDE,
+    );
+    assert.equal((await currentRoute()).params?.preventNavigation, true);
+    await page().waitForTimeout(600);
+    assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
+    await goBack();
+    await goBack();
+
+    standin.control.logReset();
+    await openRoute(page(), 'Advisory Details', { data: unviewed, isViewChanged: true });
     await page().waitForFunction(
       (moid) =>
         (
@@ -213,16 +230,14 @@ describe('advisory details', () => {
     const stored = await api('GET', `iam/UserPreferences/${user.PreferenceMoid}`);
     assert.ok(((stored.Preference as Row).advisories as { security: { viewed: string[] } }).security.viewed.includes(unviewed.moid as string));
 
-    // The list sets the flag only for an unviewed row; a device's section never does.
-    for (const params of [{ data: { ...unviewed, viewed: true }, isViewChanged: false }, { data: unviewed, preventNavigation: true }]) {
-      standin.control.logReset();
-      await goBack();
-      await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
-      await openRoute(page(), 'Advisory Details', params);
-      await byLabel('detailPage.name').waitFor();
-      await page().waitForTimeout(600);
-      assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
-    }
+    // Reopened from the list, now viewed: the list sets no flag.
+    standin.control.logReset();
+    await goBack();
+    await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
+    await openRoute(page(), 'Advisory Details', { data: { ...unviewed, viewed: true }, isViewChanged: false });
+    await byLabel('detailPage.name').waitFor();
+    await page().waitForTimeout(600);
+    assert.deepEqual(calls('iam/UserPreferences').map((e) => e.method), []);
     assert.deepEqual(phone.errors, []);
   });
 
@@ -328,6 +343,17 @@ describe('advisory details', () => {
     assert.deepEqual(phone.errors, []);
   });
 
+  test('a failed first page of devices reads "No Devices" and cannot be opened', async () => {
+    await enterHome(page(), standin);
+    const data = await storedAdvisory((a) => a.name === WIDE);
+    standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInstances', status: 500, times: 1 });
+    await openAdvisory({ data });
+    const toggler = byLabel('expandToggler.affecteddevices');
+    await page().waitForFunction(() => /No Devices$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
+    assert.equal(await toggler.getAttribute('aria-disabled'), 'true');
+    assert.equal(await toggler.locator('[role="progressbar"]').count(), 0);
+  });
+
   test('a cluster row is still for a role without the clusters screens', async () => {
     await enterHome(page(), standin, 'Server Administrator');
     const data = await storedAdvisory((a) => a.name === WIDE);
@@ -364,7 +390,19 @@ describe('advisory details in demo mode', () => {
     );
     const advisories = await storedAdvisories();
     const data = advisories.find((a) => Array.isArray(a.affectedDevices) && (a.affectedDevices as Row[]).length === 2) ?? advisories[0];
-    await openAdvisory({ data });
+    assert.equal(data.viewed, false);
+    standin.control.logReset();
+    await openAdvisory({ data, isViewChanged: true });
+    // The demo preference write does nothing; the store's list is marked all the same.
+    await page().waitForFunction(
+      (moid) =>
+        (
+          window as never as { __orvantaShell: { store: { getState: () => { userPrefs: { advisoriesList: Row[] } } } } }
+        ).__orvantaShell.store
+          .getState()
+          .userPrefs.advisoriesList.find((a) => a.moid === moid)?.viewed === true,
+      data.moid,
+    );
     await page().waitForFunction(() => /2$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
     await openSection('Affected Devices');
     await deviceRows().first().waitFor();
@@ -376,6 +414,7 @@ describe('advisory details in demo mode', () => {
       ['KQ-NYC-01', 'Kelbrix Cluster: 12.1 TB (12%)'],
     ]);
     await checkReadability('demo advisory details');
+    assert.deepEqual(standin.control.log().filter((e) => e.path.startsWith('/api/')), []);
     assert.deepEqual(phone.errors, []);
   });
 });

@@ -268,7 +268,11 @@ describe('Kelbrix cluster details', () => {
   });
 
   test('no profile: "No Profile", not pressable; no assigned node: no summaries call', async () => {
-    await openCluster(await clusterItem('edge-store-02'));
+    // The cluster that no profile names (its name is another test's business).
+    const profiles = await api('kelbrix/ClusterProfiles');
+    const clusters = await api('kelbrix/Clusters');
+    const bare = clusters.find((c) => !profiles.some((p) => p.AssociatedCluster?.Moid === c.Moid))!;
+    await openCluster(await clusterItem(bare.Name));
     await toggler('profile').getByText('No Profile').waitFor();
     assert.equal(await toggler('profile').isDisabled(), true);
     await page().waitForTimeout(300);
@@ -393,11 +397,16 @@ describe('server profile details', () => {
 });
 
 describe('Search stack', () => {
-  test('a cluster opened there opens its profile', async () => {
+  test('a cluster found there opens its profile', async () => {
     await backToMenu();
     await page().getByLabel('tabBar.search').click();
     await waitForRoute('Search');
-    await openRoute(page(), 'Kelbrix Cluster Details', { data: await clusterItem('kq-prod') });
+    await page().locator('[aria-label="search.textInput"]').fill('kq-prod');
+    const result = page()
+      .locator('[aria-label="globalSearch.category.Kelbrix Clusters"] [aria-label^="kelbrixClusters.listItem."]')
+      .filter({ has: page().getByText('kq-prod', { exact: true }) });
+    await result.first().click();
+    await waitForRoute('Kelbrix Cluster Details');
     await profileReady();
     await toggler('profile').click();
     await waitForRoute('Profile Details');

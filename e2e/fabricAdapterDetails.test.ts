@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
-import { checkDetailsReadability as detailsReadability } from './detailsReadability';
+import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 
@@ -44,12 +44,6 @@ const peerText = async (): Promise<string> => {
   });
   return text('detailPage.PeerFI.value');
 };
-
-// The kit's critical chip in the dark theme, white on the chip's fixed tint: 4.48:1.
-const CHIP_EXCEPTIONS = [
-  { place: 'details, dark: a count on the critical chip', within: '[data-testid="statusBadge"]', colour: '#FFFFFF', ground: '#A96557' },
-];
-const checkDetailsReadability = (p: typeof phone.page, label: string) => detailsReadability(p, label, { exceptions: CHIP_EXCEPTIONS });
 
 const goBack = () => page().evaluate('window.__orvantaShell.navigation.navigationRef.goBack()');
 

@@ -310,6 +310,7 @@ describe('server details as a read-only user', () => {
     recorder.stop();
     assert.equal(recorder.calls.filter((c) => c.path.startsWith('/compute/ServerSettings')).length, 0);
     assert.deepEqual(await sheetEntries(phone.page), ['Open Kelvo Case', 'Cancel']);
+    await checkDetailsReadability(phone.page, 'server details sheet');
     assert.deepEqual(phone.errors, []);
   });
 });

@@ -1061,7 +1061,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     }
     // o'neil-lab: TVK without internal subnet.
     Object.assign(profileOf(4), { HypervisorType: 'TVK', ClusterInternalSubnet: null });
-    // edge-store-02: no profile at all.
+    // The sixth cluster: no profile at all.
     const orphan = profileOf(5);
     profiles.remove(orphan.Moid as string);
     for (const node of nodesOf(orphan)) store.collection('kelbrix.NodeProfile').remove(node.Moid as string);
