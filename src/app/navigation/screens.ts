@@ -22,14 +22,14 @@ export const AdapterDetailsScreen = lazyScreen(() => import('../../screens/detai
 export const RequestsDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.RequestsDetailsScreen), 'RequestsDetailsScreen');
 export const AdvisoryDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.AdvisoryDetailsScreen), 'AdvisoryDetailsScreen');
 export const ProfileDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ProfileDetailsScreen), 'ProfileDetailsScreen');
-export const GridDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.GridDetailsScreen), 'GridDetailsScreen');
-export const ConfigurationGeneralScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationGeneralScreen), 'ConfigurationGeneralScreen');
-export const ConfigurationIdentifiersScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationIdentifiersScreen), 'ConfigurationIdentifiersScreen');
-export const ConfigurationConnectivityScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationConnectivityScreen), 'ConfigurationConnectivityScreen');
-export const ConfigurationClusterScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ConfigurationClusterScreen), 'ConfigurationClusterScreen');
-export const NodesDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.NodesDetailsScreen), 'NodesDetailsScreen');
-export const PolicyDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.PolicyDetailsScreen), 'PolicyDetailsScreen');
-export const ComplexPolicyDetailsScreen = lazyScreen(() => import('../../screens/placeholders').then((m) => m.ComplexPolicyDetailsScreen), 'ComplexPolicyDetailsScreen');
+export const GridDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.GridDetailsScreen), 'GridDetailsScreen');
+export const ConfigurationGeneralScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ConfigurationGeneralScreen), 'ConfigurationGeneralScreen');
+export const ConfigurationIdentifiersScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ConfigurationIdentifiersScreen), 'ConfigurationIdentifiersScreen');
+export const ConfigurationConnectivityScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ConfigurationConnectivityScreen), 'ConfigurationConnectivityScreen');
+export const ConfigurationClusterScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ConfigurationClusterScreen), 'ConfigurationClusterScreen');
+export const NodesDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.NodesDetailsScreen), 'NodesDetailsScreen');
+export const PolicyDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.PolicyDetailsScreen), 'PolicyDetailsScreen');
+export const ComplexPolicyDetailsScreen = lazyScreen(() => import('../../screens/details').then((m) => m.ComplexPolicyDetailsScreen), 'ComplexPolicyDetailsScreen');
 export { MenuScreen } from './MenuScreen';
 
 // Reserved name; no navigator registers it.

@@ -274,7 +274,7 @@ const ja: TranslationTable = {
   kelbrix_HypervisorNetworkingTask: "ハイパーバイザ ネットワークの構成",
   kelbrix_HypervisorSoftwareUpdateTask: "ハイパーバイザ ソフトウェアの更新",
   kelbrix_InitiatePostInstallTask: "インストール後処理の開始",
-  kelbrix_LocalCredentialPolicy: "ローカル資格情報ポリシー",
+  kelbrix_LocalCredentialPolicy: "セキュリティ",
   kelbrix_NodeProfile: "Kelbrix ノード プロファイル",
   kelbrix_PostInstallHostConfig: "インストール後のホスト構成",
   kelbrix_PostInstallResultHandlerTask: "インストール後処理の結果の処理",

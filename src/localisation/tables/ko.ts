@@ -274,7 +274,7 @@ const ko: TranslationTable = {
   kelbrix_HypervisorNetworkingTask: "하이퍼바이저 네트워킹 구성",
   kelbrix_HypervisorSoftwareUpdateTask: "하이퍼바이저 소프트웨어 업데이트",
   kelbrix_InitiatePostInstallTask: "설치 후 작업 시작",
-  kelbrix_LocalCredentialPolicy: "로컬 자격 증명 정책",
+  kelbrix_LocalCredentialPolicy: "보안",
   kelbrix_NodeProfile: "Kelbrix 노드 프로필",
   kelbrix_PostInstallHostConfig: "설치 후 호스트 구성",
   kelbrix_PostInstallResultHandlerTask: "설치 후 작업 결과 처리",

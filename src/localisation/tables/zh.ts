@@ -274,7 +274,7 @@ const zh: TranslationTable = {
   kelbrix_HypervisorNetworkingTask: "配置虚拟机监控程序网络",
   kelbrix_HypervisorSoftwareUpdateTask: "更新虚拟机监控程序软件",
   kelbrix_InitiatePostInstallTask: "开始安装后任务",
-  kelbrix_LocalCredentialPolicy: "本地凭据策略",
+  kelbrix_LocalCredentialPolicy: "安全",
   kelbrix_NodeProfile: "Kelbrix 节点配置文件",
   kelbrix_PostInstallHostConfig: "安装后配置主机",
   kelbrix_PostInstallResultHandlerTask: "处理安装后任务结果",

@@ -5,3 +5,13 @@ export { FabricInterconnectDetailsScreen } from './FabricInterconnectDetails';
 export { ServerDetailsScreen } from './ServerDetails';
 export { ProfileDetailsScreen } from './ProfileDetails';
 export { KelbrixClusterDetailsScreen } from './KelbrixClusterDetails';
+export {
+  ConfigurationClusterScreen,
+  ConfigurationConnectivityScreen,
+  ConfigurationGeneralScreen,
+  ConfigurationIdentifiersScreen,
+  GridDetailsScreen,
+  NodesDetailsScreen,
+} from './ConfigurationPages';
+export { PolicyDetailsScreen } from '../../policy/PolicyItemDetails';
+export { ComplexPolicyDetailsScreen } from '../../policy/ComplexPolicyPropertyDetails';
