@@ -275,6 +275,7 @@ const ja: TranslationTable = {
   kelbrix_HypervisorSoftwareUpdateTask: "ハイパーバイザ ソフトウェアの更新",
   kelbrix_InitiatePostInstallTask: "インストール後処理の開始",
   kelbrix_LocalCredentialPolicy: "セキュリティ",
+  uuidpool_UuidLease: "UUID リース",
   kelbrix_NodeProfile: "Kelbrix ノード プロファイル",
   kelbrix_PostInstallHostConfig: "インストール後のホスト構成",
   kelbrix_PostInstallResultHandlerTask: "インストール後処理の結果の処理",

@@ -275,6 +275,7 @@ const ko: TranslationTable = {
   kelbrix_HypervisorSoftwareUpdateTask: "하이퍼바이저 소프트웨어 업데이트",
   kelbrix_InitiatePostInstallTask: "설치 후 작업 시작",
   kelbrix_LocalCredentialPolicy: "보안",
+  uuidpool_UuidLease: "UUID 임대",
   kelbrix_NodeProfile: "Kelbrix 노드 프로필",
   kelbrix_PostInstallHostConfig: "설치 후 호스트 구성",
   kelbrix_PostInstallResultHandlerTask: "설치 후 작업 결과 처리",

@@ -275,6 +275,7 @@ const zh: TranslationTable = {
   kelbrix_HypervisorSoftwareUpdateTask: "更新虚拟机监控程序软件",
   kelbrix_InitiatePostInstallTask: "开始安装后任务",
   kelbrix_LocalCredentialPolicy: "安全",
+  uuidpool_UuidLease: "UUID 租用",
   kelbrix_NodeProfile: "Kelbrix 节点配置文件",
   kelbrix_PostInstallHostConfig: "安装后配置主机",
   kelbrix_PostInstallResultHandlerTask: "处理安装后任务结果",
