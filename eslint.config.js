@@ -5,11 +5,28 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', '.tmp/*'],
   },
   {
     rules: {
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // Every text draws through the kit's text piece: its family, its weight, the theme's colour.
+    // The layers over phone facilities stand below the kit and name the app's faces themselves.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/Text.tsx', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: "Draw texts with the kit's Text (src/ui)." },
+            { name: '@react-navigation/elements', importNames: ['Text'], message: "Draw texts with the kit's Text (src/ui)." },
+          ],
+        },
+      ],
     },
   },
 ]);

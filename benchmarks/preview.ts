@@ -1,6 +1,7 @@
 // Policy preview figures: per covered type, the median time to build, fill and lay out a preview
 // in Node, and against the stand-in answering each call in 100 ms, the reference resolution's
-// wall time, passes and GETs. Run: npx tsx benchmarks/preview.ts
+// wall time, passes and GETs; then the LAN preview in Chromium against the same stand-in (see
+// previewBrowser.ts). Run: npx tsx benchmarks/preview.ts
 //
 // The app's modules read a few platform modules while they load; Node gets small stand-ins for
 // them (benchmarks/node/), through the path mapping of benchmarks/tsconfig.json.
@@ -19,7 +20,8 @@ async function main(): Promise<void> {
     env: { ...process.env, BENCH_NODE_STUBS: '1' },
     stdio: 'inherit',
   });
-  process.exit(status ?? 1);
+  if (status !== 0) process.exit(status ?? 1);
+  await (await import('./previewBrowser')).run();
 }
 
 main().catch((error) => {

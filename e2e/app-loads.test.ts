@@ -29,3 +29,13 @@ test('a deep path is served the app too', async () => {
   await phone.page.getByTestId('route.Welcome').waitFor({ timeout: 20000 });
   assert.deepEqual(phone.errors, []);
 });
+
+test("the page names the app's icon, and /favicon.ico answers it as an image", async () => {
+  await phone.page.goto(`${server.url}/`);
+  assert.equal(await phone.page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
+  const reply = await fetch(`${server.url}/favicon.ico`);
+  assert.equal(reply.status, 200);
+  assert.equal(reply.headers.get('content-type'), 'image/x-icon');
+  // An icon file starts with its reserved word 0 and type 1.
+  assert.deepEqual([...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)], [0, 0, 1, 0]);
+});

@@ -181,7 +181,10 @@ describe('Dashboard', () => {
     );
     assert.deepEqual(route?.params?.filters, [{ label: 'Health', type: 'select', value: 'critical' }]);
     await page().getByLabel('tabBar.inventory').waitFor();
-    await page().getByTestId('placeholder.Servers').or(page().getByLabel('placeholder.Servers')).first().waitFor();
+    // The list shows the drill-down's filter as its chip.
+    await page().waitForFunction(() =>
+      Array.from(document.querySelectorAll('[aria-label="tag"]')).some((tag) => tag.textContent === 'HealthCritical'),
+    );
     await page().getByLabel('header.back').last().click();
     await page().waitForFunction(
       () => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Menu',

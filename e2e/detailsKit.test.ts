@@ -65,6 +65,9 @@ const firstText = (label: string): Promise<string> =>
     .getByLabel(label, { exact: true })
     .evaluate((el) => (el.querySelector('[dir="auto"]') ?? el).textContent ?? '');
 
+// A hidden copy of the header may stay in the page; the role query skips what is hidden.
+const headerRight = () => page().getByRole('button', { name: 'header.right', exact: true });
+
 const toggler = (name: string) => page().getByLabel(`expandToggler.${name}`, { exact: true });
 
 async function arrowTurn(name: string): Promise<string | null> {
@@ -199,6 +202,12 @@ describe('collapsible sections', () => {
     await page().getByLabel('Alarms.listItem.59', { exact: true }).waitFor();
     await page().waitForTimeout(500);
     assert.deepEqual((await log()).pages, [1, 2]);
+    // The page itself back at its top: the wheel may have carried it on past the list's end.
+    await toggler('details').evaluate((header) => {
+      let el = header.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (el) el.scrollTop = 0;
+    });
     await checkReadability(page(), 'details page with an open list');
     await toggler('alarms').click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Alarms.listItem.0"]'));
@@ -239,6 +248,14 @@ describe('collapsible sections', () => {
     assert.deepEqual(await badgeTexts('requests'), []);
     await toggler('requests').click();
     await page().getByLabel('Requests.listItem.1', { exact: true }).waitFor();
+    // A short list is no higher than its rows.
+    const rows = await page().getByLabel(/^Requests\.listItem\.[01]$/).evaluateAll((els) => els.reduce((h, el) => h + el.getBoundingClientRect().height, 0));
+    const box = await toggler('requests').evaluate((header) => {
+      const lists = Array.from(document.querySelectorAll('[data-testid="detailPage.list"]'));
+      const list = lists.find((l) => header.compareDocumentPosition(l) & Node.DOCUMENT_POSITION_FOLLOWING)!;
+      return list.getBoundingClientRect().height;
+    });
+    assert.ok(box <= rows + 2, `list ${box} for rows ${rows}`);
 
     // An unusable link list is an empty section.
     assert.match((await toggler('unusable').textContent()) ?? '', /Empty/);
@@ -300,7 +317,7 @@ describe('section bodies and actions', () => {
   });
 
   test('actions sheet: titles then Cancel; a choice runs once; Cancel runs nothing', async () => {
-    await page().getByLabel('header.right', { exact: true }).click();
+    await headerRight().click();
     await page().getByLabel('Cancel', { exact: true }).waitFor();
     const entries = await page()
       .getByRole('button')
@@ -313,7 +330,7 @@ describe('section bodies and actions', () => {
     await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
     assert.deepEqual((await log()).actions, ['two']);
 
-    await page().getByLabel('header.right', { exact: true }).click();
+    await headerRight().click();
     await page().getByLabel('Cancel', { exact: true }).waitFor();
     await page().waitForTimeout(300);
     await page().getByLabel('Cancel', { exact: true }).click();
@@ -324,9 +341,9 @@ describe('section bodies and actions', () => {
 
   test('no actions, no dots button; a list handed later shows it', async () => {
     await openDetails({ name: 'web-01', actions: 'none' });
-    assert.equal(await page().getByLabel('header.right', { exact: true }).count(), 0);
+    assert.equal(await headerRight().count(), 0);
     await setParams({ actions: 'two' });
-    await page().getByLabel('header.right', { exact: true }).waitFor();
+    await headerRight().waitFor();
   });
 
   test('refresh runs the handler once and spins while refreshing', async () => {

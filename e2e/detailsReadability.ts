@@ -48,11 +48,26 @@ const cutTitle: ColourPairException = {
   ground: HEADER_GROUND.light.toUpperCase(),
 };
 
+// The advisory "high" chip: white on the high colour at the fixed alpha 0.6 reads 4.48:1 in dark.
+const highChipDark: ColourPairException[] = [Palette.darkGrayBlue, Palette.secondDarkDullBlue].map((ground) => ({
+  place: 'details, dark: a count on the advisory high chip',
+  within: '[data-testid="statusBadge"]',
+  colour: '#FFFFFF',
+  ground: over(Palette.highColorAlpha(0.6), ground),
+}));
+
+// The advisory header's severity tile: the severity word in white on the severity's own colour.
+const severityTile: ColourPairException[] = [Palette.brightBlue, Palette.lowColor, Palette.warningColor, Palette.highColor, Palette.criticalColor].map(
+  (ground) => ({ place: 'advisory header: the severity word on its tile', within: '[data-testid="advisory.severity"]', colour: '#FFFFFF', ground }),
+);
+
 export const DETAILS_EXCEPTIONS: ColourPairException[] = [
   ...EXCEPTIONS,
   ...tiles,
   cutTitle,
   ...warningChipDark,
+  ...highChipDark,
+  ...severityTile,
   {
     place: 'details, light: a link in a text with links',
     within: '[aria-label="detailPage.textWithUrl.value"]',

@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { startStandin } from '../tools/standin/server';
 import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -245,6 +246,44 @@ describe('PIN entry', () => {
     assert.deepEqual(phone.errors, []);
   });
 
+  test("the computer's keyboard types on the keypad: digits, Backspace, the block, then the right PIN", async () => {
+    await page().clock.install();
+    await prepare();
+    await startSignedIn({ pin: '1234', bio: false });
+    await page().getByLabel('keyboard.1', { exact: true }).waitFor();
+    await checkReadabilityInSchemes(page(), 'Enter PIN');
+    const typeOn = async (digits: string, wrongSoFar?: number) => {
+      for (const d of digits) await page().keyboard.press(d);
+      // A wrong PIN is told by its shake's vibration; the next one starts after it.
+      if (wrongSoFar === undefined) return;
+      await page().waitForFunction(
+        (n) => (window as never as { __orvantaTest: TestHooks }).__orvantaTest.vibrations.length === n,
+        wrongSoFar,
+      );
+    };
+    await typeOn('12');
+    assert.equal(await filledDots(), 2);
+    await page().keyboard.press('Backspace');
+    assert.equal(await filledDots(), 1);
+    await page().keyboard.press('Backspace');
+    await typeOn('1111', 1);
+    await typeOn('2222', 2);
+    await pauseClock();
+    await typeOn('3333', 3);
+    await page().getByText(LOCKED).waitFor();
+    // Under the lock's overlay typing does nothing.
+    await typeOn('1234');
+    assert.equal(await filledDots(), 0);
+    assert.deepEqual(await rootRoutes(), ['PassCode']);
+
+    await page().clock.fastForward(59_000);
+    await page().clock.runFor(BLOCK_POLL_MS);
+    await page().waitForFunction(() => !document.body.textContent?.includes('Application is locked'));
+    await typeOn('1234');
+    await waitForHome();
+    assert.deepEqual(phone.errors, []);
+  });
+
   test('the block and the count of wrong PINs survive a reload', async () => {
     await page().clock.install();
     await prepare();
@@ -260,7 +299,8 @@ describe('PIN entry', () => {
     await page().clock.fastForward(20_000);
     await page().reload();
     await page().getByText(LOCKED).waitFor();
-    await page().getByText('Try again in 40 seconds').waitFor();
+    // The page's clock runs on in real time while the page loads again: 40 seconds, or one less.
+    await page().getByText(/^Try again in (40|39) seconds$/).waitFor();
   });
 
   test('Sign Out during a block deletes the record and the block, and signs out', async () => {

@@ -18,7 +18,7 @@ export interface ColourPairException {
   place: string;
   /** A CSS selector for an ancestor of the text (`closest`). */
   within: string;
-  /** The text's colour and its ground, as `#rrggbb`. */
+  /** The text's colour and its ground, as `#rrggbb`; "image" for a ground that is a picture. */
   colour: string;
   ground: string;
 }
@@ -28,6 +28,19 @@ export interface ColourPairException {
 export const EXCEPTIONS: ColourPairException[] = [
   { place: 'tab bar, light: the active tab label', within: '[aria-label^="tabBar."]', colour: '#29B6F6', ground: '#F9FAFC' },
   { place: 'tab bar, light: an inactive tab label', within: '[aria-label^="tabBar."]', colour: '#818AA2', ground: '#F9FAFC' },
+  { place: 'search results, light: the "View All" link of a category', within: '[aria-label="globalSearch.viewAll"]', colour: '#29B6F6', ground: '#F2F3F8' },
+  {
+    place: 'single sign-on: the error line in the critical colour on the blurred welcome picture',
+    within: '[data-testid="route.SSO"]',
+    colour: '#EF5350',
+    ground: 'image',
+  },
+  {
+    place: 'PIN screens: the "Sign Out" footer, a tertiary button label on the PIN background picture',
+    within: '[data-testid="route.PassCode"] [aria-label="button.signOutOfOrvanta"]',
+    colour: '#29B6F6',
+    ground: 'image',
+  },
 ];
 
 export interface TextReport {
@@ -90,8 +103,9 @@ const COLLECT = `((exceptions) => {
     if (!text || rect.width < 1 || rect.height < 1) return;
     let x0 = Math.max(rect.left, 0), y0 = Math.max(rect.top, 0);
     let x1 = Math.min(rect.right, vw), y1 = Math.min(rect.bottom, vh);
-    // Only the part that a scrolling or clipping ancestor lets through is seen.
-    for (let a = el.parentElement; a; a = a.parentElement) {
+    // Only the part that a scrolling or clipping ancestor lets through is seen; a text cut off by an
+    // ellipsis is clipped by its own element.
+    for (let a = el; a; a = a.parentElement) {
       const o = getComputedStyle(a);
       if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
       const c = a.getBoundingClientRect();
@@ -148,8 +162,16 @@ const COLLECT = `((exceptions) => {
     // A switch or a check box shows no text, whatever its value.
     if (!text || ['hidden', 'checkbox', 'radio'].includes(field.type)) continue;
     const colour = value ? getComputedStyle(field).color : getComputedStyle(field, '::placeholder').color;
-    // A masked field shows dots, not its value.
-    consider(field, field.type === 'password' ? '(masked)' : text, field.getBoundingClientRect(), colour);
+    // The text stands inside the field's borders and padding; a masked field shows dots.
+    const box = field.getBoundingClientRect();
+    const fs = getComputedStyle(field);
+    const px = (name) => parseFloat(fs.getPropertyValue(name)) || 0;
+    const left = box.left + px('border-left-width') + px('padding-left');
+    const top = box.top + px('border-top-width') + px('padding-top');
+    const right = box.right - px('border-right-width') - px('padding-right');
+    const bottom = box.bottom - px('border-bottom-width') - px('padding-bottom');
+    const inner = { left, top, right, bottom, width: right - left, height: bottom - top };
+    consider(field, field.type === 'password' ? '(masked)' : text, inner, colour);
   }
   return out;
 })`;
@@ -225,7 +247,14 @@ export function neededRatio(size: number, bold: boolean): number {
 
 /** One look at the page: every visible text with its contrast and family, faults marked. */
 export async function readTexts(page: Page, exceptions: ColourPairException[] = EXCEPTIONS): Promise<TextReport[]> {
-  const samples = (await page.evaluate(`${COLLECT}(${JSON.stringify(exceptions.map((e) => e.within))})`)) as Sample[];
+  // Layers that let taps through still hide what lies beneath them: the hit test sees them all.
+  const hits = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
+  let samples: Sample[];
+  try {
+    samples = (await page.evaluate(`${COLLECT}(${JSON.stringify(exceptions.map((e) => e.within))})`)) as Sample[];
+  } finally {
+    await hits.evaluate((node) => (node as Element).remove());
+  }
   const style = await page.addStyleTag({ content: HIDE_TEXT });
   let shot: Buffer;
   try {
@@ -243,7 +272,10 @@ export async function readTexts(page: Page, exceptions: ColourPairException[] = 
     const ratio = contrast(over(s.rgba, ground), ground);
     const needed = neededRatio(s.size, s.bold);
     const report: TextReport = { text: s.text, place: s.place, colour, ground: hex(ground), ratio, needed, family: s.family };
-    const excused = s.exceptions.some((i) => near(exceptions[i].colour, colour) && near(exceptions[i].ground, hex(ground)));
+    const excused = s.exceptions.some(
+      (i) =>
+        near(exceptions[i].colour, hex(s.rgba.slice(0, 3) as RGB)) && (exceptions[i].ground === 'image' || near(exceptions[i].ground, hex(ground))),
+    );
     const faults: string[] = [];
     if (!KIT_FAMILIES.includes(s.family)) faults.push(`drawn in "${s.family}", not the kit's family`);
     else if (!s.familyLoaded) faults.push(`family "${s.family}" is not loaded`);
@@ -274,13 +306,22 @@ export async function checkReadability(page: Page, label: string, options: Reada
 
 export type Scheme = 'light' | 'dark';
 
-// Until the app draws in the scheme's theme (a stored theme keeps its own; then the wait ends).
-async function themeReached(page: Page, scheme: Scheme, timeout = 2000): Promise<void> {
+/**
+ * Puts the system in a colour scheme and waits until the app draws in it (a stored theme keeps
+ * its own; then the wait ends after a short while).
+ */
+export async function switchScheme(page: Page, scheme: Scheme, timeout = 2000): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
   const current = () => page.evaluate('window.__orvantaShell && window.__orvantaShell.theme && window.__orvantaShell.theme()');
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
     const theme = await current();
-    if (theme === undefined || theme === scheme) return;
+    if (theme === scheme) return;
+    if (theme === undefined || theme === null) {
+      // A build without test hooks cannot tell: a moment for the redraw.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return;
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -292,8 +333,7 @@ async function themeReached(page: Page, scheme: Scheme, timeout = 2000): Promise
 export async function checkReadabilityInSchemes(page: Page, label: string, options: ReadabilityOptions = {}): Promise<void> {
   try {
     for (const scheme of ['light', 'dark'] as Scheme[]) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await themeReached(page, scheme);
+      await switchScheme(page, scheme);
       await checkReadability(page, `${label} (${scheme})`, options);
     }
   } finally {

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { webBuildEnv } from '../tools/webSettings';
 import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 // The sign-in road in the browser build, as a person takes it, against the stand-in of the service.
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -111,7 +112,8 @@ describe('Welcome and the browser sign-in', () => {
     test(`a redirect with ${name} alerts and stays on Welcome, without a token request`, async () => {
       await openWelcome();
       const view = await signInWithDravikId();
-      await view.goto(`${standin.url}${redirect}`);
+      // The page hands the redirect to the app and closes itself, maybe before it has loaded.
+      await view.goto(`${standin.url}${redirect}`, { waitUntil: 'commit' });
       assert.deepEqual(await alertText(), ['Something went wrong', 'Please try again.']);
       assert.equal(callsTo('POST', '/iam/token').length, 0);
       await page().getByTestId('route.Welcome').waitFor();
@@ -119,14 +121,39 @@ describe('Welcome and the browser sign-in', () => {
     });
   }
 
-  test('closing the sign-in page ends the attempt without an alert', async () => {
+  test('closing the sign-in page ends the attempt without an alert; the next press opens it again', async () => {
     await openWelcome();
     const view = await signInWithDravikId();
     await view.close();
     await page().waitForTimeout(1500);
     assert.equal(await page().getByLabel('alert.dialog').count(), 0);
     await page().getByTestId('route.Welcome').waitFor();
+    await signIn();
+    await page().getByTestId('route.PassCode').waitFor();
   });
+
+  for (const second of ['button.signInWithDravikID', 'button.demoMode']) {
+    test(`while an attempt is open, a press of ${second} 150 ms later does nothing`, async () => {
+      await openWelcome();
+      const popups: Page[] = [];
+      page().context().on('page', (p) => popups.push(p));
+      const view = await openSignInPage(async () => {
+        await page().getByLabel('button.signInWithDravikID').click();
+        await page().waitForTimeout(150);
+        await page().getByLabel(second).click();
+      });
+      await view.click('button[data-email="admin@dravik.example"]');
+      await page().getByTestId('route.PassCode').waitFor();
+      assert.equal(popups.length, 1);
+      assert.equal(callsTo('GET', '/iam/app-authorize').length, 1);
+      // The first attempt's own code and verifier, exchanged once: the session is the service's.
+      assert.equal(callsTo('POST', '/iam/token').length, 1);
+      assert.equal(callsTo('GET', '/iam/currentsessioninfo').length, 1);
+      assert.equal(await page().getByLabel('alert.dialog').count(), 0);
+      await checkReadabilityInSchemes(page(), 'Create a PIN after the sign-in');
+      assert.deepEqual(phone.errors, []);
+    });
+  }
 
   test('"Demo Mode" reaches the PIN screen without a request to the service', async () => {
     await openWelcome();
@@ -156,10 +183,17 @@ describe('single sign-on', () => {
     assert.equal(await field.inputValue(), 'a+b@c.com');
     assert.equal(await page().getByText('Please provide a valid email').count(), 0);
     assert.equal(popups, 0);
-    const view = await openSignInPage(() => page().getByLabel('button.continue').click());
+    // A second press while the sign-in page is open changes nothing.
+    const view = await openSignInPage(async () => {
+      await page().getByLabel('button.continue').click();
+      await page().waitForTimeout(150);
+      await page().getByLabel('button.continue').click();
+    });
     assert.ok(new URL(view.url()).search.endsWith('&email=a%2Bb%40c.com'));
     await view.click('button[data-email="readonly@dravik.example"]');
     await page().getByTestId('route.PassCode').waitFor();
+    assert.equal(popups, 1);
+    assert.equal(callsTo('POST', '/iam/token').length, 1);
   });
 });
 

@@ -1,14 +1,18 @@
 import { readDevFile } from '../app.config';
 
-// The browser build is served by the stand-in itself, so its connection is the page's origin.
-export function webBuildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+/**
+ * The browser build's settings. By default the stand-in serves the build itself, so the service
+ * is the page's own origin; the dev server (`npm run web`) names the stand-in's origin instead.
+ * The sign-in callback is always the page's own.
+ */
+export function webBuildEnv(extra: Record<string, string> = {}, service = '@origin'): NodeJS.ProcessEnv {
   const connections = JSON.parse(readDevFile().ORVANTA_CONNECTIONS) as {
     EndpointsURL: string;
     Auth: { RedirectURI: string };
   }[];
   const web = connections.map((c) => ({
     ...c,
-    EndpointsURL: '@origin',
+    EndpointsURL: service,
     Auth: { ...c.Auth, RedirectURI: '@origin/auth/callback' },
   }));
   return {
@@ -16,8 +20,8 @@ export function webBuildEnv(extra: Record<string, string> = {}): NodeJS.ProcessE
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     ORVANTA_CONNECTIONS: JSON.stringify(web),
-    ORVANTA_REACHABILITY_URL: '@origin/ping',
-    ORVANTA_SUPPORT_CASE_URL: '@origin/support',
+    ORVANTA_REACHABILITY_URL: `${service}/ping`,
+    ORVANTA_SUPPORT_CASE_URL: `${service}/support`,
     ...extra,
   };
 }

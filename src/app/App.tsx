@@ -1,6 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import NetInfo, { NetInfoSubscription } from '@react-native-community/netinfo';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { Appearance, AppState, ColorSchemeName, NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
@@ -13,13 +12,13 @@ import ApiRegistry, { request } from '../client/registry';
 import { deviceLanguage, LanguageCode, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { secureStorage } from '../platform/storage';
-import { ThemeContext } from '../ui';
-import { createThemeState, type ThemeName, type ThemeState } from '../ui/theme';
+import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
 import { Matotmo } from './analytics';
 import { AppConfig } from './config';
+import { FONT_FILES, loadFonts } from './fonts';
 import { settings } from './settings';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
-import { Navigation } from './navigation';
+import { Navigation } from './navigation/RootNavigator';
 import { DeleteLocalAuthenticate, FingerprintModal } from './navigation/rootScreens';
 import * as navigationService from './navigation/service';
 
@@ -48,14 +47,6 @@ interface AppState_ {
   loading: boolean;
   themeState: ThemeState;
 }
-
-const FONT_FILES = {
-  Font300: require('../resources/fonts/Inter/Inter_300Light.ttf'),
-  Font400: require('../resources/fonts/Inter/Inter_400Regular.ttf'),
-  Font500: require('../resources/fonts/Inter/Inter_500Medium.ttf'),
-  Font600: require('../resources/fonts/Inter/Inter_600SemiBold.ttf'),
-  Font700: require('../resources/fonts/Inter/Inter_700Bold.ttf'),
-};
 
 // iOS carries all five weights; the other platforms have no semibold.
 export function platformFonts(os: string = Platform.OS): Partial<typeof FONT_FILES> {
@@ -144,7 +135,7 @@ export default class App extends React.Component<object, AppState_> {
     void this.checkUserTheme().finally(() => this.defineTheme(Appearance.getColorScheme()));
     this.schemeSubscription = Appearance.addChangeListener(({ colorScheme }) => this.defineTheme(colorScheme));
     try {
-      await Font.loadAsync(platformFonts());
+      await loadFonts(platformFonts());
     } catch (error) {
       console.warn('[Fonts]', error);
     }

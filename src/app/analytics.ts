@@ -3,12 +3,12 @@
 // nothing is queued or retried.
 import Constants from 'expo-constants';
 import * as ExpoCrypto from 'expo-crypto';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { HTTP_METHOD } from '../client/constants';
 import { request } from '../client/registry';
 import { INSTANCE, type RequestFunction } from '../client/request';
+import { deviceModelName, deviceName } from '../platform/device';
 import { secureStorage } from '../platform/storage';
 import { appVersion } from './appVersion';
 import { AppConfig } from './config';
@@ -57,7 +57,7 @@ function deviceModel(): string {
   if (Platform.OS === 'web') {
     return modelFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '');
   }
-  return PlatformValue(Device.modelName ?? '', Device.deviceName ?? '');
+  return PlatformValue(deviceModelName() ?? '', deviceName() ?? '');
 }
 
 function randomHex(bytes: number): string {

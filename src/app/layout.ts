@@ -1,6 +1,7 @@
 // Size helpers that let every screen scale its fonts and boxes with the window.
-import * as Device from 'expo-device';
 import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+
+import { deviceModelName } from '../platform/device';
 
 export interface LayoutEnvironment {
   os: string;
@@ -15,7 +16,7 @@ export function hasNotch(modelName: string | null | undefined): boolean {
   return /^iPhone (X|1[1-9]|[2-9][0-9]|Air)/.test(modelName);
 }
 
-export const isIphoneWithNotch = (): boolean => Platform.OS === 'ios' && hasNotch(Device.modelName);
+export const isIphoneWithNotch = (): boolean => Platform.OS === 'ios' && hasNotch(deviceModelName());
 
 // The browser build runs with Platform.OS "web": it takes the Android branches here (with a
 // status bar of 0), so the browser shows Android's phone layout.

@@ -2,7 +2,7 @@
 // back through the redirect link and exchanged for tokens.
 import * as ExpoCrypto from 'expo-crypto';
 import isEmpty from 'lodash/isEmpty';
-import qs from 'qs';
+import type QueryStrings from 'qs';
 
 import { getAuthConfig, getEndpointsURL } from '../client/cloud';
 import { HTTP_METHOD, URL } from '../client/constants';
@@ -27,6 +27,10 @@ export class AuthSessionError extends Error {
 
 export const isCancel = (error: unknown): boolean => error instanceof AuthSessionError && error.kind === 'cancel';
 
+// The query-string library is evaluated at the first sign-in, not when Welcome opens.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const qs = (): typeof QueryStrings => require('qs');
+
 const VERIFIER_BYTES = 50;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
@@ -37,7 +41,7 @@ export interface ParsedRedirect {
 
 // Flat pairs only: a key such as "a[b]" stays a key, and a repeated key keeps its last value.
 function parsePairs(text: string): Record<string, string> {
-  const parsed = qs.parse(text, { depth: false, duplicates: 'last', parseArrays: false }) as Record<string, unknown>;
+  const parsed = qs().parse(text, { depth: false, duplicates: 'last', parseArrays: false }) as Record<string, unknown>;
   const pairs: Record<string, string> = {};
   for (const [key, value] of Object.entries(parsed)) pairs[key] = typeof value === 'string' ? value : String(value ?? '');
   return pairs;
@@ -91,7 +95,7 @@ async function exchangeCode(code: string | undefined, verifier: string, redirect
   const userAgent = await getUserAgent();
   const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
   if (userAgent) headers['User-Agent'] = userAgent;
-  const body = qs.stringify(
+  const body = qs().stringify(
     { grant_type: 'authorization_code', code, code_verifier: verifier, redirect_uri: redirectUri },
     { format: 'RFC3986', skipNulls: true },
   );

@@ -1,9 +1,9 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 
 import { request } from '../client/registry';
 import { t } from '../localisation';
-import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../ui';
+import { Component, Loading, Palette, Text, ThemeContext, type ThemeState } from '../ui';
 import { WELCOME_BG_BLUR } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
 

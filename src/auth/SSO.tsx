@@ -1,9 +1,10 @@
 import React from 'react';
-import { ImageBackground, Platform, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, Platform, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Button, Component, IconButton, Logo, Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui';
+import { Button, Component, IconButton, Logo, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
+import { signInAttemptOpen, startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { isValidEmail } from './email';
 import { WELCOME_BG_BLUR } from './images';
@@ -33,13 +34,16 @@ export class SSO extends Component<SSOProps, SSOState> {
   };
 
   onContinue = (): void => {
+    if (signInAttemptOpen()) return;
     const { value } = this.state;
     if (!isValidEmail(value)) {
       this.setState({ failed: true, error: t('welcome_provideValidEmail') });
       return;
     }
-    removeAllDeepLinkListeners();
-    AuthSession('email', value).catch(reportSignInFailure);
+    startSignInAttempt(() => {
+      removeAllDeepLinkListeners();
+      return AuthSession('email', value).catch(reportSignInFailure);
+    });
   };
 
   theme(): { palette: PaletteType; isDark: boolean } {
@@ -102,7 +106,8 @@ const styles = StyleSheet.create({
   logo: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 48 },
   title: { fontSize: 24, fontWeight: '600', marginBottom: 32 },
-  input: { fontSize: 18, paddingVertical: 8, borderBottomWidth: 1 },
+  // A field is no kit text: it names the kit's regular family itself.
+  input: { fontSize: 18, fontFamily: 'Font400', paddingVertical: 8, borderBottomWidth: 1 },
   error: { fontSize: 14, minHeight: 20, marginTop: 8, marginBottom: 24 },
 });
 

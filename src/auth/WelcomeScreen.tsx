@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '../app/settings';
 import { getClouds, getCurrentCloud, isProductionBuild, setCloudConnection } from '../client/cloud';
@@ -8,7 +8,15 @@ import { request } from '../client/registry';
 import type { CloudConnection } from '../client/types';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Animation, Button, Component, Icon, IconButton, Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui';
+// The kit's own files rather than its entry: the start page does not evaluate the list pieces.
+import { Animation } from '../ui/Animation';
+import { Button } from '../ui/Button';
+import { Component } from '../ui/Component';
+import { Icon } from '../ui/icons/Icon';
+import { IconButton } from '../ui/IconButton';
+import { Text } from '../ui/Text';
+import { Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui/theme';
+import { startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
@@ -41,8 +49,10 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
   }
 
   onContinue = (): void => {
-    removeAllDeepLinkListeners();
-    AuthSession('domainname', settings.mailDomain).catch(reportSignInFailure);
+    startSignInAttempt(() => {
+      removeAllDeepLinkListeners();
+      return AuthSession('domainname', settings.mailDomain).catch(reportSignInFailure);
+    });
   };
 
   onSSO = (): void => {
@@ -50,7 +60,11 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
     this.props.navigation.replace('SSO');
   };
 
-  onDemo = async (): Promise<void> => {
+  onDemo = (): void => {
+    startSignInAttempt(() => this.signInToDemo());
+  };
+
+  signInToDemo = async (): Promise<void> => {
     try {
       await DeleteLocalAuthenticate();
       await request.signIn({
@@ -110,7 +124,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
             </Pressable>
           ))}
           <Pressable accessibilityRole="button" onPress={close} style={styles.sheetItem}>
-            <Text style={[styles.sheetText, { color: this.palette().criticalColor }]}>{t('cancel')}</Text>
+            <Text style={[styles.sheetText, styles.sheetCancel]}>{t('cancel')}</Text>
           </Pressable>
         </View>
       </View>
@@ -167,7 +181,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
               type="secondary"
               label={t('welcome_demoMode')}
               accessibilityLabel="button.demoMode"
-              onPress={() => void this.onDemo()}
+              onPress={this.onDemo}
             />,
           )}
         </View>
@@ -198,6 +212,8 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 24 },
   sheetItem: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   sheetText: { fontSize: 18, color: '#0f1320' },
+  // Set apart by weight: the palette's red reads too faint on the white sheet.
+  sheetCancel: { fontWeight: '600' },
 });
 
 export default WelcomeScreen;

@@ -1,19 +1,9 @@
 // The API registry: where screens find the service's operations, live or demo.
 import get from 'lodash/get';
 
-import { demoFactories } from '../demo';
+import type { demoFactories } from '../demo';
 import { getEndpointsURL } from './cloud';
-import { checkAlarmsApiFactory } from './health';
-import { advisoriesFactories } from './operations/advisories';
-import { alarmsFactories } from './operations/alarms';
-import { authFactories, verifyVersionFactory } from './operations/auth';
-import { clustersFactories } from './operations/clusters';
-import { dashboardFactories } from './operations/dashboard';
-import { detailsFactories } from './operations/details';
-import { fabricFactories } from './operations/fabric';
-import { requestsFactories } from './operations/requests';
-import { serversFactories } from './operations/servers';
-import { tagItemsFactory } from './operations/tags';
+import type { verifyVersionFactory as VerifyVersionFactory } from './operations/auth';
 import type { GroupName, Operations } from './groups';
 import type { Operation } from './records';
 import { createSdk } from './sdk';
@@ -58,8 +48,35 @@ export const DEMO_BANNER = ' * * * * * * * DEMO MODE. MOCKS ARE USED! * * * * * 
 /** The one client of the application. */
 export const request = createSdk({ baseURL: getEndpointsURL(), logLevel: 'info' });
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each group's code is required when the group is first looked up, not when the app starts;
+// the demo data only when demo mode starts.
+const LIVE_SOURCES: Record<GroupName, () => unknown> = {
+  CheckAlarmsApi: () => require('./health').checkAlarmsApiFactory,
+  Auth: () => require('./operations/auth').authFactories,
+  Dashboard: () => require('./operations/dashboard').dashboardFactories,
+  Servers: () => require('./operations/servers').serversFactories,
+  KelbrixClusters: () => require('./operations/clusters').clustersFactories,
+  FabricInterconnects: () => require('./operations/fabric').fabricFactories,
+  Alarms: () => require('./operations/alarms').alarmsFactories,
+  Requests: () => require('./operations/requests').requestsFactories,
+  Details: () => require('./operations/details').detailsFactories,
+  Advisories: () => require('./operations/advisories').advisoriesFactories,
+  TagItems: () => require('./operations/tags').tagItemsFactory,
+};
+const demoSources = (): Partial<Record<GroupName, unknown>> => require('../demo').demoFactories ?? {};
+const verifyVersionFactory = (): typeof VerifyVersionFactory => require('./operations/auth').verifyVersionFactory;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let verifyVersion: ReturnType<typeof VerifyVersionFactory> | undefined;
+
 /** Runs without a session, and stays live in demo mode. */
-export const guestApi = { VerifyVersion: verifyVersionFactory(request) };
+export const guestApi = {
+  get VerifyVersion(): ReturnType<typeof VerifyVersionFactory> {
+    verifyVersion ??= verifyVersionFactory()(request);
+    return verifyVersion;
+  },
+};
 
 type Make = (factory: (...args: unknown[]) => unknown) => unknown;
 type BuiltGroup = Record<string, unknown>;
@@ -80,35 +97,31 @@ function buildSingle(factory: unknown, make: Make): unknown {
   return typeof factory === 'function' ? make(factory as (...args: unknown[]) => unknown) : undefined;
 }
 
-type Table = Record<GroupName, unknown>;
-
-function buildTable(source: Partial<Record<GroupName, unknown>>, make: Make): Table {
-  const table = {} as Table;
-  for (const name of GROUP_NAMES) {
-    table[name] = SINGLE_OPERATION_GROUPS.has(name) ? buildSingle(source[name], make) : buildRecord(source[name], make);
-  }
-  return table;
+function buildGroup(name: GroupName, factories: unknown, make: Make): unknown {
+  return SINGLE_OPERATION_GROUPS.has(name) ? buildSingle(factories, make) : buildRecord(factories, make);
 }
 
-const liveRegistry = buildTable(
-  {
-    CheckAlarmsApi: checkAlarmsApiFactory,
-    Auth: authFactories,
-    Dashboard: dashboardFactories,
-    Servers: serversFactories,
-    KelbrixClusters: clustersFactories,
-    FabricInterconnects: fabricFactories,
-    Alarms: alarmsFactories,
-    Requests: requestsFactories,
-    Details: detailsFactories,
-    Advisories: advisoriesFactories,
-    TagItems: tagItemsFactory,
-  },
+// A table builds each of its groups once, at the group's first look-up.
+type Table = (name: GroupName) => unknown;
+
+function lazyTable(source: (name: GroupName) => unknown, make: Make): Table {
+  const built = new Map<GroupName, unknown>();
+  return (name) => {
+    if (!built.has(name)) built.set(name, buildGroup(name, source(name), make));
+    return built.get(name);
+  };
+}
+
+const liveRegistry = lazyTable(
+  (name) => LIVE_SOURCES[name](),
   (factory) => factory(request),
 );
 
 // Every demo group exists, empty when the demo data lack it, so that each Setup replaces all eleven.
-const demoRegistry = buildTable(demoFactories ?? {}, (factory) => factory());
+const demoRegistry = lazyTable(
+  (name) => demoSources()[name],
+  (factory) => factory(),
+);
 
 /** True while the demo table is installed. */
 export let _demo = false;
@@ -123,7 +136,7 @@ function Setup({ demo }: SetupOptions = {}): void {
   const table = _demo ? demoRegistry : liveRegistry;
   // Whole groups: a live key that the demo group lacks must be absent, not left over.
   for (const name of GROUP_NAMES) {
-    (ApiRegistry as unknown as Record<string, unknown>)[name] = table[name];
+    Object.defineProperty(ApiRegistry, name, { configurable: true, enumerable: true, get: () => table(name) });
   }
 }
 

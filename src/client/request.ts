@@ -1,11 +1,15 @@
 import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import qs from 'qs';
+import type QueryStrings from 'qs';
 
 import { getCurrentLanguage } from '../localisation/runtime';
 import { getEndpointsURL } from './cloud';
 import { HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, URL } from './constants';
 import { logger } from './logger';
 import { isEmptyValue, MemoryStore } from './mstorage';
+
+// The query-string library (with its many small modules) is evaluated at the first request, not at start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const qs = (): typeof QueryStrings => require('qs');
 
 export type HttpInstance = AxiosInstance;
 export type HttpReply<T = any> = AxiosResponse<T>;
@@ -57,7 +61,7 @@ function paramsSerializer(params: Record<string, unknown>): string {
   for (const [key, value] of Object.entries(params ?? {})) {
     if (value !== undefined && value !== null) present[key] = value;
   }
-  return qs.stringify(present, { arrayFormat: 'repeat' });
+  return qs().stringify(present, { arrayFormat: 'repeat' });
 }
 
 function buildInstance(headers: Record<string, string>): HttpInstance {
@@ -122,9 +126,9 @@ function redactRecord(value: unknown, depth = 0): unknown {
 export function redactPayload(value: unknown): unknown {
   if (typeof value !== 'string') return redactRecord(value);
   if (!value.includes('=')) return value;
-  const fields = qs.parse(value);
+  const fields = qs().parse(value);
   if (!Object.keys(fields).some((name) => SECRET_FIELDS.has(name))) return value;
-  return qs.stringify(redactRecord(fields) as Record<string, unknown>);
+  return qs().stringify(redactRecord(fields) as Record<string, unknown>);
 }
 
 export function requestLog(instance: HttpInstance, url: string): void {

@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { preferredLanguageTags } from '../platform/locales';
 import { isLanguageCode } from './runtime';
 import type { LanguageCode } from './types';
 
@@ -16,7 +15,7 @@ export function matchLanguage(tags: readonly (string | null | undefined)[]): Lan
 export function deviceLanguage(): LanguageCode {
   let tags: string[] = [];
   try {
-    tags = getLocales().map((locale) => locale.languageTag);
+    tags = preferredLanguageTags();
   } catch {
     tags = [];
   }

@@ -90,10 +90,11 @@ const styles = StyleSheet.create({
     zIndex: 10000,
   },
   box: { width: '80%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 12, padding: 20 },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', marginBottom: 8, textAlign: 'center' },
-  message: { fontSize: 14, color: '#333', marginBottom: 16, textAlign: 'center' },
+  // The app's own faces by name (this layer stands below the kit): the bold and the regular one.
+  title: { fontSize: 17, fontFamily: 'Font700', color: '#111', marginBottom: 8, textAlign: 'center' },
+  message: { fontSize: 14, fontFamily: 'Font400', color: '#333', marginBottom: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, color: '#0a60ff', fontWeight: '600' },
+  buttonText: { fontSize: 15, color: '#0a60ff', fontFamily: 'Font700' },
   destructive: { color: '#d0021b' },
 });

@@ -385,8 +385,9 @@ const local = StyleSheet.create({
   progressText: { fontSize: 13 },
   bodyText: { fontSize: RF(2.2) },
   cellText: { maxWidth: '100%' },
-  textRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12 },
-  linkRow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingVertical: 12 },
+  // A column, so that a long sentence or address wraps within the page instead of running past it.
+  textRow: { paddingHorizontal: 16, paddingVertical: 12 },
+  linkRow: { paddingHorizontal: 16, paddingVertical: 12 },
   tags: { paddingHorizontal: 12, paddingVertical: 10 },
   list: { maxHeight: LIST_MAX_HEIGHT },
   gridRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },

@@ -50,7 +50,7 @@ describe('FilterBar', () => {
     draw(wrap({ config: [HEALTH], onChange }));
     screen.rerender(wrap({ config: [HEALTH], onChange, filter: applied }));
     expect(onChange.mock.calls).toEqual([[applied]]);
-    expect(screen.getByLabelText('tag.health.value').props.children).toBe('Critical');
+    expect(screen.getByLabelText('tag.health.value')).toHaveTextContent('Critical');
     screen.rerender(wrap({ config: [HEALTH], onChange, filter: applied }));
     expect(onChange).toHaveBeenCalledTimes(1);
   });
@@ -62,7 +62,7 @@ describe('FilterBar', () => {
     fireEvent.press(screen.getByLabelText('filter.health'));
     fireEvent.press(screen.getByLabelText('filter.inprogress'));
     expect(onChange.mock.calls).toEqual([[[{ label: 'Health', value: 'running', labelText: 'inprogress' }]]]);
-    expect(screen.getByLabelText('tag.health.value').props.children).toBe('In Progress');
+    expect(screen.getByLabelText('tag.health.value')).toHaveTextContent('In Progress');
     fireEvent.press(screen.getByLabelText('filter.open'));
     expect(screen.getByLabelText('filter.health').props.accessibilityState).toMatchObject({ disabled: true });
   });

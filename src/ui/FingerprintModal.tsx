@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { closedFingerprintModal, Connect, setFingerprintModal, type FingerprintModalState } from '../app/store';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
+import { Text } from './Text';
 import { Palette, ThemeContext } from './theme';
 
 const SUCCESS_CLOSE_MS = 1000;

@@ -91,7 +91,8 @@ function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.R
     <TouchableOpacity
       accessibilityLabel={menuItemLabel(entry.title)}
       accessibilityRole={pressable ? 'button' : undefined}
-      disabled={!pressable}
+      // A switch row is never marked disabled: that would announce its switch as disabled too.
+      disabled={!pressable && !isSwitch}
       onPress={pressable ? () => entry.onPress?.() : undefined}
       style={[
         styles.row,

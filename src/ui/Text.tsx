@@ -14,6 +14,10 @@ export function textColor(isDark: boolean): string {
 // A text inside another inherits what it does not set itself, as nested texts do.
 const InsideText = React.createContext(false);
 
+// Plain words need no provider (and keep `children` as the caller gave them).
+const holdsElements = (children: React.ReactNode): boolean =>
+  typeof children === 'object' && children !== null && React.Children.toArray(children).some(React.isValidElement);
+
 /**
  * Every text of the app: drawn in the kit's family at the weight asked (by `fontWeight` or by a
  * kit family name), in the theme's text colour unless the caller gives one.
@@ -27,7 +31,7 @@ export function Text({ style, children, ...rest }: TextProps): React.ReactElemen
   const color = flat.color ?? (nested ? undefined : textColor(isDark));
   return (
     <NativeText {...rest} style={[style, own, color === undefined ? null : { color }]}>
-      {nested ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+      {nested || !holdsElements(children) ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
     </NativeText>
   );
 }

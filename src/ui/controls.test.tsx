@@ -23,7 +23,7 @@ describe('entry point', () => {
   const KIT = [
     'Animation', 'Button', 'CollapsedListView', 'Component', 'Dashlet', 'DetailsPage', 'FilterBar', 'FingerprintModal',
     'Grid', 'HeaderButton', 'Icon', 'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading',
-    'Logo', 'Menu', 'NoData', 'Palette', 'ScreenComponent', 'StatusBadge', 'Tag', 'TagsList', 'Text', 'ThemeContext',
+    'LoadingView', 'Logo', 'Menu', 'NoData', 'Palette', 'ScreenComponent', 'StatusBadge', 'Tag', 'TagsList', 'Text', 'ThemeContext',
   ];
   const BUILT = ['Animation', 'Button', 'Component', 'Dashlet', 'FilterBar', 'FingerprintModal', 'Grid', 'HeaderButton', 'Icon',
     'IconButton', 'LabeledHeaderTitle', 'ListMenu', 'ListRow', 'ListView', 'Loading', 'Logo', 'Menu', 'NoData', 'Palette',

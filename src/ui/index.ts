@@ -16,6 +16,7 @@ export { IconButton } from './IconButton';
 export { LabeledHeaderTitle } from './LabeledHeaderTitle';
 export { ListRow, ListView } from './ListView';
 export { Loading } from './Loading';
+export { LoadingView } from './LoadingView';
 export { Logo } from './Logo';
 export { ListMenu, Menu } from './Menu';
 export { NoData } from './NoData';

@@ -1,4 +1,5 @@
 import { Rng } from './rng';
+import { seedSearchWords } from './searchSeed';
 import { moRef, MoRef, Rec, refOf, Store } from './store';
 
 export type Preset = 'small' | 'large';
@@ -859,6 +860,86 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
   const adminPref = store.get('iam.UserPreference', users[0].PreferenceMoid)!;
   ((adminPref.Preference as Rec).advisories as { security: { viewed: string[] } }).security.viewed.push(advisories[0].Moid as string);
 
+  // --- cases of the advisory, fabric-interconnect and adapter pages (made last: earlier data keeps its seed) ---
+  {
+    // One advisory over many devices: 26 shown over two pages of 25, and one chassis, which no list shows.
+    const wide = mo(
+      'tam.SecurityAdvisory',
+      {
+        ...advisoryBody(size.advisories, 'securityAdvisory'),
+        AdvisoryId: 'dva-2025-0027',
+        Name: 'Management controller session fixation vulnerability',
+        Severity: { ClassId: 'tam.Severity', ObjectType: 'tam.Severity', Level: 'high' },
+        BaseScore: 8.1,
+        CveIds: ['CVE-2025-31027', 'CVE-2025-31028'],
+        Description: 'A session fixation issue in the management controller could let an attacker take over a session.',
+        Recommendation: 'Upgrade the management controller to a fixed release.',
+        ExternalUrl: 'https://security.dravik.example/advisories/dva-2025-0027',
+      },
+      ago(30 * DAY, 20 * DAY),
+    );
+    const kinds: Device['kind'][] = ['blade', 'fi', 'rack', 'cluster'];
+    const pools = kinds.map((kind) => devices.filter((d) => d.kind === kind));
+    const picked: Device[] = [];
+    for (let round = 0; picked.length < 26; round++) {
+      for (const pool of pools) if (round < pool.length && picked.length < 26) picked.push(pool[round]);
+    }
+    picked.forEach((dev, j) => {
+      if (j === 5) {
+        mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: rng.hex(24), AffectedObjectType: 'equipment.Chassis', DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+      }
+      mo('tam.AdvisoryInstance', { Advisory: refOf(wide), AffectedObjectMoid: dev.rec.Moid, AffectedObjectType: affectedTypes[dev.kind][0], DeviceId: dev.reg.Moid, State: 'active', LastStateChangeTime: ago(10 * DAY) });
+    });
+    mo('tam.AdvisoryInfo', { Advisory: refOf(wide), State: 'active', Account: refOf(account) });
+
+    // A fabric domain with switch A alone, and a switch of a pair that no management entity describes.
+    const lone = registration('edge-fabric', 'PMQM5', true, [serial('VNF')]);
+    const { Moid: _m, ClassId: _c, ObjectType: _o, CreateTime: _t, ModTime: _u, ...fiFields } = fiSummaries[0];
+    const loneSummary = mo(
+      'network.ElementSummary',
+      {
+        ...fiFields,
+        Name: 'edge-fabric FI-A',
+        Serial: (lone.Serial as string[])[0],
+        SwitchId: 'A',
+        SwitchType: 'FabricInterconnect',
+        OutOfBandIpAddress: ip(30),
+        DeviceMoId: lone.Moid,
+        RegisteredDevice: refOf(lone),
+        PermissionResources: [orgRefs[0]],
+        Tags: [],
+        AlarmSummary: { ClassId: 'compute.AlarmSummary', ObjectType: 'compute.AlarmSummary', Critical: 0, Warning: 0, Info: 0, Health: 'Healthy' },
+        FaultSummary: 0,
+        DisplayNames: { short: ['edge-fabric FI-A'] },
+      },
+      ago(100 * DAY, 20 * DAY),
+    );
+    const loneElement: Rec = { ...loneSummary, ClassId: 'network.Element', ObjectType: 'network.Element' };
+    delete loneElement.IndexMotypes;
+    delete loneElement.DisplayNames;
+    store.add(loneElement);
+    mo('management.Entity', { Leadership: 'primary', NetworkElement: refOf(loneElement), RegisteredDevice: refOf(lone) });
+    contractFor(loneSummary.Serial as string, 'DravikZrvFI', lone, 0, ['Active']);
+    const secondA = fiSummaries.find((f) => f.SwitchId === 'A' && f.DeviceMoId === domainRegs[1]?.Moid);
+    const entities = store.collection('management.Entity').items;
+    const bare = entities.findIndex((e) => (e.NetworkElement as MoRef | undefined)?.Moid === secondA?.Moid);
+    if (bare >= 0) store.collection('management.Entity').remove(entities[bare].Moid as string);
+
+    // The first server whose compatibility is "Not-Listed": one adapter never evaluated, one without software status.
+    const notListed = store.collection('cond.HclStatus').items.find((h) => h.Status === 'Not-Listed');
+    const [first, second] = ((notListed?.Details as MoRef[] | undefined) ?? []).map((ref) => store.get('cond.HclStatusDetail', ref.Moid));
+    if (first) {
+      Object.assign(first, {
+        HclModel: 'DRX-VIC-1467 quad port 10/25G mLOM adapter, revision B2 x16P',
+        HardwareStatus: 'Not-Evaluated',
+        SoftwareStatus: 'Not-Evaluated',
+        InvDriverName: '',
+        InvDriverVersion: '',
+      });
+    }
+    if (second) second.SoftwareStatus = '';
+  }
+
   // The device's account, as the support-case form reads it.
   for (const type of ['compute.PhysicalSummary', 'network.ElementSummary']) {
     for (const rec of store.collection(type).items) rec.AccountMoid = account.Moid;
@@ -905,7 +986,10 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const storm = rack(8);
     const instances = store.collection('tam.AdvisoryInstance');
     for (const instance of [...instances.items]) if (instance.AffectedObjectMoid === storm.Moid) instances.remove(instance.Moid as string);
-    for (const adv of [advisories[0], advisories[1], advisories[5]]) {
+    // The last seeded advisory affects nothing: a critical one of its own takes the third place.
+    const secondCritical = mo('tam.SecurityAdvisory', advisoryBody(10, 'securityAdvisory'), ago(300 * DAY, 20 * DAY));
+    mo('tam.AdvisoryInfo', { Advisory: refOf(secondCritical), State: 'active', Account: refOf(account) });
+    for (const adv of [advisories[0], advisories[1], secondCritical]) {
       mo('tam.AdvisoryInstance', {
         Advisory: refOf(adv),
         AffectedObjectMoid: storm.Moid,
@@ -950,6 +1034,206 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
       const summary = busy.AlarmSummary as Rec;
       summary.Info = (summary.Info as number) + 1;
     }
+  }
+
+  // --- cases of the cluster and profile pages (made last: earlier data keeps its seed) ---
+  if (preset === 'small') {
+    const profiles = store.collection('kelbrix.ClusterProfile');
+    const profileOf = (c: number) => profiles.items.find((p) => (p.AssociatedCluster as MoRef).Moid === clusters[c].Moid)!;
+    const nodesOf = (profile: Rec) => store.collection('kelbrix.NodeProfile').items.filter((n) => (n.ClusterProfile as MoRef).Moid === profile.Moid);
+    // kq-prod: a second profile, which the cluster page ignores, and a node whose server has no summary.
+    const prod = profileOf(0);
+    const { Moid: _moid, CreateTime: _created, ModTime: _modified, ...prodFields } = prod;
+    mo('kelbrix.ClusterProfile', { ...prodFields, Name: 'kq-prod-profile-b', NodeProfileConfig: [], DisplayNames: { short: ['kq-prod-profile-b'] } });
+    mo('kelbrix.ClusterBackupPolicy', { Name: 'kq-prod-backup', Description: '', Organization: prod.Organization, ClusterProfiles: [refOf(prod)], BackupTarget: 'kq-dr', RetentionDays: 14, IndexMotypes: ['policy.AbstractPolicy', 'kelbrix.ClusterBackupPolicy'], DisplayNames: { short: ['kq-prod-backup'] } });
+    const prodNodes = nodesOf(prod);
+    prodNodes[prodNodes.length - 1].AssignedServer = moRef('compute.RackUnit', 'a0c1d2e3f4a5b6c7d8e9f0a1');
+    // kq-vdi: on the TVK hypervisor, with its storage client VLAN and internal subnet.
+    profileOf(1).HypervisorType = 'TVK';
+    // edge-store-01: no node profile assigned to a server.
+    for (const node of nodesOf(profileOf(2))) node.AssignedServer = null;
+    // kq-dev: no storage VLAN, configuration context or tags, and no policies attached.
+    const bare = profileOf(3);
+    delete bare.StorageDataVlan;
+    delete bare.ConfigContext;
+    delete bare.Tags;
+    for (const col of store.collections()) {
+      for (const item of col.items) {
+        if (Array.isArray(item.ClusterProfiles)) item.ClusterProfiles = (item.ClusterProfiles as MoRef[]).filter((ref) => ref.Moid !== bare.Moid);
+      }
+    }
+    // o'neil-lab: TVK without internal subnet.
+    Object.assign(profileOf(4), { HypervisorType: 'TVK', ClusterInternalSubnet: null });
+    // The sixth cluster: no profile at all.
+    const orphan = profileOf(5);
+    profiles.remove(orphan.Moid as string);
+    for (const node of nodesOf(orphan)) store.collection('kelbrix.NodeProfile').remove(node.Moid as string);
+
+    // A server profile waiting for deployment, in two known organisations and one that no longer
+    // exists, with system and user tags, drawing its UUID from a pool.
+    Object.assign(serverProfiles[3], {
+      ConfigContext: { ...(serverProfiles[3].ConfigContext as Rec), ConfigState: 'Assigned', OperState: '' },
+      PermissionResources: [orgRefs[1], moRef('organization.Organization', 'f0e1d2c3b4a5968778695a4b'), orgRefs[2]],
+      Tags: [{ Key: 'ORVANTA.site', Value: 'lab' }, { Key: 'orvantaX', Value: 'kept' }, { Key: '', Value: 'nameless' }],
+      UuidAddressType: 'POOL',
+      UuidPool: refOf(uuidPools[3 % uuidPools.length]),
+    });
+
+    // --- preview showcase: profiles whose policies exercise the configuration pages and previews ---
+    const showOrg = poolOrgs[0];
+    const showSet = policySets[0];
+    const bare0 = (name: string, fields: Rec): Rec =>
+      mo('server.Profile', {
+        Name: name,
+        Description: '',
+        ConfigContext: { ClassId: 'policy.ConfigContext', ObjectType: 'policy.ConfigContext', ConfigState: 'Not-assigned', ControlAction: 'No-op', OperState: '', ErrorState: '' },
+        TargetPlatform: 'FIAttached',
+        Type: 'instance',
+        TemplateName: '',
+        TemplateMoid: '',
+        AssignedServer: null,
+        AssociatedServer: null,
+        ServerPool: null,
+        ServerAssignmentMode: 'None',
+        ConfigChangeDetails: [],
+        UuidAddressType: 'NONE',
+        UuidPool: null,
+        UuidLease: null,
+        StaticUuidAddress: '',
+        Organization: showOrg,
+        PermissionResources: [showOrg],
+        Tags: [],
+        PolicyBucket: [] as MoRef[],
+        IndexMotypes: ['policy.AbstractProfile', 'server.Profile'],
+        DisplayNames: { short: [name] },
+        ...fields,
+      });
+    const showcase = bare0('sp-showcase', { Description: 'Every server-side policy type', UuidAddressType: 'POOL', UuidPool: refOf(uuidPools[0]) });
+    const showRef = refOf(showcase);
+    const attach = (profile: Rec, pol: Rec) => {
+      (pol.Profiles as MoRef[]).push(refOf(profile));
+      (profile.PolicyBucket as MoRef[]).push(refOf(pol));
+      return pol;
+    };
+    const showPolicy = (type: string, name: string, fields: Rec, profile: Rec = showcase) =>
+      attach(profile, mo(type, { Name: name, Description: '', Organization: showOrg, Profiles: [] as MoRef[], IndexMotypes: ['policy.AbstractPolicy', type], DisplayNames: { short: [name] }, ...fields }));
+    // Reached through the disk group only.
+    const spare = mo('storage.StoragePolicy', { Name: 'showcase-storage-b', Description: '', Organization: showOrg, Profiles: [showRef], IndexMotypes: ['policy.AbstractPolicy', 'storage.StoragePolicy'], DisplayNames: { short: ['showcase-storage-b'] }, UseJbodForVdCreation: true, UnusedDisksState: 'Jbod', DefaultDriveMode: 'Jbod' });
+    showPolicy('bios.Policy', 'showcase-bios', { CpuPerformance: 'enterprise', IntelHyperThreadingTech: 'enabled', IntelVirtualizationTechnology: 'enabled', BootOptionRetry: 'enabled', IpmiSupport: 'enabled' });
+    showPolicy('boot.PrecisionPolicy', 'showcase-boot', {
+      ConfiguredBootMode: 'Uefi',
+      EnforceUefiSecureBoot: true,
+      BootDevices: [
+        { ClassId: 'boot.LocalDisk', ObjectType: 'boot.LocalDisk', Enabled: true, Name: 'local-disk', Slot: 'MSTOR-RAID', Bootloader: null },
+        { ClassId: 'boot.VirtualMedia', ObjectType: 'boot.VirtualMedia', Enabled: true, Name: 'kvm-dvd', Subtype: 'kvm-mapped-dvd' },
+        // An older device record: the interface source under `Source`, and no port.
+        { ClassId: 'boot.Pxe', ObjectType: 'boot.Pxe', Enabled: true, Name: 'pxe-eth0', InterfaceName: 'eth0', Source: 'name', IpType: 'IPv4', MacAddress: '', Slot: 'MLOM' },
+      ],
+    });
+    showPolicy('vmedia.Policy', 'showcase-vmedia', {
+      Enabled: true,
+      Encryption: true,
+      LowPowerUsb: false,
+      Mappings: [
+        { ClassId: 'vmedia.Mapping', ObjectType: 'vmedia.Mapping', MountProtocol: 'nfs', DeviceType: 'cdd', VolumeName: 'os-iso', FileLocation: '10.0.0.5/isos/os.iso', MountOptions: 'ro' },
+        { ClassId: 'vmedia.Mapping', ObjectType: 'vmedia.Mapping', MountProtocol: 'cifs', DeviceType: 'hdd', VolumeName: 'drivers', FileLocation: '10.0.0.6/share/drivers.img', AuthenticationProtocol: 'ntlmssp', Username: 'media', IsPasswordSet: true },
+      ],
+    });
+    showPolicy('access.Policy', 'showcase-access', { InbandVlan: 120, AddressType: { ClassId: 'access.AddressType', ObjectType: 'access.AddressType', EnableIpV4Config: true, EnableIpV6Config: true }, ConfigurationType: { ConfigureInband: true, ConfigureOutOfBand: true }, InbandIpPool: refOf(ipPools[0]), OutOfBandIpPool: refOf(ipPools[1 % ipPools.length]), InbandVrf: null, OutOfBandVrf: null });
+    showPolicy('adapter.ConfigPolicy', 'showcase-adapter', { Settings: [{ ClassId: 'adapter.AdapterConfig', ObjectType: 'adapter.AdapterConfig', SlotId: 'MLOM', EthSettings: { LldpEnabled: true }, FcSettings: { FipEnabled: true }, PortChannelSettings: { Enabled: false }, DceInterfaceSettings: [] }] });
+    const showEths: MoRef[] = [];
+    const showLan = showPolicy('vnic.LanConnectivityPolicy', 'showcase-lan', { TargetPlatform: 'FIAttached', PlacementMode: 'custom', IqnAllocationType: 'None', IqnPool: null, StaticIqnName: '', EthIfs: showEths });
+    const showFcs: MoRef[] = [];
+    const showSan = showPolicy('vnic.SanConnectivityPolicy', 'showcase-san', { TargetPlatform: 'FIAttached', PlacementMode: 'custom', WwnnAddressType: 'POOL', WwnnPool: refOf(fcPools[0]), FcIfs: showFcs });
+    for (let k = 0; k < 2; k++) {
+      showEths.push(refOf(mo('vnic.EthIf', {
+        Name: `eth${k}`,
+        Order: k,
+        Placement: { ClassId: 'vnic.PlacementSettings', ObjectType: 'vnic.PlacementSettings', Id: 'MLOM', PciLink: 0, SwitchId: k ? 'B' : 'A', Uplink: 0 },
+        FailoverEnabled: k === 0,
+        MacAddressType: 'POOL',
+        StaticMacAddress: '',
+        MacAddress: `02:5D:A0:5C:00:0${k}`,
+        MacPool: refOf(macPools[0]),
+        Cdn: { ClassId: 'vnic.Cdn', ObjectType: 'vnic.Cdn', Source: 'vnic', Value: `eth${k}` },
+        EthAdapterPolicy: refOf(showSet.ethAdapter),
+        EthQosPolicy: refOf(showSet.ethQos),
+        EthNetworkPolicy: refOf(showSet.ethNetwork),
+        FabricEthNetworkControlPolicy: refOf(showSet.netControl),
+        FabricEthNetworkGroupPolicy: [refOf(showSet.netGroup)],
+        IscsiBootPolicy: null,
+        LanConnectivityPolicy: refOf(showLan),
+        Profile: showRef,
+      })));
+    }
+    showFcs.push(refOf(mo('vnic.FcIf', {
+      Name: 'vhba0',
+      Order: 2,
+      Placement: { ClassId: 'vnic.PlacementSettings', ObjectType: 'vnic.PlacementSettings', Id: 'MLOM', PciLink: 0, SwitchId: 'A', Uplink: 0 },
+      WwpnAddressType: 'POOL',
+      StaticWwpnAddress: '',
+      Wwpn: '20:00:02:5D:A0:5C:00:0A',
+      WwpnPool: refOf(fcPools[0]),
+      Type: 'fc-initiator',
+      SanConnectivityPolicy: refOf(showSan),
+      Profile: showRef,
+    })));
+    showPolicy('storage.DiskGroupPolicy', 'showcase-disk-group', {
+      RaidLevel: 'Raid10',
+      UseJbods: false,
+      SpanGroups: [
+        { ClassId: 'storage.SpanGroup', ObjectType: 'storage.SpanGroup', Disks: [{ SlotNumber: 1 }, { SlotNumber: 2 }] },
+        { ClassId: 'storage.SpanGroup', ObjectType: 'storage.SpanGroup', Disks: [{ SlotNumber: 3 }, { SlotNumber: 4 }] },
+      ],
+      DedicatedHotSpares: [{ ClassId: 'storage.LocalDisk', ObjectType: 'storage.LocalDisk', SlotNumber: 5 }],
+      StoragePolicies: [refOf(showSet.storage), refOf(spare)],
+    });
+    showPolicy('ntp.Policy', 'showcase-ntp', { Enabled: true, NtpServers: ['ntp1.dravik.example', 'ntp2.dravik.example'], Timezone: 'Europe/Berlin' });
+    // Server-side types that no generated profile uses; one holds a secret that is set.
+    showPolicy('ipmioverlan.Policy', 'showcase-ipmi', { Enabled: true, Privilege: 'admin', IsEncryptionKeySet: true });
+    showPolicy('power.Policy', 'showcase-power', { PowerRestoreState: 'LastState', PowerProfiling: 'Enabled', RedundancyMode: 'Grid' });
+    showPolicy('kvm.Policy', 'showcase-kvm', { Enabled: true, MaximumSessions: 4, RemotePort: 2068, EnableVideoEncryption: true, EnableLocalServerVideo: true });
+    showPolicy('ssh.Policy', 'showcase-ssh', { Enabled: true, Port: 22, Timeout: 1800 });
+    showPolicy('sol.Policy', 'showcase-sol', { Enabled: true, BaudRate: 115200, ComPort: 'com0', SshPort: 2400 });
+    showPolicy('syslog.Policy', 'showcase-syslog', { LocalClients: [{ ClassId: 'syslog.LocalClientBase', ObjectType: 'syslog.LocalClientBase', MinSeverity: 'warning' }], RemoteClients: [] });
+    showPolicy('smtp.Policy', 'showcase-smtp', { Enabled: true, SmtpServer: 'mail.dravik.example', SmtpPort: 25, MinSeverity: 'critical', SenderEmail: `alerts@${MAIL}`, SmtpRecipients: [`ops@${MAIL}`] });
+    showPolicy('snmp.Policy', 'showcase-snmp', { Enabled: true, SnmpPort: 161, SysContact: 'ops', SysLocation: 'lab', AccessCommunityString: '', IsAccessCommunityStringSet: true, SnmpUsers: [], SnmpTraps: [] });
+    showPolicy('deviceconnector.Policy', 'showcase-connector', { LockoutEnabled: false });
+    showPolicy('networkconfig.Policy', 'showcase-netconfig', { EnableDynamicDns: false, PreferredIpv4dnsServer: '10.0.0.53', AlternateIpv4dnsServer: '10.0.0.54', EnableIpv6: false });
+    showPolicy('certificatemanagement.Policy', 'showcase-certificates', { Certificates: [] });
+    showPolicy('iam.LdapPolicy', 'showcase-ldap', { Enabled: true, BaseProperties: { ClassId: 'iam.LdapBaseProperties', ObjectType: 'iam.LdapBaseProperties', BaseDn: 'dc=dravik,dc=example', Domain: 'dravik.example', Timeout: 30, IsPasswordSet: true } });
+    showPolicy('iam.EndPointUserPolicy', 'showcase-users', { PasswordProperties: { EnforceStrongPassword: true, PasswordExpiryDuration: 90 } });
+    showPolicy('memory.PersistentMemoryPolicy', 'showcase-pmem', { ManagementMode: 'configured-from-operating-system', Goals: [], LogicalNamespaces: [], RetainNamespaces: true, IsSecurePassphraseSet: false });
+    showPolicy('sdcard.Policy', 'showcase-sdcard', { Partitions: [] });
+    (showcase.PolicyBucket as MoRef[]).push(refOf(uuidPools[0]));
+    mo('ippool.IpLease', { IpV4Address: '10.60.0.250', IpV6Address: '', Pool: refOf(ipPools[0]), AssignedToEntity: showRef, AllocationType: 'dynamic' });
+    mo('fcpool.Lease', { WwnId: '20:00:02:5D:A0:5C:00:FF', PoolPurpose: 'WWNN', Pool: refOf(fcPools[0]), AssignedToEntity: showRef, AllocationType: 'dynamic' });
+    mo('uuidpool.UuidLease', { Uuid: `${uuidPools[0].Prefix as string}-0000-00000000FFFF`, Pool: refOf(uuidPools[0]), AssignedToEntity: showRef, AllocationType: 'dynamic' });
+    // Compute and Network policies only.
+    const computeNet = bare0('sp-compute-network', {});
+    showPolicy('bios.Policy', 'compute-net-bios', { CpuPerformance: 'custom' }, computeNet);
+    showPolicy('vnic.LanConnectivityPolicy', 'compute-net-lan', { TargetPlatform: 'FIAttached', PlacementMode: 'auto', IqnAllocationType: 'None', EthIfs: [] }, computeNet);
+    // Its only identifier: a UUID lease, without a pool.
+    const leaseOnly = bare0('sp-uuid-lease', { UuidAddressType: 'STATIC' });
+    const lonely = mo('uuidpool.UuidLease', { Uuid: 'A1B2C3D4-0000-0000-0000-00000000CAFE', Pool: null, AssignedToEntity: refOf(leaseOnly), AllocationType: 'static' });
+    leaseOnly.UuidLease = refOf(lonely);
+    // Definitions of the types that only the showcase uses.
+    for (const type of ['ipmioverlan.Policy', 'power.Policy', 'kvm.Policy', 'ssh.Policy', 'sol.Policy', 'syslog.Policy', 'smtp.Policy', 'snmp.Policy', 'deviceconnector.Policy', 'networkconfig.Policy', 'certificatemanagement.Policy', 'iam.LdapPolicy', 'iam.EndPointUserPolicy', 'memory.PersistentMemoryPolicy', 'sdcard.Policy']) {
+      mo('meta.Definition', { Name: type, ParentClass: 'policy.AbstractPolicy', Namespace: type.split('.')[0], IsConcrete: true, Tags: [{ Key: 'dravik.meta.attachableserviceobject.server.Profile', Value: 'true' }], Properties: [] });
+    }
+
+    // Cluster previews: kq-vdi on FI with TVK and the Kelbrix data platform, its external FC
+    // storage on; edge-store-01 with replication (unlimited bandwidth) and a backup to kq-prod.
+    const vdi = profileOf(1);
+    vdi.StorageType = 'KelbrixDp';
+    const clusterPolicy = (profile: Rec, type: string, name: string, fields: Rec) =>
+      mo(type, { Name: name, Description: '', Organization: profile.Organization, ClusterProfiles: [refOf(profile)], IndexMotypes: ['policy.AbstractPolicy', type], DisplayNames: { short: [name] }, ...fields });
+    clusterPolicy(vdi, 'kelbrix.ExtFcStoragePolicy', 'kq-vdi-ext-fc', { AdminState: true, ExtaTraffic: { Name: 'vsan-a', VsanId: 100 }, ExtbTraffic: { Name: 'vsan-b', VsanId: 200 }, WwxnPrefixRange: { StartAddr: '20:00:00:25:B5:00', EndAddr: '20:00:00:25:B5:FF' } });
+    clusterPolicy(vdi, 'kelbrix.ExtIscsiStoragePolicy', 'kq-vdi-ext-iscsi', { AdminState: false, ExtaTraffic: { Name: 'iscsi-a', VlanId: 300 }, ExtbTraffic: { Name: 'iscsi-b', VlanId: 301 } });
+    const edge = profileOf(2);
+    clusterPolicy(edge, 'kelbrix.ClusterReplicationNetworkPolicy', 'edge-store-01-replication', { ReplicationBandwidthMbps: 0, ReplicationMtu: 1500, ReplicationVlan: { Name: 'repl', VlanId: 3300 }, ReplicationIpranges: [{ StartAddr: '10.80.0.10', EndAddr: '10.80.0.20', Netmask: '255.255.255.0', Gateway: '10.80.0.1' }] });
+    clusterPolicy(edge, 'kelbrix.ClusterBackupPolicy', 'edge-store-01-backup', { BackupDataStoreName: 'edge-backup', ReplicationSchedule: { BackupInterval: 60 }, LocalSnapshotRetentionCount: 5, SnapshotRetentionCount: 10, DataStoreEncryptionEnabled: false, BackupTarget: refOf(clusters[0]) });
+    for (const col of store.collections()) col.touch();
   }
 
   if (preset === 'small') {
@@ -1000,6 +1284,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
     const steps = Array.from({ length: 30 }, (_, k) => `inventory_ScopedStep${String(k + 1).padStart(2, '0')}`);
     request('Collect Inventory', 'RUNNING', { Progress: 40 }, steps, 600_000);
   }
+
+  if (preset === 'small') seedSearchWords(store, mo);
 
   return { store, users, generatedAt: now, serverMoids: servers.map((s) => s.Moid as string) };
 }

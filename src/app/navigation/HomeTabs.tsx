@@ -8,7 +8,7 @@ import { setIsNewAlarmApi } from '../../client/health';
 import ApiRegistry, { guestApi, request } from '../../client/registry';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
-import { Icon, Palette, ThemeContext } from '../../ui';
+import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
 import { appVersion } from '../appVersion';
 import { AppConfig } from '../config';
 import { RbacProvider } from '../rbac';
@@ -60,7 +60,7 @@ interface HomeProps {
   route: { params?: { showLastLoginMessage?: boolean } };
 }
 
-export function HomeStackComponent({ navigation, route }: HomeProps): React.ReactElement | null {
+export function HomeStackComponent({ navigation, route }: HomeProps): React.ReactElement {
   const role = useSelector((state: StoreState) => state.userPrefs?.user?.role);
   const update = useSelector((state: StoreState) => state.userPrefs?.updateData?.update === true);
   const showLastLoginMessage = route.params?.showLastLoginMessage === true;
@@ -140,7 +140,8 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
     };
   }, [role, navigation]);
 
-  if (!tabsShown) return null;
+  // Until the probe answers, the page is not left blank.
+  if (!tabsShown) return <LoadingView />;
   const inactive = isDark ? Palette.paleNavy : Palette.lightGrayNavy;
   const tabParams = { rbacValidator, showLastLoginMessage };
   return (

@@ -6,15 +6,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
 import { setDefaultHardwareBack } from '../../platform/backButton';
-import { ThemeContext } from '../../ui';
 import { kitNavigationFonts } from '../../ui/fonts';
-import { HomeStackComponent } from './HomeTabs';
+import { ThemeContext } from '../../ui/theme';
+import { lazyScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
 
 export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
 
 const RootStack = createStackNavigator();
+
+// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn.
+const HomeStackComponent = lazyScreen(() => import('./HomeTabs').then((m) => m.HomeStackComponent), 'Home');
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
@@ -91,6 +94,8 @@ export function Navigation(): React.ReactElement | null {
     if (name === lastFocused.current) return;
     setLightStatusBar((ROOT_ROUTES as readonly string[]).includes(name ?? ''));
     lastFocused.current = name;
+    // Home follows the PIN: its code is fetched while the PIN is typed.
+    if (name === 'PassCode') HomeStackComponent.preload();
   }, []);
 
   if (authorized === null) return null;

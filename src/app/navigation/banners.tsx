@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TextStyle, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { _demo } from '../../client/registry';
 import { t } from '../../localisation';
-import { Icon, Palette, ThemeContext } from '../../ui';
+import { Icon, Palette, Text, ThemeContext } from '../../ui';
 import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
 import { RF } from '../layout';
 import type { StoreState } from '../store';

@@ -23,6 +23,8 @@ export function getScreenOptions(name: string, isDark: boolean): StackNavigation
     title: t(titleKey(name)),
     headerTitleAlign: 'center',
     headerTitle: ({ children }) => <LabeledHeaderTitle>{children}</LabeledHeaderTitle>,
+    // A long title ends in an ellipsis before it reaches the back button.
+    headerTitleContainerStyle: { maxWidth: '72%' },
     headerBackImage: () => <Icon name="arrow-left" width={BACK_ICON_SIZE} height={BACK_ICON_SIZE} color={tint} />,
     headerBackButtonDisplayMode: 'minimal',
     headerBackAccessibilityLabel: 'header.back',

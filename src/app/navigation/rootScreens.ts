@@ -1,5 +1,21 @@
 // The screens of the root stack and the Search stack's own screens (titled placeholders where a
-// route has no screen of its own).
-export { GlobalSearch, ViewAll } from '../../screens/placeholders';
-export { WelcomeScreen, Login, SSO, Logout } from '../../auth';
-export { PassCodeDefineScreen, DeleteLocalAuthenticate, FingerprintModal } from '../../auth/pin';
+// route has no screen of its own). Welcome is drawn at start; every other one is fetched when it
+// is first drawn.
+import { lazyScreen } from './lazyScreen';
+
+export { WelcomeScreen } from '../../auth/WelcomeScreen';
+export const PassCodeDefineScreen = lazyScreen(
+  () => import('../../auth/pin/PassCodeDefineScreen').then((m) => m.PassCodeDefineScreen),
+  'PassCodeDefineScreen',
+);
+// The sign-in loader always leads on to the PIN screen: both are fetched together.
+export const Login = lazyScreen(() => {
+  PassCodeDefineScreen.preload();
+  return import('../../auth/Login').then((m) => m.Login);
+}, 'Login');
+export const SSO = lazyScreen(() => import('../../auth/SSO').then((m) => m.SSO), 'SSO');
+export const Logout = lazyScreen(() => import('../../auth/Logout').then((m) => m.Logout), 'Logout');
+export const GlobalSearch = lazyScreen(() => import('../../screens/browse').then((m) => m.GlobalSearch), 'GlobalSearch');
+export const ViewAll = lazyScreen(() => import('../../screens/browse').then((m) => m.ViewAll), 'ViewAll');
+export { DeleteLocalAuthenticate } from '../../auth/pin/storage';
+export { FingerprintModal } from '../../ui/FingerprintModal';

@@ -145,6 +145,24 @@ export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement
   );
 }
 
+// Every route that the device screens of the Search stack lead to, so that none of their rows
+// is a dead tap there.
+const SEARCH_FOLLOW_ROUTES: [string, AnyScreen][] = [
+  ['Advisory Details', Screens.AdvisoryDetailsScreen],
+  ['Adapter Details', Screens.AdapterDetailsScreen],
+  ['Request Details', Screens.RequestsDetailsScreen],
+  ['Profile Details', Screens.ProfileDetailsScreen],
+  ['General Details', Screens.ConfigurationGeneralScreen],
+  ['Identifiers Details', Screens.ConfigurationIdentifiersScreen],
+  ['Connectivity Details', Screens.ConfigurationConnectivityScreen],
+  ['Grid Details', Screens.GridDetailsScreen],
+  ['Policy Details', Screens.PolicyDetailsScreen],
+  ['Complex Policy Property Details', Screens.ComplexPolicyDetailsScreen],
+  ['Cluster Details', Screens.ConfigurationClusterScreen],
+  ['Nodes Details', Screens.NodesDetailsScreen],
+  ['Backup Details', Screens.ConfigurationClusterScreen],
+];
+
 // The tab's validator and banner flag reach this stack too; it uses neither.
 export function SearchStack(_props: TabRouteProps): React.ReactElement {
   const screenOptions = useStackOptions('Search', 'card');
@@ -157,6 +175,9 @@ export function SearchStack(_props: TabRouteProps): React.ReactElement {
         name="Fabric Interconnect Details"
         component={Screens.FabricInterconnectDetailsScreen}
       />
+      {SEARCH_FOLLOW_ROUTES.map(([name, component]) => (
+        <SearchStackNavigator.Screen key={name} name={name} component={component} />
+      ))}
       <SearchStackNavigator.Screen name="Alarms" component={Screens.AlarmsScreen} />
       <SearchStackNavigator.Screen name="ViewAllComponent" component={ViewAll} />
     </SearchStackNavigator.Navigator>

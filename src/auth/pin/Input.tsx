@@ -5,6 +5,7 @@ import { ValidatePasscode } from '../../app/rbac';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { onHardwareBack } from '../../platform/backButton';
+import { onTypedKey } from '../../platform/typedKeys';
 import { vibrate } from '../../platform/vibration';
 import { Button } from '../../ui';
 import { biometricsEnrolled, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
@@ -37,6 +38,7 @@ export class InputComponent extends PinScreen<InputState> {
   private checking = false;
   private leaving = false;
   private removeBackHandler: (() => void) | null = null;
+  private removeTypedKeys: (() => void) | null = null;
   private poll = new BlockPoll((answer) => this.onAllowance(answer));
 
   constructor(props: PinScreenProps) {
@@ -48,6 +50,11 @@ export class InputComponent extends PinScreen<InputState> {
     super.componentDidMount();
     // Nothing but a right PIN, biometrics or Sign Out leaves this screen.
     this.removeBackHandler = onHardwareBack(() => true);
+    // In the browser the computer's keyboard types as the keypad does.
+    this.removeTypedKeys = onTypedKey((key) => {
+      if ('digit' in key) this.onKey(key.digit);
+      else if (this.state.allowed !== false) this.onBackspacePress();
+    });
     void this.checkBlock();
     void this.offerBiometrics();
   }
@@ -56,6 +63,7 @@ export class InputComponent extends PinScreen<InputState> {
     super.componentWillUnmount();
     this.poll.stop();
     this.removeBackHandler?.();
+    this.removeTypedKeys?.();
   }
 
   async checkBlock(): Promise<void> {

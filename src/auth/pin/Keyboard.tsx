@@ -1,9 +1,9 @@
 import { BlurView } from 'expo-blur';
 import React from 'react';
-import { StyleSheet, Text, TouchableHighlight, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableHighlight, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isIphoneWithNotch, k, RF } from '../../app/layout';
-import { Component, Icon, Palette, ThemeContext } from '../../ui';
+import { Component, Icon, Palette, Text, ThemeContext } from '../../ui';
 
 export interface KeyboardProps {
   onKey?: (digit: string) => void;

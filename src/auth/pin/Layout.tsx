@@ -1,10 +1,10 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { k, RF } from '../../app/layout';
 import { t } from '../../localisation';
-import { Component, Icon, IconButton, Palette, ThemeContext } from '../../ui';
+import { Component, Icon, IconButton, Palette, Text, ThemeContext } from '../../ui';
 import { PIN_BACKGROUND } from './background';
 import { Dots, type DotsHandle } from './Dots';
 import type { AuthenticationAllowance } from './storage';

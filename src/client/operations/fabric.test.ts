@@ -35,7 +35,8 @@ describe('FabricInterconnects.List', () => {
     expect(sent[1][2].$select).toBe('ConnectionStatus,DeviceHostname');
     const regs = [...new Set(rows.map((r) => r.deviceId))].map((m) => `'${m}'`).join(',');
     expect(sent[2][2]).toEqual({ $filter: `(DeviceType eq 'DravikZrvFI' and RegisteredDevice.Moid in (${regs}))` });
-    expect(count).toBe(6);
+    // Three pairs, and one domain with a single switch.
+    expect(count).toBe(7);
   });
 
   it('builds each row from the element, its registration and contract', async () => {

@@ -67,7 +67,7 @@ describe('Servers.List', () => {
         zvrDomain: reg.DeviceHostname[0],
         firmware: s.Firmware,
         healthyStatus: s.AlarmSummary.Critical > 0 ? 'critical' : s.AlarmSummary.Warning > 0 ? 'warning' : 'healthy',
-        platformTypeTilvane: reg.PlatformType,
+        platformTypeTilvane: reg.PlatformType ?? '',
         organizations: s.PermissionResources.map((o: any) => o.Name).join(', '),
         tags: s.Tags.filter((t: any) => !/^(dravik\.|orvanta\.server\.)/.test(t.Key)).map((t: any) => ({ label: t.Key, value: t.Value })),
         unprocessedTags: s.Tags,

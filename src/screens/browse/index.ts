@@ -5,3 +5,8 @@ export { FabricInterconnects, FabricInterconnects as FabricInterconnectsScreen }
 export { Alarms, Alarms as AlarmsScreen } from './Alarms';
 export { Requests, RequestsScreen } from './Requests';
 export { Advisories, AdvisoriesScreen } from './Advisories';
+// Search and settings.
+export { GlobalSearch } from './search/GlobalSearch';
+export { ViewAll } from './search/ViewAll';
+export { SettingsScreen } from './settings/SettingsScreen';
+export { SettingDetails } from './settings/SettingDetails';

@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, type CollapsedSection } from '../../ui/sections';
-import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState, type SectionKind } from './listSections';
+import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 
 type Row = Record<string, any>;
@@ -72,13 +72,13 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   private removeListener: (() => void) | undefined;
   // Rows of a device's requests section lack the fields the actions read: the full record decides.
   private readonly partial: boolean;
-  private readonly sections: ListSections;
+  private readonly sections: ListSections<'executionFlow'>;
 
   constructor(props: RequestDetailsProps) {
     super(props);
     const data = props.route?.params?.data ?? {};
     this.partial = !Object.prototype.hasOwnProperty.call(data, 'organizations');
-    this.sections = new ListSections({ updateSection: this.updateSection, setRefreshing: (refreshing) => this.setState({ refreshing }) }, [
+    this.sections = new ListSections<'executionFlow'>({ updateSection: this.updateSection, setRefreshing: (refreshing) => this.setState({ refreshing }) }, [
       {
         kind: 'executionFlow',
         pageSize: PAGE_SIZE_LIST,
@@ -96,8 +96,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
     };
   }
 
-  updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    if (kind !== 'executionFlow') return;
+  updateSection = (_kind: 'executionFlow', change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
     this.setState((state) => ({ executionFlow: { ...state.executionFlow, ...change(state.executionFlow) } }), then);
   };
 

@@ -10,6 +10,7 @@ import { CollapsedItemMode, hclMockedData, profileServerMockedData } from '../..
 import { cancelFetchingRequests, startFetchingRequests, type Dispatch, type PolledRequest } from '../../app/polling';
 import { RbacProvider } from '../../app/rbac';
 import { Connect } from '../../app/store/connect';
+import { Store } from '../../app/store/store';
 import type { OrganizationEntry } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { t } from '../../localisation';
@@ -118,13 +119,18 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     this.state = { ...this.state, actions: this.formActionsArray(false) };
   }
 
+  // The store's own dispatch: a connection keys its actions by function name, which the
+  // minified browser build renames.
+  dispatch(deferred: (dispatch: Dispatch) => void): void {
+    deferred(Store.dispatch as Dispatch);
+  }
+
   get data(): Row {
     return this.props.route?.params?.data ?? {};
   }
 
   updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    if (kind === 'executionFlow') return;
-    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<ServerDetailsState, typeof kind>, then);
+    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<ServerDetailsState, SectionKind>, then);
   };
 
   UNSAFE_componentWillMount(): void {
@@ -135,7 +141,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       !isEmptyPlatform(platform) &&
       rule.PlatformTypes.includes(platform as string) &&
       this.rbacValidator.checkEntitlements(rule.requiredEntitlements);
-    if (this.isLocatorActionAvailable && !isDemo()) {
+    if (this.isLocatorActionAvailable) {
       ApiRegistry.Servers.Settings?.(this.data.id, (settings) => {
         if (!this.__mounted__ || typeof settings?.Moid !== 'string') return;
         this.settingsMoid = settings.Moid;
@@ -167,7 +173,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   componentWillUnmount(): void {
     super.componentWillUnmount();
     this.sections.close();
-    this.props.action?.cancelFetching?.(this);
+    this.dispatch(cancelFetching(this));
   }
 
   fetchOrganizations(): void {
@@ -181,9 +187,14 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       settle([]);
       return;
     }
-    Promise.resolve()
-      .then(() => organizations())
-      .then(settle, () => settle([]));
+    // Sent at once, so that the mount's calls leave in their order.
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(organizations());
+    } catch {
+      pending = Promise.resolve([]);
+    }
+    pending.then(settle, () => settle([]));
   }
 
   fetchAlarms(): void {
@@ -207,7 +218,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     }
     const running = rows.filter((row) => row?.healthyStatus === 'running');
     if (running.length > 0) {
-      this.props.action?.startFetchingRequests?.({ requests: running as PolledRequest[], fields: ['healthyStatus', 'progress'], owner: this });
+      this.dispatch(startFetchingRequests({ requests: running as PolledRequest[], fields: ['healthyStatus', 'progress'], owner: this }));
     }
     if (running.some((row) => LOCATOR_REQUESTS.includes(row?.name))) {
       this.setState({ locatorLedLoading: true }, done);
@@ -361,7 +372,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached);
     const fixed = processCollapsedList(false, navigate);
     const { operState, locatorLedLoading } = this.state;
-    const ledText = operState === 'on' || operState === 'off' ? t(`details_serverPage_${operState === 'on' ? 'On' : 'Off'}`) : '-';
+    const ledText = operState === 'on' || operState === 'off' ? t(`details_serverPage_${operState}`) : '-';
     const organizations: string = data.organizations ?? '';
     const sections: CollapsedSection[] = [
       paged(this.state.alarms, 'alarms'),
@@ -409,7 +420,6 @@ function cancelFetching(owner: unknown) {
   return (dispatch: Dispatch): void => cancelFetchingRequests(dispatch, owner);
 }
 
-export const ServerDetailsScreen = Connect({
-  stores: ['userPrefs', 'dataManager.updatedRequests'],
-  actions: [startFetchingRequests, cancelFetching],
-})(ServerDetails as React.ComponentType<any>);
+export const ServerDetailsScreen = Connect({ stores: ['userPrefs', 'dataManager.updatedRequests'] })(
+  ServerDetails as React.ComponentType<any>,
+);

@@ -7,7 +7,7 @@ import type { StatusCounts } from '../../client/operations/details';
 export const PAGE_SIZE_LIST = 25;
 export const PAGE_SIZE_ADVISORIES = 100;
 
-export type SectionKind = 'alarms' | 'requests' | 'advisories' | 'executionFlow';
+export type SectionKind = 'alarms' | 'requests' | 'advisories';
 
 export interface PagedListState<T = Record<string, any>> {
   items: T[];
@@ -16,6 +16,8 @@ export interface PagedListState<T = Record<string, any>> {
   page: number;
   lastPage: number;
   scrollLoading: boolean;
+  /** Sections whose source reports it: the number of the list's records. */
+  totalCount?: number;
 }
 
 export const initialListState = <T = Record<string, any>>(): PagedListState<T> => ({
@@ -30,8 +32,8 @@ export const initialListState = <T = Record<string, any>>(): PagedListState<T> =
 type Snapshot = Date;
 type Rows = Record<string, any>[];
 
-export interface SectionSource {
-  kind: SectionKind;
+export interface SectionSource<K extends string = SectionKind> {
+  kind: K;
   pageSize: number;
   /** The object the section belongs to (the device's Moid for requests). */
   moid: () => string;
@@ -39,11 +41,13 @@ export interface SectionSource {
   /** Counts from the service; without it the rows are counted by `countRows`. */
   counts?: (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
   countRows?: (rows: Rows) => StatusCounts;
+  /** The first page also sets `totalCount` from the answer's count. */
+  total?: boolean;
 }
 
-export interface SectionsHost {
+export interface SectionsHost<K extends string = SectionKind> {
   /** Merges a change into the section as it stands; `then` runs once it is applied. */
-  updateSection: (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void) => void;
+  updateSection: (kind: K, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void) => void;
   setRefreshing: (refreshing: boolean) => void;
 }
 
@@ -57,24 +61,29 @@ export function countBySeverity(rows: Rows): StatusCounts {
   return counts;
 }
 
-export class ListSections {
-  readonly timeStamps: Record<SectionKind, Snapshot>;
+// Other lists of a screen (an advisory's affected devices) name their own kinds.
+export class ListSections<K extends string = SectionKind> {
+  readonly timeStamps: Record<K, Snapshot>;
   refreshCount: number | undefined = undefined;
-  private readonly sources: Map<SectionKind, SectionSource>;
+  private readonly sources: Map<K, SectionSource<K>>;
   // Raised by every first-page load: an answer that carries an older number is overtaken.
-  private readonly loadNumbers: Record<SectionKind, number> = { alarms: 0, requests: 0, advisories: 0, executionFlow: 0 };
+  private readonly loadNumbers = {} as Record<K, number>;
   private alive = true;
 
   constructor(
-    private readonly host: SectionsHost,
-    sources: SectionSource[],
+    private readonly host: SectionsHost<K>,
+    sources: SectionSource<K>[],
     createdAt: Date = new Date(),
   ) {
     this.sources = new Map(sources.map((source) => [source.kind, source]));
-    this.timeStamps = { alarms: createdAt, requests: createdAt, advisories: createdAt, executionFlow: createdAt };
+    this.timeStamps = {} as Record<K, Snapshot>;
+    for (const { kind } of sources) {
+      this.timeStamps[kind] = createdAt;
+      this.loadNumbers[kind] = 0;
+    }
   }
 
-  get kinds(): SectionKind[] {
+  get kinds(): K[] {
     return Array.from(this.sources.keys());
   }
 
@@ -83,16 +92,16 @@ export class ListSections {
     this.alive = false;
   }
 
-  private current(kind: SectionKind, number: number): boolean {
+  private current(kind: K, number: number): boolean {
     return this.alive && this.loadNumbers[kind] === number;
   }
 
   /** A copy, since an operation may move the time that it is handed. */
-  snapshot(kind: SectionKind): Date {
+  snapshot(kind: K): Date {
     return new Date(this.timeStamps[kind].getTime());
   }
 
-  renewSnapshot(kind: SectionKind, now: Date = new Date()): void {
+  renewSnapshot(kind: K, now: Date = new Date()): void {
     this.timeStamps[kind] = now;
   }
 
@@ -100,7 +109,7 @@ export class ListSections {
    * Loads the counts and the first page together. `afterRows` runs once the rows are applied;
    * it decides when the load counts the refresh down (by calling `done`), else that happens at once.
    */
-  load(kind: SectionKind, afterRows?: (rows: Rows, done: () => void) => void): void {
+  load(kind: K, afterRows?: (rows: Rows, done: () => void) => void): void {
     const source = this.sources.get(kind);
     if (!source) return;
     const number = ++this.loadNumbers[kind];
@@ -113,7 +122,7 @@ export class ListSections {
     }, moid, this.snapshot(kind));
     source.list(
       0,
-      (rows, _count, pages) => {
+      (rows, count, pages) => {
         if (!this.current(kind, number)) return;
         const items = Array.isArray(rows) ? rows : [];
         this.host.updateSection(
@@ -123,6 +132,9 @@ export class ListSections {
             loading: false,
             page: 0,
             lastPage: typeof pages === 'number' && pages > 0 ? pages : 1,
+            // A further page of the overtaken rows, if one was under way, is dropped: its spinner goes.
+            scrollLoading: false,
+            ...(source.total ? { totalCount: typeof count === 'number' ? count : 0 } : {}),
             ...(source.countRows ? { statuses: source.countRows(items) } : {}),
           }),
           () => {
@@ -139,7 +151,7 @@ export class ListSections {
 
   /** The kit's list asks for a further page at its end. */
   loadMore(page: number, kind: string): void {
-    const source = this.sources.get(kind as SectionKind);
+    const source = this.sources.get(kind as K);
     if (!source) return;
     const sectionKind = source.kind;
     const number = this.loadNumbers[sectionKind];
@@ -169,7 +181,7 @@ export class ListSections {
   }
 
   /** Pull-to-refresh: new snapshot times, every section loaded again; ends when all have rows. */
-  refresh(loads: Partial<Record<SectionKind, () => void>> = {}, now: Date = new Date()): void {
+  refresh(loads: Partial<Record<K, () => void>> = {}, now: Date = new Date()): void {
     this.host.setRefreshing(true);
     for (const kind of this.kinds) this.timeStamps[kind] = now;
     this.refreshCount = this.kinds.length;
