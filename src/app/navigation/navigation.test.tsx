@@ -396,11 +396,12 @@ describe('tab stacks', () => {
     act(() => {
       Store.dispatch({ type: USER_PREFS_SET_ADVISORIES, payload: [{ moid: 'a', viewed: true }, { moid: 'b', viewed: false }] });
     });
-    await waitFor(async () => expect(await dot()).not.toBeNull());
+    // Compared as a flag: a miss that printed the element would take most of the wait's second.
+    await waitFor(async () => expect((await dot()) !== null).toBe(true));
     act(() => {
       Store.dispatch({ type: USER_PREFS_SET_ADVISORIES, payload: [{ moid: 'b', viewed: true }] });
     });
-    await waitFor(async () => expect(await dot()).toBeNull());
+    await waitFor(async () => expect((await dot()) === null).toBe(true));
   });
 
   it('pushScreen stacks a second page; resetTabs opens Settings on the language page', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Alert, Platform } from 'react-native';
@@ -71,7 +71,9 @@ describe('entry screen with biometric unlock on', () => {
     const key = await screen.findByLabelText('keyboard.biometrics');
     enrolled.mockResolvedValue(false);
     fireEvent.press(key);
-    await waitFor(() => expect(screen.queryByLabelText('keyboard.biometrics')).toBeNull());
+    // Not waitFor + toBeNull: each miss would print the key's whole element tree, most of a second
+    // per poll, leaving the wait no time to see the redraw.
+    await waitForElementToBeRemoved(() => screen.queryByLabelText('keyboard.biometrics'));
     expect(alert).toHaveBeenCalledWith('Authentication failed', 'Too many attempts. Try again later.', undefined, undefined);
   });
 });

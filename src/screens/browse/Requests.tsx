@@ -47,6 +47,8 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
     const { route, navigation, store } = this.props;
     if (route?.params?.refresh === true) {
       navigation?.setParams?.({ refresh: false });
+      // A list that has just opened loads its first page anyway: a refresh would ask it twice.
+      if (prev === undefined) return;
       // One drawing with `refresh` true: the grid reloads once.
       this.setState({ refresh: true }, () => this.setState({ refresh: false }));
       return;
