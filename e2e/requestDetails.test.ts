@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -59,6 +59,7 @@ async function backToMenu(): Promise<void> {
 }
 
 async function openRequest(data: Rec): Promise<void> {
+  await unscroll();
   await backToMenu();
   await openRoute(page(), 'Request Details', { data });
   await page().getByLabel('detailPage.name', { exact: true }).last().waitFor();
@@ -86,11 +87,27 @@ async function scrollFlowToEnd(): Promise<void> {
   for (let i = 0; i < 40 && !(await atEnd()); i++) await page().mouse.wheel(0, 300);
 }
 
+// Tools that bring a text into view may scroll a clipping container of the app, which no person
+// can do: put every such container back, so the header stays where a person finds it.
+const unscroll = () =>
+  page().evaluate(() => {
+    window.scrollTo(0, 0);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if ((el.scrollTop || el.scrollLeft) && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollLeft = 0;
+    }
+  });
+
+// The header's own dots button (a hidden copy of it stays in the page).
+const headerRight = () => page().getByRole('button', { name: 'header.right', exact: true });
+
 const value = (label: string) => page().getByLabel(`detailPage.${label}.value`, { exact: true });
+// First pages of the requests list (the request screen reads single records by their path).
+const listReloads = (): number => apiCalls().filter((e) => e.method === 'GET' && e.path === '/api/v1/workflow/WorkflowInfos' && e.params.$skip === '0').length;
 const apiCalls = (): LogEntry[] => standin.control.log().filter((e) => e.path.startsWith('/api/'));
 
 async function sheetEntries(): Promise<string[]> {
-  await page().getByLabel('header.right', { exact: true }).last().click();
+  await unscroll();
+  await headerRight().click();
   await page().getByLabel('Cancel', { exact: true }).last().waitFor();
   const entries = await page()
     .getByRole('button')
@@ -117,10 +134,6 @@ after(async () => {
   await standin?.close();
 });
 
-afterEach(async (context) => {
-  if (process.env.SHOTS) await page().screenshot({ path: `/tmp/req-${(context as { name: string }).name.slice(0, 20).replace(/\W/g, '_')}.png` });
-});
-
 beforeEach(() => {
   standin.control.faultsReset();
   standin.control.logReset();
@@ -139,6 +152,8 @@ describe('a running request', () => {
     await value('Duration').filter({ hasText: '125 s' }).waitFor();
     await page().clock.setFixedTime(start + 126_000);
     await value('Duration').filter({ hasText: '126 s' }).waitFor();
+    // Time flows again: the app's animations run on it.
+    await page().clock.setSystemTime(Date.now());
     assert.equal(await value('EndTime').innerText(), '-');
     await page().getByLabel('detailPage.progress', { exact: true }).waitFor();
 
@@ -181,37 +196,45 @@ describe('a running request', () => {
     await page().getByLabel('healthBox.Terminated').waitFor();
     const calls = apiCalls().map((e) => `${e.method} ${e.path}`);
     const post = apiCalls().find((e) => e.method === 'POST');
-    assert.deepEqual(JSON.parse(String(post?.body)), { Action: 'Cancel' });
+    assert.deepEqual(post?.body, { Action: 'Cancel' });
     assert.equal(calls[0], `POST /api/v1/workflow/WorkflowInfos/${moid}`);
     await page().waitForFunction(() => !document.querySelector('[aria-label="refresh"] [role="progressbar"]'));
     const after = apiCalls().map((e) => `${e.method} ${e.path}`);
     assert.ok(after.includes(`GET /api/v1/workflow/WorkflowInfos/${moid}`));
     assert.equal(after.filter((c) => c === 'GET /api/v1/workflow/TaskInfos').length, 2);
     await page().waitForTimeout(300);
-    const left = (await page().getByLabel('header.right', { exact: true }).count()) ? await sheetEntries() : [];
+    const left = (await headerRight().count()) ? await sheetEntries() : [];
     assert.ok(!left.includes('Pause') && !left.includes('Terminate'), `still offered: ${left.join(', ')}`);
     if (left.length) await page().getByLabel('Cancel', { exact: true }).last().click();
   });
 
   test('after a refresh the way back leads to the requests list with a reload; without one, plain back', async () => {
     const data = await appRecord(moid);
+    await backToMenu();
     await openRoute(page(), 'Requests');
     await page().waitForFunction(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Requests');
+    for (let i = 0; i < 50 && listReloads() === 0; i++) await page().waitForTimeout(100);
+    await page().waitForTimeout(300);
+    standin.control.logReset();
     await openRoute(page(), 'Request Details', { data });
     await page().getByLabel('detailPage.name', { exact: true }).last().waitFor();
+    await unscroll();
     await page().getByLabel('header.back').last().click();
     await page().waitForFunction(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Requests');
-    assert.equal((await currentRoute())?.params?.refresh, undefined);
+    await page().waitForTimeout(500);
+    assert.equal(listReloads(), 0);
 
     await openRoute(page(), 'Request Details', { data });
     await page().getByLabel('detailPage.name', { exact: true }).last().waitFor();
     await page().getByLabel('refresh', { exact: true }).last().click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="refresh"] [role="progressbar"]'));
+    await unscroll();
     await page().getByLabel('header.back').last().click();
+    standin.control.logReset();
     await page().waitForFunction(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Requests');
-    const route = await currentRoute();
-    assert.ok(route?.params?.refresh === true || !JSON.stringify(route?.params ?? {}).includes('"refresh":false'));
-    await page().waitForFunction(() => !document.querySelector('[aria-label="detailPage.name"]'));
+    // The list below reloads: one new first page.
+    for (let i = 0; i < 50 && listReloads() === 0; i++) await page().waitForTimeout(100);
+    assert.equal(listReloads(), 1);
   });
 
   test('a polled "completed" row ends the run: end time, the service duration, no bar, no run actions', async () => {
@@ -225,7 +248,8 @@ describe('a running request', () => {
     await page().clock.setFixedTime(Date.now() + 5_000);
     await page().waitForTimeout(400);
     assert.equal(await value('Duration').innerText(), '2 m 7 s');
-    const left = (await page().getByLabel('header.right', { exact: true }).count()) ? await sheetEntries() : [];
+    await page().clock.setSystemTime(Date.now());
+    const left = (await headerRight().count()) ? await sheetEntries() : [];
     assert.ok(!left.includes('Pause') && !left.includes('Terminate'));
     if (left.length) await page().getByLabel('Cancel', { exact: true }).last().click();
   });
@@ -250,10 +274,11 @@ describe('rollback', () => {
     await choose('Rollback');
     await page().getByLabel('alert.button.1').click();
     await page().waitForFunction(() => (window as never as { __orvantaShell: Hooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Requests');
-    assert.equal((await currentRoute())?.params?.refresh, true);
+    for (let i = 0; i < 50 && listReloads() === 0; i++) await page().waitForTimeout(100);
+    assert.equal(listReloads(), 1);
     const post = apiCalls().find((e) => e.method === 'POST');
     assert.equal(post?.path, '/api/v1/workflow/RollbackWorkflows');
-    assert.deepEqual(JSON.parse(String(post?.body)), {
+    assert.deepEqual(post?.body, {
       PrimaryWorkflow: { ObjectType: 'workflow.WorkflowInfo', Moid: wf.Moid },
       Action: 'Start',
       ContinueOnTaskFailure: true,
@@ -265,7 +290,7 @@ describe('rollback', () => {
 describe("a row of a server's requests section", () => {
   // The section's rows carry no organisations nor the fields the actions read.
   async function sectionRow(): Promise<Rec> {
-    const wf = await one("Name eq 'Upgrade Firmware' and Status eq 'PAUSED' and UserActionRequired eq true");
+    const wf = await one("Name eq 'Upgrade Kelbrix Cluster' and Status eq 'PAUSED' and UserActionRequired eq true");
     const row = await appRecord(wf.Moid);
     for (const field of ['organizations', 'properties', 'source', 'parentTaskInfo', 'userActionRequired', 'internal', 'pauseReason']) delete row[field];
     return row;
@@ -275,10 +300,11 @@ describe("a row of a server's requests section", () => {
     const row = await sectionRow();
     standin.control.faults({ pattern: `/api/v1/workflow/WorkflowInfos/${row.id}`, method: 'GET', latencyMs: 1500, times: 1 });
     await openRequest(row);
-    assert.equal(await page().getByLabel('header.right', { exact: true }).count(), 0);
+    assert.equal(await headerRight().count(), 0);
     await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.text.value"]')?.textContent !== '');
-    await page().getByLabel('header.right', { exact: true }).last().waitFor();
-    // Held on a warning, a firmware upgrade offers nothing; the record now names its organisations.
+    // Held on a warning, the cluster upgrade may proceed: the full record's own action.
+    assert.deepEqual(await sheetEntries(), ['Proceed', 'Cancel']);
+    await page().getByLabel('Cancel', { exact: true }).last().click();
     assert.ok(apiCalls().some((e) => e.method === 'GET' && e.path === `/api/v1/workflow/WorkflowInfos/${row.id}`));
   });
 
@@ -289,14 +315,13 @@ describe("a row of a server's requests section", () => {
     await page().getByLabel('expandToggler.executionflow', { exact: true }).click();
     await page().getByLabel('Execution Flow.listItem.0', { exact: true }).waitFor();
     await page().waitForTimeout(300);
-    assert.equal(await page().getByLabel('header.right', { exact: true }).count(), 0);
+    assert.equal(await headerRight().count(), 0);
     assert.equal(await page().getByLabel('alert.dialog').count(), 0);
   });
 });
 
 describe('demo mode', () => {
   test('the flow comes from the demo data; no actions; refresh changes nothing', async () => {
-    await page().clock.setFixedTime(Date.now());
     await page().goto(standin.url);
     await page().evaluate(() => window.localStorage.clear());
     await page().reload();
@@ -320,8 +345,10 @@ describe('demo mode', () => {
     await page().getByLabel('expandToggler.executionflow', { exact: true }).click();
     await page().getByLabel('Execution Flow.listItem.8', { exact: true }).waitFor();
     assert.equal(await page().getByLabel('Execution Flow.listItem.9', { exact: true }).count(), 0);
-    assert.match(await page().getByLabel('Execution Flow.listItem.0', { exact: true }).innerText(), /Completed/);
-    assert.equal(await page().getByLabel('header.right', { exact: true }).count(), 0);
+    await scrollFlowToEnd();
+    const validation = page().locator('[aria-label^="Execution Flow.listItem."]').filter({ hasText: 'Validate the server profile' });
+    assert.match(await validation.innerText(), /Completed/);
+    assert.equal(await headerRight().count(), 0);
     const before = await page().getByLabel('Execution Flow.listItem.0', { exact: true }).innerText();
     await page().getByLabel('refresh', { exact: true }).last().click();
     await page().waitForTimeout(300);
