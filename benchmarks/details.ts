@@ -11,6 +11,8 @@
 //   row: the cluster's profiles, then their policies).
 // - Profile details of a server profile: the applied-policy discovery ended within 900 ms of
 //   opening (three calls in a row: UUID pool, definitions, search).
+// - Request details of a running request: the first page of its execution flow shown within
+//   500 ms of opening, its counts and first page sent together.
 import { enterHome, openRoute } from '../e2e/enterHome';
 import { assertWebExport, openPhone, WEB_ROOT, type PhonePage } from '../e2e/harness';
 import { startStandin, type LogEntry } from '../tools/standin/server';
@@ -338,9 +340,64 @@ async function clusterAndProfileRows(): Promise<TableRow[]> {
   }));
 }
 
+// The execution flow has loaded: its header is there and no longer spins.
+const FLOW_LOADED = `() => {
+  const header = document.querySelector('[aria-label="expandToggler.executionflow"]');
+  return !!header && !header.querySelector('[role="progressbar"]');
+}`;
+
+async function requestRun(standin: Standin, phone: PhonePage, figure: Figure): Promise<void> {
+  const token = standin.control.tokensIssue({ user: 'Account Administrator' }).access_token;
+  const [running] = await results(standin, token, 'workflow/WorkflowInfos', { $filter: "Status eq 'RUNNING'", $top: '1' });
+  const data = await phone.page.evaluate(
+    (moid) => (window as never as { __orvantaShell: { registry: { Requests: { Item: (m: string, i: string) => Promise<unknown> } } } }).__orvantaShell.registry.Requests.Item(moid, ''),
+    running.Moid as string,
+  );
+  await phone.page.getByLabel('tabBar.notifications').click();
+  standin.control.faults({ pattern: '/api/v1/', latencyMs: LATENCY_MS });
+  standin.control.logReset();
+  figure.runs.push(Math.round(await timeOpening(phone, 'Request Details', { data }, FLOW_LOADED)));
+  const tasks = api(standin, 'workflow/TaskInfos').map(arrived);
+  if (tasks.length < 2) figure.faults.push(`${tasks.length} task calls`);
+  else if (Math.abs(tasks[1] - tasks[0]) >= LATENCY_MS) figure.faults.push('counts and first page one after the other');
+  standin.control.faultsReset();
+}
+
+async function requestRows(): Promise<TableRow[]> {
+  const standin = await startStandin({ port: 0, preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true });
+  const figure: Figure = { name: 'request: first execution-flow page shown', limit: 500, runs: [], faults: [] };
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      standin.control.reset();
+      const phone = await openPhone();
+      try {
+        await enterHome(phone.page, standin);
+        await requestRun(standin, phone, figure);
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await standin.close();
+  }
+  return [
+    {
+      figure: figure.name,
+      median: ms(median(figure.runs)),
+      runs: figure.runs.map(ms).join(', '),
+      bound: `${figure.limit} ms`,
+      ok: median(figure.runs) <= figure.limit && figure.faults.length === 0 ? 'ok' : `FAIL${figure.faults[0] ? `: ${figure.faults[0]}` : ''}`,
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   assertWebExport();
-  const rows = [...(await serverRows()), ...(await advisoryAndFabricRows()), ...(await clusterAndProfileRows())];
+  // `npm run bench -- details request` (or server, advisory, cluster) runs one group alone.
+  const groups: Record<string, () => Promise<TableRow[]>> = { server: serverRows, advisory: advisoryAndFabricRows, cluster: clusterAndProfileRows, request: requestRows };
+  const only = process.argv.slice(2).find((arg) => arg in groups);
+  const rows: TableRow[] = [];
+  for (const [name, group] of Object.entries(groups)) if (!only || only === name) rows.push(...(await group()));
   console.table(rows);
   if (rows.some((row) => !row.ok.startsWith('ok'))) process.exitCode = 1;
 }

@@ -290,6 +290,8 @@ describe('re-lock', () => {
   test('899 s away: no lock; 900 s: the PIN screen above the tabs, once for two returns', async () => {
     await page().clock.install();
     await signedInPage();
+    // The Dashboard's summary calls have answered: a jump of the clock would time them out.
+    await page().waitForFunction(() => !document.querySelector('[data-testid="dashboard.loading"]'));
     await awayFor(899);
     await page().waitForTimeout(300);
     assert.deepEqual(await rootRoutes(), ['Home']);

@@ -132,10 +132,17 @@ describe('Home', () => {
 
 describe('screen code that cannot be fetched', () => {
   test('shows the error with a way back; another try opens the screen', async () => {
-    // The network goes after start: every fetch of the placeholder screens' code fails.
-    let refuse = true;
-    await page().route(/\/placeholders-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+    // The network goes after start: every script not fetched by then fails to load.
+    let refuse = false;
+    const fetched = new Set<string>();
+    await page().route(/\/_expo\/static\/js\/web\/.*\.js$/, (route) => {
+      const url = route.request().url();
+      if (refuse && !fetched.has(url)) return route.abort('internetdisconnected');
+      fetched.add(url);
+      return route.continue();
+    });
     await enterHome(page(), standin);
+    refuse = true;
     const visible = (label: string) => page().getByLabel(label).filter({ visible: true });
 
     const currentRoute = () =>
@@ -166,9 +173,9 @@ describe('screen code that cannot be fetched', () => {
     refuse = false;
     await page().getByLabel('tabBar.search').click();
     await visible('button.screenLoadRetry').click();
-    await page().getByLabel('placeholder.Search').waitFor();
+    await page().getByLabel('globalSearch.noActive.title').filter({ visible: true }).waitFor();
     assert.equal(await failure.count(), 0);
     // Page and console errors: only the refused fetches.
-    assert.deepEqual(phone.errors.filter((e) => !/placeholders-[0-9a-f]+\.js|ERR_INTERNET_DISCONNECTED/.test(e)), []);
+    assert.deepEqual(phone.errors.filter((e) => !/\.js\b|ERR_INTERNET_DISCONNECTED/.test(e)), []);
   });
 });
