@@ -25,7 +25,7 @@ export interface ShellHooks {
 const DASHBOARD_EXCEPTIONS: ColourPairException[] = [
   { place: 'dashboard tabs: an inactive title', within: '[data-testid="dashboard.tabBar"]', colour: '#818AA2', ground: '#FFFFFF' },
   { place: 'dashboard cards: no data', within: '[data-testid^="dashboard.page."]', colour: '#D9DFEF', ground: '#FFFFFF' },
-  { place: 'dashboard cards, dark: no data', within: '[data-testid^="dashboard.page."]', colour: '#9CA4BB', ground: '#363C52' },
+  { place: 'dashboard cards, dark: no data', within: '[data-testid^="dashboard.page."]', colour: '#C8D1E8', ground: '#363C52' },
   { place: 'dashboard cards: axis labels and table headings', within: '[data-testid^="dashboard.page."]', colour: '#818AA2', ground: '#FFFFFF' },
   { place: 'editor headers: "Cancel" and "Done"', within: '[aria-label^="header."]', colour: '#818AA2', ground: '#FFFFFF' },
   { place: 'editors: the tertiary "Add New Tab" button', within: '[aria-label="dashboardCreateTab"]', colour: '#29B6F6', ground: '#F2F3F8' },

@@ -258,10 +258,11 @@ describe('servers', () => {
       standin.control.faults({ pattern: TAG_ITEMS, status: 500 });
       await page().getByLabel('tabBar.inventory').click();
       await byLabel('menuItem.screen_servers').click();
-      await page().getByText('NO DATA AVAILABLE').waitFor();
+      // The Dashboard's cards, behind their tab, read no data too: the list's own placeholder is the last.
+      await page().getByText('NO DATA AVAILABLE').filter({ visible: true }).last().waitFor();
       await byLabel('filter.open').waitFor();
       assert.equal(await count(), '0 items found');
-      assert.equal(await page().getByRole('progressbar').count(), 0);
+      assert.equal(await page().getByRole('progressbar').filter({ visible: true }).count(), 0);
       await checkReadabilityInSchemes(page(), 'Servers, no data');
       await byLabel('filter.open').click();
       assert.equal(await byLabel('filter.tags').count(), 0);
