@@ -43,6 +43,16 @@ interface TableRow {
   ok: string;
 }
 
+// A figure's row of the table: its median against its bound, with the first fault seen.
+const tableRows = (figures: Figure[]): TableRow[] =>
+  figures.map((f) => ({
+    figure: f.name,
+    median: ms(median(f.runs)),
+    runs: f.runs.map(ms).join(', '),
+    bound: `${f.limit} ms`,
+    ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
+  }));
+
 // Resolves with the wall-clock time at which the condition first holds, checked every frame.
 const watch = (condition: string) => `new Promise((resolve) => {
   const tick = () => ((${condition}) ? resolve(Date.now()) : requestAnimationFrame(tick));
@@ -232,13 +242,7 @@ async function advisoryAndFabricRows(): Promise<TableRow[]> {
   } finally {
     await standin.close();
   }
-  return figures.map((f) => ({
-    figure: f.name,
-    median: ms(median(f.runs)),
-    runs: f.runs.map(ms).join(', '),
-    bound: `${f.limit} ms`,
-    ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
-  }));
+  return tableRows(figures);
 }
 // Opens the route from inside the page and resolves with the time from there until `ready` first holds.
 async function timeOpening(phone: PhonePage, route: string, params: object, ready: string): Promise<number> {
@@ -331,13 +335,7 @@ async function clusterAndProfileRows(): Promise<TableRow[]> {
   } finally {
     await standin.close();
   }
-  return figures.map((f) => ({
-    figure: f.name,
-    median: ms(median(f.runs)),
-    runs: f.runs.map(ms).join(', '),
-    bound: `${f.limit} ms`,
-    ok: median(f.runs) <= f.limit && f.faults.length === 0 ? 'ok' : `FAIL${f.faults[0] ? `: ${f.faults[0]}` : ''}`,
-  }));
+  return tableRows(figures);
 }
 
 // The execution flow has loaded: its header is there and no longer spins.
@@ -380,15 +378,7 @@ async function requestRows(): Promise<TableRow[]> {
   } finally {
     await standin.close();
   }
-  return [
-    {
-      figure: figure.name,
-      median: ms(median(figure.runs)),
-      runs: figure.runs.map(ms).join(', '),
-      bound: `${figure.limit} ms`,
-      ok: median(figure.runs) <= figure.limit && figure.faults.length === 0 ? 'ok' : `FAIL${figure.faults[0] ? `: ${figure.faults[0]}` : ''}`,
-    },
-  ];
+  return tableRows([figure]);
 }
 
 async function main(): Promise<void> {
