@@ -1,6 +1,5 @@
-// The screens of the root stack and the Search stack's own screens (titled placeholders where a
-// route has no screen of its own). Welcome is drawn at start; every other one is fetched when it
-// is first drawn.
+// The screens of the root stack and the Search stack's own screens. Welcome is drawn at start;
+// every other one is fetched when it is first drawn.
 import { lazyScreen } from './lazyScreen';
 
 export { WelcomeScreen } from '../../auth/WelcomeScreen';

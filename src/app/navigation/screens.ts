@@ -1,7 +1,6 @@
 // The screen components that the tab stacks register, under fixed names. Each is fetched when it
 // is first drawn: an entry reads
 //   export const XScreen = lazyScreen(() => import('../../screens/<folder>').then((m) => m.XScreen), 'XScreen');
-// A route without a screen of its own shows a titled placeholder.
 import { lazyScreen } from './lazyScreen';
 
 export const DashboardScreen = lazyScreen(() => import('../../screens/dashboard').then((m) => m.DashboardScreen), 'DashboardScreen');
