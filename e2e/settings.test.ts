@@ -228,6 +228,12 @@ describe('security', () => {
 
     await sensor({ enrolled: false });
     await page().getByLabel('header.back').last().click();
+    // Opened again only once the back press has left the page, or the push lands on the page being left.
+    await page().waitForFunction(() => {
+      const nav = (window as never as { __orvantaShell: { navigation: { navigationRef: { getCurrentRoute: () => { name: string } } } } })
+        .__orvantaShell.navigation.navigationRef;
+      return nav.getCurrentRoute()?.name !== 'Setting Details';
+    });
     await openRoute(page(), 'Setting Details', { pageType: 'settings_security' });
     await byLabel('menuItem.settings_changepin').last().waitFor();
     await page().waitForTimeout(300);
