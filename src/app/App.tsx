@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import NetInfo, { NetInfoSubscription } from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
@@ -213,10 +212,7 @@ export default class App extends React.Component<object, AppState_> {
           <Provider store={Store}>
             <SafeAreaProvider>
               <ThemeContext.Provider value={this.state.themeState}>
-                {/* The details pages' action sheets; the provider takes exactly one child. */}
-                <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
-                  <Navigation />
-                </ActionSheetProvider>
+                <Navigation />
                 <FingerprintModal />
               </ThemeContext.Provider>
             </SafeAreaProvider>

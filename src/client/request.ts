@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import type QueryStrings from 'qs';
 
 import { getCurrentLanguage } from '../localisation/runtime';
@@ -10,6 +10,9 @@ import { isEmptyValue, MemoryStore } from './mstorage';
 // The query-string library (with its many small modules) is evaluated at the first request, not at start.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const qs = (): typeof QueryStrings => require('qs');
+// So is the HTTP library: the first instance is built when the first call goes out.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const axios = (): AxiosStatic => require('axios').default;
 
 export type HttpInstance = AxiosInstance;
 export type HttpReply<T = any> = AxiosResponse<T>;
@@ -65,7 +68,7 @@ function paramsSerializer(params: Record<string, unknown>): string {
 }
 
 function buildInstance(headers: Record<string, string>): HttpInstance {
-  const instance = axios.create({
+  const instance = axios().create({
     timeout: SETTING.REQUEST_TIMEOUT,
     headers,
     // A resource path written as a full URL stays below the base URL, so the session's
@@ -202,6 +205,22 @@ function setLogger(instance: HttpInstance, call: AxiosRequestConfig, debug: Requ
   if (debug.response) responseLog(instance, url);
 }
 
+// A store that starts without an instance sends as a guest: that instance is built on the
+// first call and kept apart, so that a session restored meanwhile still finds "no instance" there.
+const guests = new WeakMap<MemoryStore, HttpInstance>();
+
+/** The instance that a call goes out with: the stored one, else the store's guest. */
+export function currentInstance(mstorage: MemoryStore): HttpInstance {
+  const stored = mstorage.get<HttpInstance | null | undefined>(IN_MEMORY.INSTANCE);
+  if (stored) return stored;
+  let guest = guests.get(mstorage);
+  if (!guest) {
+    guest = INSTANCE.GUEST();
+    guests.set(mstorage, guest);
+  }
+  return guest;
+}
+
 export function createRequest(mstorage: MemoryStore): RequestFunction {
   const doRequest = (instance: HttpInstance, call: AxiosRequestConfig, debug: RequestOptions['debug']) => {
     setLogger(instance, call, debug);
@@ -217,8 +236,7 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
         logger.debug(`[${checks}] Is token refreshing: `, refreshing);
         // After the last check the call goes out anyway, so it never stays pending.
         if (!refreshing || checks > SETTING.REQUEST_MAX_RETRIES) {
-          const stored = mstorage.get<HttpInstance>(IN_MEMORY.INSTANCE);
-          doRequest(stored, call, debug).then(resolve, reject);
+          doRequest(currentInstance(mstorage), call, debug).then(resolve, reject);
           return;
         }
         setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
@@ -238,7 +256,7 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
     };
     check(opts);
     const method = opts.httpMethod.toLowerCase();
-    const instance = opts.customInstance ?? mstorage.get<HttpInstance>(IN_MEMORY.INSTANCE);
+    const instance = opts.customInstance ?? currentInstance(mstorage);
     const endpoint = getEndpointsURL();
     const baseURL = opts.isAPI === false ? endpoint : `${endpoint}/api/v1`;
     const headers: Record<string, string | null> = { ...(isRecordOrList(opts.headers) ? opts.headers : {}) };

@@ -2,7 +2,7 @@ import { EVENT, HTTP_METHOD, IN_MEMORY, SETTING } from './constants';
 import { createEmitter, Emitter } from './emitter';
 import { setLogLevel } from './logger';
 import { createMemoryStore, isEmptyValue, MemoryStore } from './mstorage';
-import { createRequest, INSTANCE, RequestFunction } from './request';
+import { createRequest, RequestFunction } from './request';
 import { createSessionMembers, initOverseer, Overseer, SessionMembers } from './session';
 
 export type Client = RequestFunction &
@@ -45,7 +45,8 @@ export function createSdk(options?: SdkOptions | null): Client {
   const mstorage = createMemoryStore({
     [IN_MEMORY.LOG_LEVEL]: SETTING.DEFAULT_LOG_LEVEL,
     [IN_MEMORY.LISTENERS]: { [EVENT.SIGN_IN]: [], [EVENT.SIGN_OUT]: [] },
-    [IN_MEMORY.INSTANCE]: INSTANCE.GUEST(),
+    // No instance yet: the first call builds the guest one.
+    [IN_MEMORY.INSTANCE]: null,
     [IN_MEMORY.OVERSEER]: null,
   });
   const overseer = initOverseer(mstorage);

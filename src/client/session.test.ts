@@ -107,6 +107,21 @@ async function restored(expIn: number, id = 'old'): Promise<Client> {
   return client();
 }
 
+describe('start', () => {
+  it('a call sent before the stored session is read goes out as a guest; the session is restored anyway', async () => {
+    const exp = nowSeconds() + 3600;
+    await setUserSession({ tokenType: 'Bearer', accessToken: jwt(exp, 'kept'), refreshToken: 'rt-kept', expiresIn: exp });
+    const c = client();
+    await data(c, 'compute/Early');
+    await sleep(100);
+    await data(c, 'compute/Later');
+    expect(seen.map((r) => [r.path, r.auth])).toEqual([
+      ['/api/v1/compute/Early', undefined],
+      ['/api/v1/compute/Later', expect.stringMatching(/^Bearer .*sig-kept$/)],
+    ]);
+  });
+});
+
 describe('sign-in and sign-out', () => {
   it('stores the session encrypted, authorises calls, raises the events, and starts afresh for the next account', async () => {
     const c = client();

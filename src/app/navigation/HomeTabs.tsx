@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useState } from 'react';
@@ -145,26 +146,30 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
   const inactive = isDark ? Palette.paleNavy : Palette.lightGrayNavy;
   const tabParams = { rbacValidator, showLastLoginMessage };
   return (
-    <Tab.Navigator
-      screenOptions={({ route: tab }) => ({
-        headerShown: false,
-        tabBarLabel: t('screen_' + tab.name.toLowerCase()),
-        tabBarAccessibilityLabel: 'tabBar.' + tab.name.toLowerCase(),
-        tabBarActiveTintColor: Palette.brightBlue,
-        tabBarInactiveTintColor: inactive,
-        tabBarLabelStyle: { fontFamily: 'Font500' },
-        tabBarStyle: { backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue },
-        tabBarIcon: ({ color, size }) => (
-          <Icon name={tabIconName(tab.name, update)} width={size * 1.2} height={size * 1.2} color={color} />
-        ),
-      })}
-    >
-      <Tab.Screen name="Dashboard" component={DashboardStackComponent} initialParams={tabParams} />
-      <Tab.Screen name="Inventory" component={MenuStackComponent} initialParams={tabParams} />
-      <Tab.Screen name="Notifications" component={MenuStackComponent} initialParams={tabParams} />
-      <Tab.Screen name="Search" component={SearchStack} initialParams={tabParams} />
-      <Tab.Screen name="Settings" component={SettingsStackComponent} initialParams={{ showLastLoginMessage }} />
-    </Tab.Navigator>
+    // The details pages' action sheets; only Home's pages show one, so the sheet code is
+    // fetched with Home. The provider takes exactly one child.
+    <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+      <Tab.Navigator
+        screenOptions={({ route: tab }) => ({
+          headerShown: false,
+          tabBarLabel: t('screen_' + tab.name.toLowerCase()),
+          tabBarAccessibilityLabel: 'tabBar.' + tab.name.toLowerCase(),
+          tabBarActiveTintColor: Palette.brightBlue,
+          tabBarInactiveTintColor: inactive,
+          tabBarLabelStyle: { fontFamily: 'Font500' },
+          tabBarStyle: { backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue },
+          tabBarIcon: ({ color, size }) => (
+            <Icon name={tabIconName(tab.name, update)} width={size * 1.2} height={size * 1.2} color={color} />
+          ),
+        })}
+      >
+        <Tab.Screen name="Dashboard" component={DashboardStackComponent} initialParams={tabParams} />
+        <Tab.Screen name="Inventory" component={MenuStackComponent} initialParams={tabParams} />
+        <Tab.Screen name="Notifications" component={MenuStackComponent} initialParams={tabParams} />
+        <Tab.Screen name="Search" component={SearchStack} initialParams={tabParams} />
+        <Tab.Screen name="Settings" component={SettingsStackComponent} initialParams={{ showLastLoginMessage }} />
+      </Tab.Navigator>
+    </ActionSheetProvider>
   );
 }
 
