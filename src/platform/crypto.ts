@@ -1,15 +1,41 @@
 // The ciphers and the PIN hash. The stored session and the PIN record depend on these exact
 // forms: changing any of them locks existing users out.
-import AES from 'crypto-js/aes';
-import Base64 from 'crypto-js/enc-base64';
-import Hex from 'crypto-js/enc-hex';
-import Utf8 from 'crypto-js/enc-utf8';
-import PBKDF2 from 'crypto-js/pbkdf2';
-import CryptoJS from 'crypto-js/core';
+import type AESModule from 'crypto-js/aes';
+import type Base64Module from 'crypto-js/enc-base64';
+import type HexModule from 'crypto-js/enc-hex';
+import type Utf8Module from 'crypto-js/enc-utf8';
+import type PBKDF2Module from 'crypto-js/pbkdf2';
+import type CryptoJS from 'crypto-js/core';
 
 import { settings } from '../app/settings';
 
 type WordArray = CryptoJS.lib.WordArray;
+
+interface CipherLibrary {
+  AES: typeof AESModule;
+  Base64: typeof Base64Module;
+  Hex: typeof HexModule;
+  Utf8: typeof Utf8Module;
+  PBKDF2: typeof PBKDF2Module;
+  CryptoJS: typeof CryptoJS;
+}
+
+let library: CipherLibrary | undefined;
+
+// The cipher library is evaluated when a session or a PIN is first read or written, not at start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export function cipherLibrary(): CipherLibrary {
+  library ??= {
+    AES: require('crypto-js/aes'),
+    Base64: require('crypto-js/enc-base64'),
+    Hex: require('crypto-js/enc-hex'),
+    Utf8: require('crypto-js/enc-utf8'),
+    PBKDF2: require('crypto-js/pbkdf2'),
+    CryptoJS: require('crypto-js/core'),
+  };
+  return library;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface CipherKeys {
   key: WordArray;
@@ -24,7 +50,7 @@ function hexSetting(value: string, bytes: number, name: string): WordArray {
     // The value itself is never put into the message.
     throw new Error(`Build setting ${name} must be ${bytes} bytes of hex`);
   }
-  return Hex.parse(value);
+  return cipherLibrary().Hex.parse(value);
 }
 
 let buildKeys: CipherKeys | null = null;
@@ -48,17 +74,19 @@ export function bytesToWordArray(bytes: Uint8Array): WordArray {
   for (let i = 0; i < bytes.length; i += 1) {
     words[i >>> 2] = (words[i >>> 2] ?? 0) | (bytes[i] << (24 - (i % 4) * 8));
   }
-  return CryptoJS.lib.WordArray.create(words, bytes.length);
+  return cipherLibrary().CryptoJS.lib.WordArray.create(words, bytes.length);
 }
 
 // A 48-byte key gives Rijndael with 12 key words and 18 rounds; CBC and PKCS#7 are the defaults,
 // named anyway so that a library default change cannot move the format.
 export function encryptWith(text: string, { key, iv }: CipherKeys): string {
+  const { AES, CryptoJS, Utf8, Base64 } = cipherLibrary();
   const sealed = AES.encrypt(Utf8.parse(text), key, { iv, mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 });
   return sealed.ciphertext.toString(Base64);
 }
 
 export function decryptWith(text: string, { key, iv }: CipherKeys): string {
+  const { AES, CryptoJS, Utf8, Base64 } = cipherLibrary();
   const ciphertext = Base64.parse(text);
   if (ciphertext.sigBytes <= 0 || ciphertext.sigBytes % 16 !== 0) {
     throw new Error('Not a session cipher text');
@@ -83,6 +111,7 @@ export function Decrypt(text: string): string {
 
 export function hashPasscodeWith(pin: string, salt: WordArray): string {
   // The hasher is named: crypto-js 4.2 changed its default, which would change every stored PIN.
+  const { PBKDF2, CryptoJS, Utf8, Hex } = cipherLibrary();
   return PBKDF2(Utf8.parse(pin), salt, {
     hasher: CryptoJS.algo.SHA256,
     keySize: PIN_KEY_WORDS,
