@@ -5,7 +5,7 @@ import 'dayjs/locale/en';
 import 'dayjs/locale/ja';
 import 'dayjs/locale/ko';
 import 'dayjs/locale/zh-cn';
-import { I18n } from 'i18n-js';
+import type { I18n } from 'i18n-js';
 
 import type { LanguageCode, LanguageEntry, PluralRecord, TranslateOptions, TranslationTable } from './types';
 
@@ -41,18 +41,41 @@ export function isLanguageCode(code: unknown): code is LanguageCode {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(translationGetters, code);
 }
 
+let currentLanguage: LanguageCode = 'en';
+let installed: Record<string, TranslationTable> = {};
+let engine: I18n | undefined;
+
+// i18n-js, with its many small modules, is required by the first text that has a placeholder or
+// a plural form: a text without them is its own translation.
 // Keys are flat: a separator that no key holds keeps i18n-js from walking into nested
 // scopes, so a dotted key is simply not found.
-const i18n = new I18n(
-  {},
-  {
-    defaultSeparator: '\u0000',
-    // Service labels may hold placeholders that no caller fills: show them as written.
-    missingPlaceholder: (_i18n, placeholder) => placeholder,
-  },
-);
+function i18n(): I18n {
+  if (engine === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { I18n: Engine } = require('i18n-js') as typeof import('i18n-js');
+    engine = new Engine(
+      {},
+      {
+        defaultSeparator: '\u0000',
+        // Service labels may hold placeholders that no caller fills: show them as written.
+        missingPlaceholder: (_i18n, placeholder) => placeholder,
+      },
+    );
+    applyLanguage(engine);
+  }
+  return engine;
+}
 
-let currentLanguage: LanguageCode = 'en';
+function applyLanguage(target: I18n): void {
+  target.enableFallback = true;
+  target.defaultLocale = 'en';
+  target.translations = installed as typeof target.translations;
+  target.locale = currentLanguage;
+}
+
+// What i18n-js matches as a placeholder starts with one of these.
+const mayHavePlaceholder = (text: string): boolean => text.includes('%{') || text.includes('{{');
+
 const cache = new Map<string, string>();
 
 const hasOwn = (table: TranslationTable | undefined, key: string): boolean =>
@@ -63,7 +86,6 @@ export function missingText(key: string): string {
 }
 
 function lookup(key: string, options: TranslateOptions | undefined): string {
-  const installed = i18n.translations as Record<string, TranslationTable | undefined>;
   const table = hasOwn(installed[currentLanguage], key) ? installed[currentLanguage] : installed.en;
   if (!hasOwn(table, key)) {
     return options?.defaultValue !== undefined ? options.defaultValue : missingText(key);
@@ -71,9 +93,9 @@ function lookup(key: string, options: TranslateOptions | undefined): string {
   const value = (table as TranslationTable)[key];
   const rest: Record<string, unknown> = { ...options };
   delete rest.defaultValue;
-  if (typeof value === 'string') return i18n.interpolate(i18n, value, rest);
-  if (typeof options?.count !== 'number') return i18n.interpolate(i18n, (value as PluralRecord).other, rest);
-  return i18n.pluralize(options.count, value as unknown as string, rest);
+  if (typeof value === 'string') return mayHavePlaceholder(value) ? i18n().interpolate(i18n(), value, rest) : value;
+  if (typeof options?.count !== 'number') return i18n().interpolate(i18n(), (value as PluralRecord).other, rest);
+  return i18n().pluralize(options.count, value as unknown as string, rest);
 }
 
 export function translate(key: string, options?: TranslateOptions): string {
@@ -86,17 +108,15 @@ export function translate(key: string, options?: TranslateOptions): string {
 }
 
 export function updateI18n(code: string): void {
-  i18n.enableFallback = true;
-  i18n.defaultLocale = 'en';
   const resolved: LanguageCode = isLanguageCode(code) ? code : 'en';
   console.log(`[User language] ${resolved}`);
   cache.clear();
   dayjs.locale(translationGetters[resolved].dateLocale);
   const tables: Record<string, TranslationTable> = { [resolved]: translationGetters[resolved].get() };
   tables.en = translationGetters.en.get();
-  i18n.translations = tables as typeof i18n.translations;
-  i18n.locale = resolved;
+  installed = tables;
   currentLanguage = resolved;
+  if (engine !== undefined) applyLanguage(engine);
 }
 
 export function getCurrentLanguage(): LanguageCode {
@@ -105,7 +125,7 @@ export function getCurrentLanguage(): LanguageCode {
 
 // For tests: what the runtime holds right now.
 export function installedLanguages(): string[] {
-  return Object.keys(i18n.translations);
+  return Object.keys(installed);
 }
 
 export function cacheSize(): number {

@@ -1,2 +1,0 @@
-// The phone reads its fonts from the bundle: nothing to fetch ahead.
-export {};
