@@ -1,38 +1,13 @@
-import React from 'react';
+import { filterMenus } from './common';
+import { inventoryList } from './inventoryList';
 
-import { Grid, ScreenComponent } from '../../ui';
-import { filterMenus, initialFilters, type ListScreenProps } from './common';
-
-const OBJECT_TYPES = ['network.Element'];
-const FIELDS = { title: 'name', subtitle: 'model' };
-
-export class FabricInterconnects extends ScreenComponent<ListScreenProps> {
-  filterConfig = filterMenus.servers();
-  private filters = initialFilters();
-
-  onPressItem = (record: object): void => {
-    this.props.navigation?.navigate('Fabric Interconnect Details', { data: record });
-  };
-
-  render(): React.ReactNode {
-    const { route, globalSearchfilterQuery, globalSearchQuery, showFilterBar, disableScroll } = this.props;
-    return (
-      <Grid
-        endpoint="FabricInterconnects.List"
-        filters={this.filters(route?.params?.filters, globalSearchfilterQuery)}
-        filterConfig={this.filterConfig}
-        objectTypes={OBJECT_TYPES}
-        fields={FIELDS}
-        onPressItem={this.onPressItem}
-        enableFilterBar
-        showFilterBar={showFilterBar}
-        disableScroll={disableScroll}
-        accessibilityLabelPrefix="fabricInterconnects"
-        globalSearchQuery={globalSearchQuery}
-        handleLoad={this.handleLoad}
-      />
-    );
-  }
-}
+export const FabricInterconnects = inventoryList('FabricInterconnects', {
+  endpoint: 'FabricInterconnects.List',
+  objectTypes: ['network.Element'],
+  fields: { title: 'name', subtitle: 'model' },
+  filterMenu: filterMenus.servers,
+  detailsRoute: 'Fabric Interconnect Details',
+  accessibilityLabelPrefix: 'fabricInterconnects',
+});
 
 export default FabricInterconnects;

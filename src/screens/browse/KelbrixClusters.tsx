@@ -1,41 +1,16 @@
-import React from 'react';
+import { filterMenus } from './common';
+import { inventoryList } from './inventoryList';
 
-import { Grid, ScreenComponent } from '../../ui';
-import { filterMenus, initialFilters, type ListScreenProps } from './common';
-
-const OBJECT_TYPES = ['kelbrix.Cluster'];
-const FIELDS = {
-  title: 'name',
-  subtitle: (r: { capacity?: unknown; utilization?: unknown }) => `${r.capacity} TB (${r.utilization}%)`,
-};
-
-export class KelbrixClusters extends ScreenComponent<ListScreenProps> {
-  filterConfig = filterMenus.kelbrixClusters();
-  private filters = initialFilters();
-
-  onPressItem = (record: object): void => {
-    this.props.navigation?.navigate('Kelbrix Cluster Details', { data: record });
-  };
-
-  render(): React.ReactNode {
-    const { route, globalSearchfilterQuery, globalSearchQuery, showFilterBar, disableScroll } = this.props;
-    return (
-      <Grid
-        endpoint="KelbrixClusters.List"
-        filters={this.filters(route?.params?.filters, globalSearchfilterQuery)}
-        filterConfig={this.filterConfig}
-        objectTypes={OBJECT_TYPES}
-        fields={FIELDS}
-        onPressItem={this.onPressItem}
-        enableFilterBar
-        showFilterBar={showFilterBar}
-        disableScroll={disableScroll}
-        accessibilityLabelPrefix="kelbrixClusters"
-        globalSearchQuery={globalSearchQuery}
-        handleLoad={this.handleLoad}
-      />
-    );
-  }
-}
+export const KelbrixClusters = inventoryList('KelbrixClusters', {
+  endpoint: 'KelbrixClusters.List',
+  objectTypes: ['kelbrix.Cluster'],
+  fields: {
+    title: 'name',
+    subtitle: (r: { capacity?: unknown; utilization?: unknown }) => `${r.capacity} TB (${r.utilization}%)`,
+  },
+  filterMenu: filterMenus.kelbrixClusters,
+  detailsRoute: 'Kelbrix Cluster Details',
+  accessibilityLabelPrefix: 'kelbrixClusters',
+});
 
 export default KelbrixClusters;
