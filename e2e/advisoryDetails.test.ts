@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkDetailsReadability } from './detailsReadability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -94,22 +95,7 @@ async function scrollDevicesTo(index: number): Promise<void> {
 const goBack = () =>
   page().evaluate('window.__orvantaShell.navigation.navigationRef.goBack()');
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 7, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 describe('advisory details', () => {
   test('a security advisory: tile, type line, grid, and its affected devices page by page', async () => {

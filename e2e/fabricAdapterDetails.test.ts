@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type Row = Record<string, unknown>;
@@ -47,22 +48,7 @@ const peerText = async (): Promise<string> => {
 
 const goBack = () => page().evaluate('window.__orvantaShell.navigation.navigationRef.goBack()');
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 7, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 describe('fabric interconnect details', () => {
   test('the peer switch and its role, identity, ports, organisations and tags', async () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
 import { dispatch, enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -44,22 +45,10 @@ const size = async (locator: Locator) => {
   return [Math.round(box.width), Math.round(box.height)];
 };
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
+phoneSuite({ preset: 'small', seed: 7, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
   await enterHome(page(), standin);
-});
-
-afterEach(async () => {
-  await phone?.close();
 });
 
 describe('tab menus', () => {

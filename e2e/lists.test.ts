@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
 import { currentRoute, enterDemo, enterHome, openRoute, storeState } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -81,22 +82,7 @@ async function scrollToEnd(): Promise<void> {
 // Console errors that are not the client's own diagnostics of a failure the test caused.
 const unexpectedErrors = () => phone.errors.filter((e) => !/^console\.error: (\[|Failed to load resource)/.test(e));
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 7, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 describe('servers', () => {
   beforeEach(async () => {

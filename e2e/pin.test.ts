@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
-import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { PhonePage, ROOT, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -136,22 +137,7 @@ async function waitForHome(): Promise<void> {
   await page().waitForFunction(() => !document.querySelector('[data-testid="route.PassCode"]'));
 }
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 14, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 14, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 describe('PIN definition', () => {
   test('the same PIN twice: the hash with bio false is stored, then "Home"; a mismatch or a letter is refused', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadability, checkReadabilityInSchemes, switchScheme } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -12,22 +13,7 @@ let phone: PhonePage;
 const page = () => phone.page;
 const PIN = '1234';
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 7, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 7, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 // Opens "Welcome" in the given language (stored as the settings page stores it).
 async function openWelcome(language: string): Promise<void> {

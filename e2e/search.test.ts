@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
 import { enterDemo, enterHome } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -35,22 +36,7 @@ async function waitForCalls(count: number): Promise<void> {
   }
 }
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true }, (s) => (standin = s), (p) => (phone = p));
 
 describe('global search', () => {
   test('one request 300 ms after the last key; servers and alarms in up to three rows, the counter once loaded', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
 import { dispatch, enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -43,22 +44,7 @@ const settingsStack = () =>
     };
   });
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 5, webRoot: WEB_ROOT, quiet: true }, (s) => (standin = s), (p) => (phone = p));
 
 describe('Settings screen', () => {
   test('the signed-in user, two extra entries, the update entry once known, Help in a new tab', async () => {

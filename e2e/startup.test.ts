@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import ja from '../src/localisation/tables/ja';
 import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { PhonePage, WEB_ROOT } from './harness';
+import { phoneSuite } from './suite';
 import { readTexts } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -66,22 +67,7 @@ async function checkOwnTexts(target: Page, label: string, places: string[]): Pro
   }
 }
 
-before(async () => {
-  standin = await startStandin({ port: 0, preset: 'small', seed: 3, webRoot: WEB_ROOT });
-});
-
-after(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  phone = await openPhone();
-  standin.control.reset();
-});
-
-afterEach(async () => {
-  await phone?.close();
-});
+phoneSuite({ preset: 'small', seed: 3, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
 describe('start page', () => {
   test('Welcome fetches no screen code but its own, no TTF, and Inter as the Latin WOFF2 files', async () => {
