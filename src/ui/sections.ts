@@ -157,6 +157,17 @@ export function processCollapsedGrid(title: string, items: GridItem[]): Collapse
   return { mode: CollapsedItemMode.GRID, title, expanded: true, items };
 }
 
+/** The organisations an object belongs to, as one text; open when there are any. */
+export function processCollapsedOrganizations(organizations: string): CollapsedSection {
+  return {
+    mode: CollapsedItemMode.TEXT,
+    title: t('details_organizations'),
+    value: organizations,
+    expanded: organizations !== '',
+    emptyDataLabel: t('details_noOrgs'),
+  };
+}
+
 export function processCollapsedTags(tags: TagEntry[]): CollapsedSection {
   return {
     mode: CollapsedItemMode.TAGS,

@@ -1,13 +1,12 @@
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { CollapsedItemMode } from '../../app/constants';
 import { Connect } from '../../app/store/connect';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
-import { processCollapsedGrid, processCollapsedList, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
+import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
 import { countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 
@@ -172,13 +171,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
         { label: t('details_fabricInterconnectsPage_used'), value: portText(data.ports?.used) },
         { label: t('details_fabricInterconnectsPage_available'), value: portText(data.ports?.available) },
       ]),
-      {
-        mode: CollapsedItemMode.TEXT,
-        title: t('details_organizations'),
-        value: organizations,
-        expanded: organizations !== '',
-        emptyDataLabel: t('details_noOrgs'),
-      },
+      processCollapsedOrganizations(organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
     ];
   }

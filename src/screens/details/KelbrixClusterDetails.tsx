@@ -1,6 +1,5 @@
 import React from 'react';
 
-import { CollapsedItemMode } from '../../app/constants';
 import { Connect } from '../../app/store/connect';
 import type { ClusterListItem } from '../../client/operations/clusters';
 import { describeFailure } from '../../client/failure';
@@ -8,7 +7,7 @@ import ApiRegistry, { isDemo, request } from '../../client/registry';
 import type { ServiceRecord } from '../../client/records';
 import { t } from '../../localisation';
 import { Component, DetailsPage } from '../../ui';
-import { processCollapsedGrid, processCollapsedList, processCollapsedTags, type CollapsedSection, type Navigate } from '../../ui/sections';
+import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection, type Navigate } from '../../ui/sections';
 import {
   assignedServerMoids,
   buildDisplayProperties,
@@ -206,13 +205,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
         { label: t('details_kelbrixClustersPage_convergedCount'), value: countText(data.nodes?.convergedNodeCount) },
         { label: t('details_kelbrixClustersPage_computeCount'), value: countText(data.nodes?.computeNodeCount) },
       ]),
-      {
-        mode: CollapsedItemMode.TEXT,
-        title: t('details_organizations'),
-        value: organizations,
-        expanded: organizations !== '',
-        emptyDataLabel: t('details_noOrgs'),
-      },
+      processCollapsedOrganizations(organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
       paged(profilesDataCheck(this.state.profileStatusInfo), 'profile'),
     ];

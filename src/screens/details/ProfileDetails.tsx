@@ -11,6 +11,7 @@ import { styles as tileStyles } from '../../ui/HealthBox';
 import {
   processCollapsedGrid,
   processCollapsedList,
+  processCollapsedOrganizations,
   processCollapsedTags,
   type CollapsedSection,
   type Navigate,
@@ -165,13 +166,7 @@ export class ProfileDetailsComponent extends Component<ProfileDetailsProps, Prof
     ];
     if (kind === 'server') {
       const organisations = organisationsText(profile.Organizations);
-      sections.push({
-        mode: 'COLLAPSED_TEXT',
-        title: t('details_organizations'),
-        value: organisations,
-        expanded: organisations !== '',
-        emptyDataLabel: t('details_noOrgs'),
-      });
+      sections.push(processCollapsedOrganizations(organisations));
     }
     sections.push(processCollapsedTags(visibleTags(profile.tags)));
     sections.push(this.setCollapsedListMakerCustom(configurationDetails, 'configuration'));

@@ -3,7 +3,6 @@
 import isEqual from 'lodash/isEqual';
 import React from 'react';
 
-import { CollapsedItemMode } from '../../app/constants';
 import { Connect } from '../../app/store/connect';
 import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
@@ -11,7 +10,7 @@ import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
-import { processCollapsedGrid, processCollapsedList, type CollapsedSection } from '../../ui/sections';
+import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
 import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 
@@ -274,13 +273,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
         { label: t('details_requestPage_id'), value: dash(state.id) },
       ]),
       processCollapsedList(false, this.props.navigation?.navigate, this.onEndReached)(state.executionFlow, 'executionFlow'),
-      {
-        mode: CollapsedItemMode.TEXT,
-        title: t('details_organizations'),
-        value: organizations,
-        expanded: organizations !== '',
-        emptyDataLabel: t('details_noOrgs'),
-      },
+      processCollapsedOrganizations(organizations),
     ];
     return (
       <DetailsPage

@@ -6,7 +6,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { AppConfig } from '../../app/config';
-import { CollapsedItemMode, hclMockedData, profileServerMockedData } from '../../app/constants';
+import { hclMockedData, profileServerMockedData } from '../../app/constants';
 import { cancelFetchingRequests, startFetchingRequests, type Dispatch, type PolledRequest } from '../../app/polling';
 import { RbacProvider } from '../../app/rbac';
 import { Connect } from '../../app/store/connect';
@@ -17,7 +17,7 @@ import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
-import { processCollapsedGrid, processCollapsedList, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
+import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
 import {
   countBySeverity,
@@ -390,13 +390,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       ]),
       fixed({ ...this.state.hclInfo }, 'HCL'),
       fixed(this.state.profileStatusInfo, 'profile'),
-      {
-        mode: CollapsedItemMode.TEXT,
-        title: t('details_organizations'),
-        value: organizations,
-        expanded: organizations !== '',
-        emptyDataLabel: t('details_noOrgs'),
-      },
+      processCollapsedOrganizations(organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
     ];
     return (
