@@ -210,7 +210,7 @@ function setLogger(instance: HttpInstance, call: AxiosRequestConfig, debug: Requ
 const guests = new WeakMap<MemoryStore, HttpInstance>();
 
 /** The instance that a call goes out with: the stored one, else the store's guest. */
-export function currentInstance(mstorage: MemoryStore): HttpInstance {
+function currentInstance(mstorage: MemoryStore): HttpInstance {
   const stored = mstorage.get<HttpInstance | null | undefined>(IN_MEMORY.INSTANCE);
   if (stored) return stored;
   let guest = guests.get(mstorage);
