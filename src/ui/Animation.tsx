@@ -4,6 +4,7 @@ import lodashGet from 'lodash/get';
 import lodashSet from 'lodash/set';
 
 import { Component } from './Component';
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface AnimationProps {
   from?: Record<string, any>;
@@ -45,7 +46,7 @@ export class Animation extends Component<AnimationProps, AnimationState> {
           delay,
           duration,
           ...(easing ? { easing } : {}),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }).start();
       });
     }

@@ -59,7 +59,8 @@ async function openHome(role: string | null = 'Account Administrator', params?: 
   renderShell();
   await screen.findByTestId('route.Login');
   act(() => replaceScreen('Home', params));
-  if (role) await screen.findByLabelText('tabBar.dashboard');
+  // The first Home of the file evaluates the tabs' code, which takes a while on a busy machine.
+  if (role) await screen.findByLabelText('tabBar.dashboard', {}, { timeout: 5000 });
 }
 
 // The app-state listeners that mounted components registered, called as the platform would.

@@ -1,10 +1,9 @@
 // Who is signed in, their account and organisations, and the version-support check.
-import { isAxiosError } from 'axios';
 import get from 'lodash/get';
 
 import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
-import { describeFailure } from '../failure';
+import { describeFailure, isAxiosError } from '../failure';
 import { quote } from '../query';
 import type {
   AccountInfo,

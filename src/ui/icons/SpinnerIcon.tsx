@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from '../nativeDriver';
 import type { DrawingProps } from './LineIcon';
 
 export interface SpinnerIconProps extends DrawingProps {
@@ -44,7 +45,7 @@ export class SpinnerIcon extends React.PureComponent<SpinnerIconProps> {
       toValue: 360,
       duration: this.speed(),
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(() => this.angle.setValue(0));
   };
 
