@@ -350,6 +350,8 @@ describe('re-lock', () => {
 describe('sign-out', () => {
   test('a forced sign-out: one alert, "Welcome" alone, the PIN lock record gone; back does not reach "Home"', async () => {
     await signedInPage();
+    // Home's first answers are in: a call still under way when the session goes would end in a 401.
+    await page().waitForLoadState('networkidle');
     assert.notEqual(await page().evaluate((key) => localStorage.getItem(key), LOCK_RECORD_KEY), null);
     await page().evaluate(() =>
       (window as never as { __orvantaShell: { navigation: { navigationRef: { navigate: (n: string) => void } } } })
