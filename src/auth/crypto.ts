@@ -1,15 +1,12 @@
 // The sign-in's PKCE pair. The ciphers and the PIN hash sit below both the session store and
 // the sign-in, in the platform layer; this module keeps the auth path to them.
-import type SHA256Module from 'crypto-js/sha256';
 import type * as ExpoCryptoModule from 'expo-crypto';
 
 import { bytesToWordArray, cipherLibrary } from '../platform/crypto';
 
 // Needed only once a sign-in starts.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const sha256 = (): typeof SHA256Module => require('crypto-js/sha256');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const randomBytes = (size: number): Uint8Array => (require('expo-crypto') as typeof ExpoCryptoModule).getRandomBytes(size);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export {
   Decrypt,
@@ -27,7 +24,7 @@ export function CreateCodeVerifier(size: number): string {
 
 // The service wants Base64 of the hex digest text (88 characters), not the RFC 7636 form.
 export function CreateCodeChallenge(verifier: string): string {
-  const { Utf8, Hex, Base64 } = cipherLibrary();
-  const hexDigest = sha256()(Utf8.parse(verifier)).toString(Hex);
+  const { Utf8, Hex, Base64, SHA256 } = cipherLibrary();
+  const hexDigest = SHA256(Utf8.parse(verifier)).toString(Hex);
   return Utf8.parse(hexDigest).toString(Base64);
 }

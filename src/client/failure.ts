@@ -1,9 +1,10 @@
 import type * as Axios from 'axios';
 
+import { httpLibrary } from './request';
+
 // Only a call that went out can fail this way, so the HTTP library is surely loaded by then. The
 // client asks through here: importing the library's own export would bundle its second copy.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const isAxiosError: typeof Axios.isAxiosError = (failure) => (require('axios') as typeof Axios).isAxiosError(failure);
+export const isAxiosError: typeof Axios.isAxiosError = (failure) => httpLibrary().isAxiosError(failure);
 
 // A loggable summary of a failure. HTTP failures carry the call's headers and body (the
 // Authorization header, a refresh token), so only where it went and what came back are kept.

@@ -12,7 +12,7 @@ import { isEmptyValue, MemoryStore } from './mstorage';
 const qs = (): typeof QueryStrings => require('qs');
 // So is the HTTP library: the first instance is built when the first call goes out.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const axios = (): AxiosStatic => require('axios').default;
+export const httpLibrary = (): AxiosStatic => require('axios').default;
 
 export type HttpInstance = AxiosInstance;
 export type HttpReply<T = any> = AxiosResponse<T>;
@@ -68,7 +68,7 @@ function paramsSerializer(params: Record<string, unknown>): string {
 }
 
 function buildInstance(headers: Record<string, string>): HttpInstance {
-  const instance = axios().create({
+  const instance = httpLibrary().create({
     timeout: SETTING.REQUEST_TIMEOUT,
     headers,
     // A resource path written as a full URL stays below the base URL, so the session's

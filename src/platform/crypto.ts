@@ -5,6 +5,7 @@ import type Base64Module from 'crypto-js/enc-base64';
 import type HexModule from 'crypto-js/enc-hex';
 import type Utf8Module from 'crypto-js/enc-utf8';
 import type PBKDF2Module from 'crypto-js/pbkdf2';
+import type SHA256Module from 'crypto-js/sha256';
 import type CryptoJS from 'crypto-js/core';
 
 import { settings } from '../app/settings';
@@ -17,6 +18,7 @@ interface CipherLibrary {
   Hex: typeof HexModule;
   Utf8: typeof Utf8Module;
   PBKDF2: typeof PBKDF2Module;
+  SHA256: typeof SHA256Module;
   CryptoJS: typeof CryptoJS;
 }
 
@@ -31,6 +33,7 @@ export function cipherLibrary(): CipherLibrary {
     Hex: require('crypto-js/enc-hex'),
     Utf8: require('crypto-js/enc-utf8'),
     PBKDF2: require('crypto-js/pbkdf2'),
+    SHA256: require('crypto-js/sha256'),
     CryptoJS: require('crypto-js/core'),
   };
   return library;

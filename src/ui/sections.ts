@@ -157,8 +157,9 @@ export function processCollapsedGrid(title: string, items: GridItem[]): Collapse
   return { mode: CollapsedItemMode.GRID, title, expanded: true, items };
 }
 
-/** The organisations an object belongs to, as one text; open when there are any. */
-export function processCollapsedOrganizations(organizations: string): CollapsedSection {
+/** The organisations an object belongs to, as one text (anything else reads as none); open when there are any. */
+export function processCollapsedOrganizations(value: unknown): CollapsedSection {
+  const organizations = typeof value === 'string' ? value : '';
   return {
     mode: CollapsedItemMode.TEXT,
     title: t('details_organizations'),

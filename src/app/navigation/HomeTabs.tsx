@@ -10,6 +10,7 @@ import ApiRegistry, { guestApi, request } from '../../client/registry';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
+import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { appVersion } from '../appVersion';
 import { AppConfig } from '../config';
 import { RbacProvider } from '../rbac';
@@ -148,7 +149,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
   return (
     // The details pages' action sheets; only Home's pages show one, so the sheet code is
     // fetched with Home. The provider takes exactly one child.
-    <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+    <ActionSheetProvider useNativeDriver={NATIVE_DRIVER}>
       <Tab.Navigator
         screenOptions={({ route: tab }) => ({
           headerShown: false,

@@ -1,17 +1,17 @@
 import dayjs from 'dayjs';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextStyle, View } from 'react-native';
+import { Animated, StyleSheet, TextStyle, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { _demo } from '../../client/registry';
 import { t } from '../../localisation';
 import { Icon, Palette, Text, ThemeContext } from '../../ui';
+import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
 import { RF } from '../layout';
 import type { StoreState } from '../store';
 
 const BANNER_HEIGHT = 50;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface ToastProps {
   isVisible: boolean;
@@ -44,12 +44,12 @@ export function Toast(props: ToastProps): React.ReactElement {
     }
     const animation = isVisible
       ? Animated.parallel([
-          Animated.timing(opacity, { toValue: 1, duration: 300, delay: 100, useNativeDriver }),
-          Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 1, duration: 300, delay: 100, useNativeDriver: NATIVE_DRIVER }),
+          Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
         ])
       : Animated.parallel([
-          Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver }),
-          Animated.timing(offset, { toValue: -BANNER_HEIGHT, duration: 400, delay: 100, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+          Animated.timing(offset, { toValue: -BANNER_HEIGHT, duration: 400, delay: 100, useNativeDriver: NATIVE_DRIVER }),
         ]);
     animation.start();
     return () => animation.stop();

@@ -150,7 +150,6 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
 
   sections(): CollapsedSection[] {
     const data = this.data;
-    const organizations = typeof data.organizations === 'string' ? data.organizations : '';
     const list = processCollapsedList(
       this.props.route?.params?.preventNavigation === true,
       (route, params) => this.props.navigation.navigate(route, params),
@@ -171,7 +170,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
         { label: t('details_fabricInterconnectsPage_used'), value: portText(data.ports?.used) },
         { label: t('details_fabricInterconnectsPage_available'), value: portText(data.ports?.available) },
       ]),
-      processCollapsedOrganizations(organizations),
+      processCollapsedOrganizations(data.organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
     ];
   }

@@ -190,7 +190,6 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
     const { navigation } = this.props;
     const navigate: Navigate = (name, params) => navigation.navigate(name, params);
     const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached);
-    const organizations = typeof data.organizations === 'string' ? data.organizations : '';
     const type = data.kelbrixType;
     const sections: CollapsedSection[] = [
       paged(this.state.alarms, 'alarms'),
@@ -205,7 +204,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
         { label: t('details_kelbrixClustersPage_convergedCount'), value: countText(data.nodes?.convergedNodeCount) },
         { label: t('details_kelbrixClustersPage_computeCount'), value: countText(data.nodes?.computeNodeCount) },
       ]),
-      processCollapsedOrganizations(organizations),
+      processCollapsedOrganizations(data.organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
       paged(profilesDataCheck(this.state.profileStatusInfo), 'profile'),
     ];

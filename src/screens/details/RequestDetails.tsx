@@ -259,7 +259,6 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   render(): React.ReactNode {
     const state = this.state;
     const running = isRunning(state);
-    const organizations = typeof state.organizations === 'string' ? state.organizations : '';
     const sections: CollapsedSection[] = [
       processCollapsedGrid(t('details'), [
         { label: t('details_requestPage_sourceName'), value: dash(state.srcName) },
@@ -273,7 +272,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
         { label: t('details_requestPage_id'), value: dash(state.id) },
       ]),
       processCollapsedList(false, this.props.navigation?.navigate, this.onEndReached)(state.executionFlow, 'executionFlow'),
-      processCollapsedOrganizations(organizations),
+      processCollapsedOrganizations(state.organizations),
     ];
     return (
       <DetailsPage

@@ -373,7 +373,6 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     const fixed = processCollapsedList(false, navigate);
     const { operState, locatorLedLoading } = this.state;
     const ledText = operState === 'on' || operState === 'off' ? t(`details_serverPage_${operState}`) : '-';
-    const organizations: string = data.organizations ?? '';
     const sections: CollapsedSection[] = [
       paged(this.state.alarms, 'alarms'),
       paged(this.state.requests, 'requests'),
@@ -390,7 +389,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       ]),
       fixed({ ...this.state.hclInfo }, 'HCL'),
       fixed(this.state.profileStatusInfo, 'profile'),
-      processCollapsedOrganizations(organizations),
+      processCollapsedOrganizations(data.organizations),
       processCollapsedTags(Array.isArray(data.tags) ? data.tags : []),
     ];
     return (
