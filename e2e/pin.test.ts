@@ -350,6 +350,8 @@ describe('PIN change', () => {
       });
     `);
     await page().getByText('Change your PIN').waitFor();
+    // As a person would, the first digit comes once the field has taken the keyboard.
+    await page().waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'inputCode');
   }
 
   test('wrong current PINs block like entry; then the new PIN replaces the hash and keeps bio', async () => {
