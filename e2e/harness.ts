@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import { execFileSync } from 'child_process';
 
-import { chromium, Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { chromium, Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
 
 export const ROOT = path.join(__dirname, '..');
 // The web export under test: the default one, or another build (ORVANTA_WEB_ROOT).
@@ -42,6 +42,8 @@ export interface PhonePage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  // Resolves once no request has been under way for `quietMs`.
+  networkSettled: (quietMs?: number, timeoutMs?: number) => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -66,11 +68,33 @@ export async function openPhone(): Promise<PhonePage> {
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
   });
+  // The load state 'networkidle' is reached once per document, before sign-in; a single-page
+  // app needs its own count of the requests under way.
+  const pending = new Set<Request>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    pending.add(request);
+    lastChange = Date.now();
+  });
+  const done = (request: Request) => {
+    pending.delete(request);
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const networkSettled = async (quietMs = 300, timeoutMs = 10_000) => {
+    const deadline = Date.now() + timeoutMs;
+    while (pending.size > 0 || Date.now() - lastChange < quietMs) {
+      if (Date.now() > deadline) throw new Error(`requests still under way: ${[...pending].map((r) => r.url()).join(', ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   return {
     browser,
     context,
     page,
     errors,
+    networkSettled,
     close: async () => {
       await browser.close();
     },

@@ -134,7 +134,9 @@ const OFFLINE_BANNER_ON_TOP = `(() => {
   return false;
 })()`;
 
+// A call still under way when the clock jumps would time out.
 async function awayFor(seconds: number): Promise<void> {
+  await phone.networkSettled();
   await setHidden(true);
   await page().clock.fastForward(seconds * 1000);
   await setHidden(false);
@@ -290,7 +292,6 @@ describe('re-lock', () => {
   test('899 s away: no lock; 900 s: the PIN screen above the tabs, once for two returns', async () => {
     await page().clock.install();
     await signedInPage();
-    // The Dashboard's summary calls have answered: a jump of the clock would time them out.
     await page().waitForFunction(() => !document.querySelector('[data-testid="dashboard.loading"]'));
     await awayFor(899);
     await page().waitForTimeout(300);
@@ -351,7 +352,7 @@ describe('sign-out', () => {
   test('a forced sign-out: one alert, "Welcome" alone, the PIN lock record gone; back does not reach "Home"', async () => {
     await signedInPage();
     // Home's first answers are in: a call still under way when the session goes would end in a 401.
-    await page().waitForLoadState('networkidle');
+    await phone.networkSettled();
     assert.notEqual(await page().evaluate((key) => localStorage.getItem(key), LOCK_RECORD_KEY), null);
     await page().evaluate(() =>
       (window as never as { __orvantaShell: { navigation: { navigationRef: { navigate: (n: string) => void } } } })
