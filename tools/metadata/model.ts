@@ -1019,6 +1019,8 @@ const labels: Record<string, string> = {
   'tremvale.label.enabled': 'Enabled',
   'tremvale.access.Policy.InbandVlan.Id': 'VLAN ID',
   'tremvale.access.poolName': 'Pool',
+  // boot: each device's kind is shown under this plain title
+  Type: 'Type',
   // vmedia
   'tremvale.vmediaPolicy.vmedia.configuration': 'Virtual Media Configuration',
   // adapter

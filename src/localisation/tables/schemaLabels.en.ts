@@ -63,6 +63,7 @@ const schemaLabels: Readonly<Record<SchemaLabelKey, TranslationValue>> = {
   prenvic_server_PlatformType_enum_Standalone: "Standalone",
   prenvic_server_PlatformType_enum_FIAttached: "FI-Attached",
   // Object-model labels, written by tools/metadata/generate.ts (edit its description, not these lines).
+  Type: "Type",
   corrow_fcpool_Block: "Fcpool:Block",
   corrow_fcpool_Block_From: "From",
   corrow_fcpool_Block_Size: "Size",

@@ -29,12 +29,16 @@ const ROOTS = [
 
 // Walks everything the preview can reach from the root types: their form schemas, the complex
 // types and managed objects those name, and the preview metadata at any depth. Collects every
-// type with the place it stands, and every label key.
+// type with the place it stands, and every label key. Titles are looked up whether or not they
+// hold a dot; a heading's label only when it does (a plain one is shown as it is).
 function walk() {
   const types: [string, string][] = [];
   const labels = new Set<string>();
   const seen = new Set<string>();
   const label = (key: unknown) => {
+    if (typeof key === 'string') labels.add(key);
+  };
+  const headingLabel = (key: unknown) => {
     if (typeof key === 'string' && key.includes('.')) labels.add(key);
   };
 
@@ -69,7 +73,8 @@ function walk() {
       if ((key === 'complexTypes' || key === 'moTypes') && inner !== null && typeof inner === 'object') {
         for (const type of Object.keys(inner)) types.push([type, `${where}.${key}`]);
       }
-      if (key === 'title' || key === 'label' || key === 'customTitleProperty') label(inner);
+      if (key === 'title' || key === 'customTitleProperty') label(inner);
+      if (key === 'label') headingLabel(inner);
       metadata(inner, `${where}.${key}`);
     }
   };
