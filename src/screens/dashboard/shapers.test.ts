@@ -1,4 +1,5 @@
 import { updateI18n } from '../../localisation';
+import { pieSlices } from './charts/PieChart';
 import { alarmBars, kelbrixInventory, serverInventory, serverModelSummary } from './shapers';
 
 beforeAll(() => {
@@ -15,12 +16,16 @@ const servers = [
 ];
 
 describe('server shapers', () => {
-  it('sums series in first-seen order and leaves out models of no series', () => {
-    expect(serverInventory(servers)).toEqual([
+  it('sums series in first-seen order and counts models of no series under Others, so every server counts', () => {
+    const items = serverInventory([...servers, { Model: 'DRX-R310-E2', count: 2 }]);
+    expect(items).toEqual([
       { label: 'B', value: 3 },
       { label: 'C', value: 3 },
       { label: 'KQ', value: 1 },
+      { label: 'Others', value: 6, others: true },
     ]);
+    const { total, others } = pieSlices(items);
+    expect([total, others]).toEqual([13, 6]);
   });
 
   it.each([
@@ -28,8 +33,8 @@ describe('server shapers', () => {
     ['drx-r315-e3', 'S'],
     ['DRX-R325-E4', 'S'],
     ['ZRV-E1120-M2', 'E'],
-    ['DRX-KQ320-E2', undefined],
-    ['DRX-R310-E2', undefined],
+    ['DRX-KQ320-E2', 'Others'],
+    ['DRX-R310-E2', 'Others'],
   ])('%s belongs to series %p', (Model, series) => {
     expect(serverInventory([{ Model, count: 1 }])[0]?.label).toBe(series);
   });
@@ -45,9 +50,9 @@ describe('server shapers', () => {
     expect(serverModelSummary([{ Model: 'AB-1', count: 1 }, { Model: 'X', count: 2 }]).map((i) => i.label)).toEqual(['AB 1', 'X']);
   });
 
-  it('reads rows that are not lists, and models that are not texts, as nothing', () => {
+  it('reads rows that are not lists as nothing, and a model that is not a text as one of no series', () => {
     expect(serverInventory(undefined)).toEqual([]);
-    expect(serverInventory([{ Model: { x: 1 } as never, count: 2 }])).toEqual([]);
+    expect(serverInventory([{ Model: { x: 1 } as never, count: 2 }])).toEqual([{ label: 'Others', value: 2, others: true }]);
   });
 });
 

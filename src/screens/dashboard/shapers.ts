@@ -17,16 +17,22 @@ const rowsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 
 const countOf = (value: unknown): number => readCount(value) ?? 0;
 
-/** Server counts summed per series, in the order in which the series first received a row. */
+/**
+ * Server counts summed per series, in the order in which the series first received a row; the
+ * servers of models that fit no series count under "Others", so the total is every server.
+ */
 export function serverInventory(servers: readonly ModelCount[] | undefined): PieChartItem[] {
   const sums = new Map<string, number>();
+  let unmatched = 0;
   for (const row of rowsOf<ModelCount>(servers)) {
     const model = readName(row?.Model);
     const series = SERVER_SERIES.find(({ patterns }) => patterns.some((p) => p.test(model)));
-    if (!series) continue;
-    sums.set(series.label, (sums.get(series.label) ?? 0) + countOf(row.count));
+    if (series) sums.set(series.label, (sums.get(series.label) ?? 0) + countOf(row.count));
+    else unmatched += countOf(row?.count);
   }
-  return Array.from(sums, ([label, value]) => ({ label, value }));
+  const items: PieChartItem[] = Array.from(sums, ([label, value]) => ({ label, value }));
+  if (unmatched > 0) items.push({ label: t('dashboard_others'), value: unmatched, others: true });
+  return items;
 }
 
 /** One slice per model row: "DRX-N100-E2" reads "N100 E2", a text of one or two parts stays whole. */

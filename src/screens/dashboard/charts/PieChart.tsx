@@ -25,20 +25,23 @@ interface Slice {
 
 /** The slices of the donut: the four largest items and what the rest add up to. */
 export function pieSlices(data: readonly PieChartItem[] | null | undefined): { slices: Slice[]; others: number; total: number } {
-  const kept: PieChartItem[] = [];
+  const kept: { label: string; value: number }[] = [];
+  let unnamed = 0;
   for (const item of Array.isArray(data) ? data : []) {
     const value = readCount(item?.value);
     if (value === undefined) {
       console.warn(`Unexpected 'data' value '${String(item?.value)}'. 'data' property value should be a number.`);
       continue;
     }
-    if (value > 0) kept.push({ label: typeof item.label === 'string' ? item.label : '', value });
+    if (!(value > 0)) continue;
+    if (item.others === true) unnamed += value;
+    else kept.push({ label: typeof item.label === 'string' ? item.label : '', value });
   }
   // Largest first; among equal values the later item stands first.
   const ordered = kept.reverse().sort((a, b) => b.value - a.value);
-  const total = ordered.reduce((sum, item) => sum + item.value, 0);
   const slices = ordered.slice(0, 4).map((item, i) => ({ ...item, color: SLICE_COLOURS[i] }));
-  const others = ordered.slice(4).reduce((sum, item) => sum + item.value, 0);
+  const others = ordered.slice(4).reduce((sum, item) => sum + item.value, unnamed);
+  const total = ordered.reduce((sum, item) => sum + item.value, unnamed);
   return { slices, others, total };
 }
 
@@ -87,7 +90,7 @@ export class PieChart extends Component<PieChartProps> {
   render(): React.ReactNode {
     const { data, height, legendsTitle } = this.props;
     const { slices, others, total } = pieSlices(data);
-    if (slices.length === 0) return <NoData minHeight={height} />;
+    if (total === 0) return <NoData minHeight={height} />;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     const secondary = isDark ? Palette.white : Palette.secondaryText;
     const paths = ringPaths([{ value: others, color: OTHERS_COLOUR }, ...slices], height);

@@ -58,6 +58,19 @@ describe('PieChart', () => {
     expect(others).toBe(0);
   });
 
+  it('keeps an item marked as others out of the named slices, however large, and counts it in the total', () => {
+    const { slices, others, total } = pieSlices([
+      { label: 'a', value: 2 },
+      { label: 'Others', value: 9, others: true },
+      { label: 'b', value: 1 },
+    ]);
+    expect(slices.map((s) => s.label)).toEqual(['a', 'b']);
+    expect([others, total]).toEqual([9, 12]);
+    render(<PieChart data={[{ label: 'Others', value: 4, others: true }]} height={120} />);
+    expect(screen.getAllByText('4')).toHaveLength(2);
+    expect(screen.getByText('Others')).toBeTruthy();
+  });
+
   it.each([[[]], [items(0, 0)], [null]])('shows no data for %p, at least as high as the donut', (data) => {
     render(<PieChart data={data as never} height={120} />);
     expect(screen.getByText('NO DATA AVAILABLE')).toBeTruthy();

@@ -17,6 +17,8 @@ export function readName(value: unknown): string {
 export interface PieChartItem {
   label: string;
   value: number;
+  /** Counted in the "Others" slice, never as a named one. */
+  others?: boolean;
 }
 
 /** One object of the paired-bar chart: critical (`data1`) and warning (`data2`) alarm counts. */
