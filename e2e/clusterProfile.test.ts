@@ -415,8 +415,10 @@ describe('Search stack', () => {
 
   test('a server opened there opens its requests and advisories', async () => {
     const weekAgo = new Date(Date.now() - 6 * 86_400_000).toISOString();
-    const [recent] = await api('workflow/WorkflowInfos', { $filter: `(CreateTime ge ${weekAgo}) and (Status ne 'TERMINATED') and (Input.DeviceMoId ne null)`, $top: '1' });
-    const [withRequest] = await api('compute/PhysicalSummaries', { $filter: `DeviceMoId eq '${recent.Input.DeviceMoId}'` });
+    // A server lists the requests aimed at it: find one that some recent request names as its target.
+    const recent = await api('workflow/WorkflowInfos', { $filter: `(CreateTime ge ${weekAgo}) and (Status ne 'TERMINATED') and (Input.DeviceMoId ne null)`, $top: '50' });
+    const servers = await api('compute/PhysicalSummaries', { $top: '100' });
+    const withRequest = servers.find((s) => recent.some((w) => w.WorkflowCtx?.TargetCtxList?.[0]?.TargetMoid === s.Moid && w.Input.DeviceMoId === s.DeviceMoId))!;
     const [withAdvisories] = await api('compute/PhysicalSummaries', { $filter: "Name eq 'rack-lab-08'" });
     const cases: [Row, string, string][] = [
       [withRequest, 'requests', 'Request Details'],

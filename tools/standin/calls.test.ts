@@ -30,8 +30,12 @@ const profiled = ref(profile, 'AssignedServer');
 const clusterProfile = find('kelbrix.ClusterProfile', () => true);
 const kqCluster = ref(clusterProfile, 'AssociatedCluster');
 const nodeServers = all('kelbrix.NodeProfile').filter((n) => ref(n, 'ClusterProfile') === clusterProfile.Moid).map((n) => ref(n, 'AssignedServer'));
-const recentWf = find('workflow.WorkflowInfo', (w) => !['NotStarted', 'TERMINATED'].includes(w.Status as string) && Date.parse(w.CreateTime as string) > Date.parse(W));
+const recentWf = find(
+  'workflow.WorkflowInfo',
+  (w) => !['NotStarted', 'TERMINATED'].includes(w.Status as string) && Date.parse(w.CreateTime as string) > Date.parse(W) && !!(w.WorkflowCtx as Rec).TargetCtxList,
+);
 const wfDevice = (recentWf.Input as Rec).DeviceMoId as string;
+const wfTarget = ((recentWf.WorkflowCtx as Rec).TargetCtxList as Rec[])[0].TargetMoid as string;
 const instance = find('tam.AdvisoryInstance', () => true);
 const advisory = ref(instance, 'Advisory');
 const affected = instance.AffectedObjectMoid as string;
@@ -142,8 +146,8 @@ const rows: Row[] = [
   // object details
   { name: 'device alarms', path: '/api/v1/cond/Alarms', query: { ...LIST, $filter: `(AncestorMoId eq '${alarmDevice}') and (Severity ne 'Cleared') and (CreateTime le ${T})`, $orderby: 'LastTransitionTime desc' }, count: true, fields: ['Name', 'Description', 'RegisteredDevice.ConnectionStatus', 'Severity', 'ModTime'] },
   { name: 'device alarm counts', path: '/api/v1/cond/Alarms', query: { $filter: `(AncestorMoId eq '${alarmDevice}') and (Severity ne 'Cleared') and (CreateTime le ${T})`, $orderby: 'LastTransitionTime desc', $apply: 'groupby((Severity), aggregate($count as count))' }, fields: ['Severity', 'count'] },
-  { name: 'device requests', path: '/api/v1/workflow/WorkflowInfos', query: { ...LIST, $filter: `(Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${W}) and (CreateTime le ${T}) and (Input.DeviceMoId eq '${wfDevice}')`, $orderby: 'CreateTime desc' }, count: true, fields: ['Moid', 'Name', 'Status', 'StartTime', 'EndTime', 'ModTime', 'Progress', 'WorkflowCtx'] },
-  { name: 'device request counts', path: '/api/v1/workflow/WorkflowInfos', query: { $filter: `(Input.DeviceMoId eq '${wfDevice}')  and (Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${W}) and (CreateTime le ${T})`, $orderby: 'CreateTime desc', $apply: 'groupby((Status), aggregate($count as count))' }, fields: ['Status', 'count'] },
+  { name: 'device requests', path: '/api/v1/workflow/WorkflowInfos', query: { ...LIST, $filter: `(Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${W}) and (CreateTime le ${T}) and (Input.DeviceMoId eq '${wfDevice}') and (WorkflowCtx.TargetCtxList.TargetMoid eq '${wfTarget}')`, $orderby: 'CreateTime desc' }, count: true, fields: ['Moid', 'Name', 'Status', 'StartTime', 'EndTime', 'ModTime', 'Progress', 'WorkflowCtx'] },
+  { name: 'device request counts', path: '/api/v1/workflow/WorkflowInfos', query: { $filter: `(Input.DeviceMoId eq '${wfDevice}') and (WorkflowCtx.TargetCtxList.TargetMoid eq '${wfTarget}')  and (Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${W}) and (CreateTime le ${T})`, $orderby: 'CreateTime desc', $apply: 'groupby((Status), aggregate($count as count))' }, fields: ['Status', 'count'] },
   { name: 'device advisories', path: '/api/v1/tam/AdvisoryInstances', query: { $skip: '0', $top: '100', $inlinecount: 'allpages', $filter: `(AffectedObjectMoid eq '${affected}') and (CreateTime le ${T})`, $expand: 'Advisory', $select: 'Advisory' }, count: true, fields: ['Advisory.Moid', 'Advisory.AdvisoryId', 'Advisory.Name', 'Advisory.DatePublished', 'Advisory.DateUpdated', 'Advisory.Severity.Level', 'Advisory.CveIds', 'Advisory.Description', 'Advisory.Recommendation', 'Advisory.ExternalUrl', 'Advisory.BaseScore', 'Advisory.Type'] },
   { name: 'acknowledged of a page', path: '/api/v1/tam/AdvisoryInfos', query: { $top: '100', $filter: `State eq 'acknowledged' and Advisory.Moid in (${q(securityAdvisories)})` }, fields: ['Advisory.Moid'] },
   { name: 'devices an advisory affects', path: '/api/v1/tam/AdvisoryInstances', query: { $select: 'AffectedObjectType,AffectedObjectMoid', $inlinecount: 'allpages', $filter: `(Advisory.Moid eq '${advisory}') and (CreateTime le ${T})`, $skip: '0', $top: '25' }, count: true, fields: ['AffectedObjectType', 'AffectedObjectMoid'] },

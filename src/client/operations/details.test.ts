@@ -102,21 +102,22 @@ describe('alarms of an object', () => {
 });
 
 describe('requests of a device', () => {
-  it('bounds list and counts by the week before the snapshot, keyed on the registration', async () => {
-    const [wf] = await get('/workflow/WorkflowInfos', { $filter: "(Status eq 'COMPLETED')", $top: 1 });
+  it('bounds list and counts by the week before the snapshot, keyed on the registration and the target', async () => {
+    const [wf] = await get('/workflow/WorkflowInfos', { $filter: "(Status eq 'COMPLETED') and (WorkflowCtx.TargetCtxList.TargetMoid ne null)", $top: 1 });
     const registration = wf.Input.DeviceMoId;
+    const target = wf.WorkflowCtx.TargetCtxList[0].TargetMoid;
     const at = new Date(Date.parse(wf.CreateTime) + 1000).toISOString();
     const before = new Date(Date.parse(at) - 7 * 86400_000).toISOString();
     standin.control.logReset();
 
-    const [items, count] = await answer('RequestsList', 0, 'CB', 25, registration, at);
-    const [counts] = await answer('RequestsStatuses', 'CB', registration, at);
+    const [items, count] = await answer('RequestsList', 0, 'CB', 25, registration, at, target);
+    const [counts] = await answer('RequestsStatuses', 'CB', registration, at, target);
 
     const [listCall, countCall] = log('/workflow/WorkflowInfos');
     expect(listCall.params).toEqual({
       $filter:
         `(Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${before}) and (CreateTime le ${at}) ` +
-        `and (Input.DeviceMoId eq '${registration}')`,
+        `and (Input.DeviceMoId eq '${registration}') and (WorkflowCtx.TargetCtxList.TargetMoid eq '${target}')`,
       $orderby: 'CreateTime desc',
       $inlinecount: 'allpages',
       $skip: '0',
@@ -124,8 +125,8 @@ describe('requests of a device', () => {
     });
     expect(countCall.params).toEqual({
       $filter:
-        `(Input.DeviceMoId eq '${registration}')  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
-        `and (CreateTime ge ${before}) and (CreateTime le ${at})`,
+        `(Input.DeviceMoId eq '${registration}') and (WorkflowCtx.TargetCtxList.TargetMoid eq '${target}')  ` +
+        `and (Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${before}) and (CreateTime le ${at})`,
       $orderby: 'CreateTime desc',
       $apply: 'groupby((Status), aggregate($count as count))',
     });
@@ -149,6 +150,36 @@ describe('requests of a device', () => {
     expect(record.targetType).not.toBe(seededType);
     expect(counts.completed).toBeGreaterThan(0);
     expect(count).toBe(Object.values(counts as Row).reduce((a: number, b) => a + (b as number), 0));
+  });
+
+  it("leaves out the requests aimed at another blade of the same registration, also in the counts", async () => {
+    // Blades of one fabric domain share their registration; the service tells them apart by the target.
+    const [wf] = await get('/workflow/WorkflowInfos', { $filter: "(Status eq 'COMPLETED') and (WorkflowCtx.TargetCtxList.TargetMoid ne null)", $top: 1 });
+    const registration = wf.Input.DeviceMoId;
+    const target = wf.WorkflowCtx.TargetCtxList[0].TargetMoid;
+    const neighbour = await post('/workflow/WorkflowInfos', {
+      ...wf,
+      Moid: undefined,
+      Name: 'Power Cycle Server',
+      Status: 'RUNNING',
+      WorkflowCtx: { ...wf.WorkflowCtx, TargetCtxList: [{ ...wf.WorkflowCtx.TargetCtxList[0], TargetMoid: 'another-blade' }] },
+    });
+    const at = new Date(Date.now() + 60_000).toISOString();
+
+    const [items, count] = await answer('RequestsList', 0, 'CB', 25, registration, at, target);
+    const [counts] = await answer('RequestsStatuses', 'CB', registration, at, target);
+    const [others] = await answer('RequestsList', 0, 'CB', 25, registration, at, 'another-blade');
+
+    expect(items.map((r: Row) => r.id)).not.toContain(neighbour.Moid);
+    expect(others.map((r: Row) => r.id)).toEqual([neighbour.Moid]);
+    expect(count).toBe(Object.values(counts as Row).reduce((a: number, b) => a + (b as number), 0));
+    expect(counts.running ?? 0).toBe(items.filter((r: Row) => r.healthyStatus === 'running').length);
+  });
+
+  it("quotes the server's Moid as a literal", async () => {
+    standin.control.logReset();
+    await answer('RequestsList', 0, 'CB', 25, 'r1', T, "x') or (Status ne 'none");
+    expect(log('/workflow/WorkflowInfos')[0].params.$filter).toContain("(WorkflowCtx.TargetCtxList.TargetMoid eq 'x'') or (Status ne ''none')");
   });
 
   // 7 × 24 h in UTC, also across a daylight-saving change (Europe: 2030-03-31 and 2030-10-27).

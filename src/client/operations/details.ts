@@ -160,6 +160,16 @@ type WithoutOrganisations<T extends { organizations?: string }> = Omit<T, 'organ
 type Lookup<T> = (execute: (answer: T) => unknown, moid: string) => void;
 type Counts = (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
 type ObjectList<T> = (page: number, execute: PagedListCallback<T>, pageSize: number, moid: string, time?: Snapshot) => void;
+/** A server's requests: the blades of a fabric domain share one registration, so the server itself is named too. */
+type DeviceRequests = (
+  page: number,
+  execute: PagedListCallback<DeviceRequestRecord>,
+  pageSize: number,
+  registrationMoid: string,
+  time: Snapshot,
+  targetMoid: string,
+) => void;
+type DeviceRequestCounts = (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time: Snapshot, targetMoid: string) => void;
 
 /**
  * The details screens' reads. Lists and lookups call back once; the list callbacks get
@@ -169,9 +179,9 @@ export interface DetailsOperations {
   AdvisoriesList: ObjectList<AdvisoryRecord>;
   AffectedDevicesList: ObjectList<AffectedDevice>;
   AlarmsList: ObjectList<AlarmListItem>;
-  RequestsList: ObjectList<DeviceRequestRecord>;
+  RequestsList: DeviceRequests;
   /** No callback after a failure: the screen keeps the counts it shows. */
-  RequestsStatuses: Counts;
+  RequestsStatuses: DeviceRequestCounts;
   AlarmsStatuses: Counts;
   /** The server's first HCL status, {} after a failure, nothing when it has none. */
   HclStatusDetails: (execute: (status?: HclStatusRecord | Record<string, never>) => unknown, serverMoid: string) => void;
@@ -243,6 +253,9 @@ function statusCounts(data: unknown, field: string): StatusCounts {
   }
   return counts;
 }
+
+/** Requests aimed at this server: its registration may be shared with the other blades of its domain. */
+const targetClause = (targetMoid: string): string => `(WorkflowCtx.TargetCtxList.TargetMoid eq ${quote(targetMoid)})`;
 
 function weekBefore(time: Snapshot): string {
   // Seven days of 24 h: a calendar week in local time is an hour off across a daylight-saving change.
@@ -445,7 +458,8 @@ export const detailsFactories = {
       execute: PagedListCallback<DeviceRequestRecord>,
       pageSize: number,
       registrationMoid: string,
-      time?: Snapshot,
+      time: Snapshot,
+      targetMoid: string,
     ): void => {
       const at = toSnapshotText(time);
       void list<Item>({
@@ -457,7 +471,7 @@ export const detailsFactories = {
         queryParams: {
           $filter:
             `(Status ne NotStarted) and (Status ne 'TERMINATED') and (CreateTime ge ${weekBefore(at)}) ` +
-            `and (CreateTime le ${at}) and (Input.DeviceMoId eq ${quote(registrationMoid)})`,
+            `and (CreateTime le ${at}) and (Input.DeviceMoId eq ${quote(registrationMoid)}) and ${targetClause(targetMoid)}`,
           $orderby: 'CreateTime desc',
           $inlinecount: 'allpages',
           $skip: page * pageSize,
@@ -469,7 +483,7 @@ export const detailsFactories = {
 
   RequestsStatuses:
     (client: Client) =>
-    (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time?: Snapshot): void => {
+    (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time: Snapshot, targetMoid: string): void => {
       const at = toSnapshotText(time);
       void (async () => {
         let counts: StatusCounts;
@@ -477,7 +491,7 @@ export const detailsFactories = {
           counts = await countsBy(
             client,
             '/workflow/WorkflowInfos',
-            `(Input.DeviceMoId eq ${quote(registrationMoid)})  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
+            `(Input.DeviceMoId eq ${quote(registrationMoid)}) and ${targetClause(targetMoid)}  and (Status ne NotStarted) and (Status ne 'TERMINATED') ` +
               `and (CreateTime ge ${weekBefore(at)}) and (CreateTime le ${at})`,
             'CreateTime desc',
             'Status',

@@ -94,8 +94,8 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
         kind: 'requests',
         pageSize: PAGE_SIZE_LIST,
         moid: () => this.deviceId,
-        list: (...args) => ApiRegistry.Details.RequestsList(...args),
-        counts: (...args) => ApiRegistry.Details.RequestsStatuses(...args),
+        list: (page, execute, pageSize, moid, time) => ApiRegistry.Details.RequestsList(page, execute, pageSize, moid, time, this.id),
+        counts: (execute, moid, time) => ApiRegistry.Details.RequestsStatuses(execute, moid, time, this.id),
       },
       {
         kind: 'advisories',
@@ -237,11 +237,14 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   private locatorChanged = false;
 
   followPolledRequests(polled: Row[]): void {
-    const items = this.state.requests.items.map((row) => polled.find((fresh) => fresh?.id === row?.id) ?? row);
+    // Another screen's poll may report other servers' requests: only this server's own rows count.
+    const mine = polled.filter((fresh) => this.state.requests.items.some((row) => row?.id === fresh?.id));
+    if (mine.length === 0) return;
+    const items = this.state.requests.items.map((row) => mine.find((fresh) => fresh?.id === row?.id) ?? row);
     ApiRegistry.Details.RequestsStatuses((statuses) => {
       if (this.__mounted__ && statuses && !Array.isArray(statuses)) this.updateSection('requests', () => ({ statuses }));
-    }, this.deviceId);
-    const locatorRunning = polled.some((row) => LOCATOR_REQUESTS.includes(row?.name) && row?.healthyStatus === 'running');
+    }, this.deviceId, undefined, this.id);
+    const locatorRunning = mine.some((row) => LOCATOR_REQUESTS.includes(row?.name) && row?.healthyStatus === 'running');
     this.updateSection('requests', () => ({ items, loading: false }));
     if (!locatorRunning) this.updateLocatorsState();
   }
