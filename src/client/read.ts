@@ -32,10 +32,18 @@ export function readDate(source: unknown, path: string): dayjs.Dayjs | undefined
   return toDate(at(source, path));
 }
 
-/** The date of a value already read. */
+// The service's way of writing a date that is not set, such as the end of a request still waiting.
+const UNSET_DATE = /^0001-01-01T00:00:00(\.0+)?Z$/;
+
+/** Whether a value is the service's date that is not set. */
+export function isUnsetDate(value: unknown): boolean {
+  return typeof value === 'string' && UNSET_DATE.test(value);
+}
+
+/** The date of a value already read; the service's unset date is no date. */
 export function toDate(value: unknown): dayjs.Dayjs | undefined {
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return undefined;
-  if (value === '') return undefined;
+  if (value === '' || isUnsetDate(value)) return undefined;
   const date = dayjs(value);
   return date.isValid() ? date : undefined;
 }

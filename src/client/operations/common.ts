@@ -1,17 +1,19 @@
 // Row readers and the paged-list shell shared by the inventory, alarm, request and advisory operations.
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
 import get from 'lodash/get';
 
 import { processTags, TagEntry } from '../processTags';
 import { describeFailure } from '../failure';
-import { toDate } from '../read';
+import { isUnsetDate, toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
 import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
 import type { RegistrationRecord } from '../records';
 import type { Client } from '../sdk';
 
 dayjs.extend(localizedFormat);
+dayjs.extend(relativeTime);
 
 export type Row = Record<string, unknown>;
 
@@ -19,9 +21,18 @@ export type { TagEntry };
 
 export const PAGE_SIZE = 25;
 
-/** A date in the localised medium form with time; no date gives an empty text. */
-export function formatLll(value: unknown): string {
-  return toDate(value)?.format('lll') ?? '';
+/** A date in the given form (the localised medium form with time by default); "-" for the service's unset date, and an empty text for no date. */
+export function formatDate(value: unknown, form = 'lll'): string {
+  if (isUnsetDate(value)) return '-';
+  return toDate(value)?.format(form) ?? '';
+}
+
+export const formatLll = (value: unknown): string => formatDate(value, 'lll');
+
+/** A date relative to now ("2 hours ago"), with the same "-" and empty text as `formatDate`. */
+export function formatFromNow(value: unknown): string {
+  if (isUnsetDate(value)) return '-';
+  return toDate(value)?.fromNow() ?? '';
 }
 
 /** `Name` of every organisation of an object, joined by ", ". */

@@ -194,15 +194,18 @@ describe('requests of a device', () => {
     for (const call of log('/workflow/WorkflowInfos')) expect(call.params.$filter).toContain(`(CreateTime ge ${before})`);
   });
 
-  it('reads an absent start or end as no date, not as now', async () => {
+  it.each([
+    ['an absent start and end as no date, not as now', {}, ''],
+    ["the service's unset start and end as \"-\", not as the year 1", { StartTime: '0001-01-01T00:00:00Z', EndTime: '0001-01-01T00:00:00Z' }, '-'],
+  ])('reads %s', async (_case, times, shown) => {
     standin.control.faults({
       pattern: '/api/v1/workflow/WorkflowInfos',
       status: 200,
-      body: { Results: [{ Moid: 'w1', Name: 'No times', Status: 'RUNNING' }], Count: 1 },
+      body: { Results: [{ Moid: 'w1', Name: 'No times', Status: 'WAITING', ...times }], Count: 1 },
       times: 1,
     });
-    const [[record]] = await answer('RequestsList', 0, 'CB', 25, 'r1', T);
-    expect(record).toMatchObject({ id: 'w1', date: '', description: '', startTime: '', endTime: '', duration: '-' });
+    const [[record]] = await answer('RequestsList', 0, 'CB', 25, 'r1', T, 's1');
+    expect(record).toMatchObject({ id: 'w1', date: shown, description: shown, startTime: shown, endTime: shown, duration: '-' });
     expect(record.startTimeMs).toBeUndefined();
   });
 

@@ -20,14 +20,13 @@ import { fabricList, type FabricInterconnectListItem } from './fabric';
 import { serversList, type ServerListItem } from './servers';
 import type { AdvisoryRecord } from './advisories';
 import type { AlarmListItem } from './alarms';
-import { formatLll, workflowParties, type PagedListFactory } from './common';
+import { formatDate, formatFromNow, formatLll, workflowParties, type PagedListFactory } from './common';
 
 export type { AdvisoryRecord, AlarmListItem };
 
 type Item = Record<string, unknown>;
 type Snapshot = Date | number | string | undefined;
 
-const NULL_TIME = '0001-01-01T00:00:00Z';
 const SHORT_DATE = 'MMM DD, YYYY hh:mm A';
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -234,7 +233,7 @@ function dateOf(value: unknown): dayjs.Dayjs | undefined {
   return toDate(value);
 }
 
-const shortDate = (value: unknown): string => dateOf(value)?.format(SHORT_DATE) ?? '';
+const shortDate = (value: unknown): string => formatDate(value, SHORT_DATE);
 const lower = (value: unknown): string => (value === undefined || value === null ? '' : String(value).toLowerCase());
 
 function resultsOf(data: unknown): Item[] | undefined {
@@ -288,7 +287,7 @@ function toDeviceRequest(w: Item): DeviceRequestRecord {
     name: readText(w, 'Name'),
     healthyStatus: lower(w.Status),
     date: formatLll(w.StartTime),
-    description: dateOf(w.StartTime)?.fromNow() ?? '',
+    description: formatFromNow(w.StartTime),
     srcName: readText(parties, 'srcName'),
     srcType: typeText(parties.srcType),
     targetName: readText(parties, 'targetName'),
@@ -360,8 +359,8 @@ function toExecutionFlowItem(task: Item): ExecutionFlowItem {
   const item: ExecutionFlowItem = {
     healthyStatus: lower(task.Status),
     title: label ? label : t(key, { defaultValue: '-' }),
-    // A task that has not ended carries the null time.
-    date: end === undefined || end === null || end === NULL_TIME ? '-' : shortDate(end),
+    // A task that has not ended carries the unset date, or none.
+    date: end === undefined || end === null ? '-' : shortDate(end),
   };
   const message = readText(task, 'Output.ConfigResults[0].Message');
   if (message !== undefined) item.statusDescription = message;

@@ -13,6 +13,7 @@ const page = (filters: unknown[] = [], p = 0) =>
 const BASE =
   "(Status ne NotStarted) and (Status ne 'TIMED_OUT') and (Internal ne true) and (Type ne 'ANSIBLE_MONITORING')";
 const distinct = (values: string[]) => [...new Set(values)];
+const UNSET = '0001-01-01T00:00:00Z';
 
 describe('Requests.List', () => {
   it('reads the page without a snapshot clause, then the users of the page in one call', async () => {
@@ -57,7 +58,8 @@ describe('Requests.List', () => {
         targetName: target.TargetName,
         date: dayjs(w.StartTime).format('lll'),
         startTime: dayjs(w.StartTime).format('lll'),
-        endTime: dayjs(w.EndTime).format('lll'),
+        // The service's unset date: a request that has not ended.
+        endTime: w.EndTime === UNSET ? '-' : dayjs(w.EndTime).format('lll'),
         description: dayjs(w.StartTime).fromNow(),
         progress: w.Progress,
         startTimeMs: Date.parse(w.StartTime),
@@ -69,6 +71,9 @@ describe('Requests.List', () => {
       expect(r.duration).toMatch(/^(-|_|(\d+ h )?(\d+ m )?\d+ s)$/);
     });
     expect(records.some((r) => r.srcName !== undefined)).toBe(true);
+    const open = records.filter((r) => ['waiting', 'paused'].includes(r.healthyStatus));
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.map((r) => r.endTime)).toEqual(open.map(() => '-'));
   });
 
   it('names server-profile work by its action, others by Name, and translates types', async () => {

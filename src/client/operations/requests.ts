@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import get from 'lodash/get';
 
 import { t } from '../../localisation';
@@ -20,11 +18,9 @@ import {
 } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
-import { readNumber, readText } from '../read';
-import { callbackOnce, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
+import { readNumber, readText, toDate } from '../read';
+import { callbackOnce, formatFromNow, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
-
-dayjs.extend(relativeTime);
 
 export const WORKFLOWS_URL = '/workflow/WorkflowInfos';
 const POLL_PAGE_SIZE = 100;
@@ -92,14 +88,14 @@ function requestName(w: Row): string {
 /** One request as the lists, the polling and the details screen show it. */
 export function requestRecord(w: Row, initiator: string): RequestRecord {
   const start = readText(w, 'StartTime');
-  const startDate = start ? dayjs(start) : undefined;
+  const startDate = toDate(start);
   const parties = workflowParties(w);
   return {
     id: readText(w, 'Moid') ?? '',
     name: requestName(w),
     date: formatLll(start),
     initiator,
-    description: startDate?.isValid() ? startDate.fromNow() : '',
+    description: formatFromNow(start),
     healthyStatus: typeof w.Status === 'string' ? w.Status.toLowerCase() : '',
     srcName: readText(parties, 'srcName'),
     srcType: typeLabel(parties.srcType),
@@ -109,7 +105,7 @@ export function requestRecord(w: Row, initiator: string): RequestRecord {
     endTime: formatLll(w.EndTime),
     duration: requestsDurationTime(w),
     progress: readNumber(w, 'Progress'),
-    startTimeMs: startDate?.isValid() ? startDate.valueOf() : undefined,
+    startTimeMs: startDate?.valueOf(),
     organizations: organisationsOf(w),
     source: w.Src,
     properties: w.Properties,

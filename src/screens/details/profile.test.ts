@@ -22,6 +22,10 @@ describe('computeLastUpdateTime', () => {
   it.each([[undefined], [null], [''], ['not a date']])('%p reads as nothing', (time) => {
     expect(computeLastUpdateTime(time, NOW)).toBe('');
   });
+
+  it("reads the service's unset date as \"-\"", () => {
+    expect(computeLastUpdateTime('0001-01-01T00:00:00Z', NOW)).toBe('-');
+  });
 });
 
 describe('buildDisplayProperties', () => {

@@ -4,6 +4,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { BADGES } from '../../app/constants';
+import { isUnsetDate } from '../../client/read';
 import type { OrganizationEntry } from '../../client/records';
 
 dayjs.extend(localizedFormat);
@@ -40,6 +41,7 @@ export function handleOperState(profile: Row | null | undefined): string {
 /** Relative within a day either way (a day exactly still counts), else the localised date. */
 export function computeLastUpdateTime(time: unknown, now: number = Date.now()): string {
   if (time === undefined || time === null || time === '') return '';
+  if (isUnsetDate(time)) return '-';
   const when = dayjs(time as string);
   if (!when.isValid()) return '';
   return Math.abs(now - when.valueOf()) <= DAY_MS ? when.from(now) : when.format('lll');

@@ -82,6 +82,7 @@ it.each([
   [undefined, '-'],
   ['', '-'],
   ['not a time', '-'],
+  ['0001-01-01T00:00:00Z', '-'],
   ['2021-03-25T13:12:34.727Z', /^Mar 25, 2021 \d{1,2}:12 (AM|PM)$/],
 ])('created time %p reads %p', (value, expected) => {
   const text = createdTimeText(value, 'en');

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { CollapsedItemMode } from '../../../app/constants';
 import { isIphoneWithNotch } from '../../../app/layout';
+import { isUnsetDate } from '../../../client/read';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../../../client/records';
 import { getCurrentLanguage, translations, type LanguageCode } from '../../../localisation';
 import type { LocalAuthenticateRecord } from '../../../auth/pin/storage';
@@ -81,7 +82,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** "-" for a creation time that is missing or cannot be read; else the "lll" form of the language in use. */
 export function createdTimeText(createdTime: unknown, language: LanguageCode = getCurrentLanguage()): string {
-  if (typeof createdTime !== 'string' || createdTime === '') return '-';
+  if (typeof createdTime !== 'string' || createdTime === '' || isUnsetDate(createdTime)) return '-';
   const time = dayjs(createdTime);
   if (!time.isValid()) return '-';
   return time.locale(translations[language]?.dateLocale ?? 'en').format('lll');
