@@ -69,6 +69,11 @@ it.each([
   ['abcdefg', 6, '...', 'abcde...'],
   ['abcd efg', 6, '...', 'abcd...'],
   ['abcdefg', 6, '', 'abcde'],
+  // Whole characters: an emoji of two code units, a flag of two symbols, a family joined by ZWJ.
+  ['abcd🚀xyz', 6, '...', 'abcd🚀...'],
+  ['abc🚀🚀', 5, '...', 'abc🚀🚀'],
+  ['ab🇯🇵cdef', 4, '...', 'ab🇯🇵...'],
+  ['a👩‍👩‍👧b', 3, '...', 'a👩‍👩‍👧b'],
 ])('limit(%p, %p, %p) = %p', (text, max, suffix, expected) => {
   expect(limit(text, max, suffix)).toBe(expected);
 });

@@ -59,11 +59,27 @@ export function layoutFactor(width: number, height: number, scale: number): numb
 const windowSize = Dimensions.get('window');
 export const k = layoutFactor(windowSize.width, windowSize.height, PixelRatio.get());
 
-/** Cuts a text longer than `max` to its first max - 1 characters, trimmed, plus the suffix. */
+type Segmenter = { segment: (text: string) => Iterable<{ segment: string }> };
+let graphemes: Segmenter | null | undefined;
+
+// Whole characters as a reader sees them: grapheme clusters where the platform can tell them,
+// else code points, so that a cut never splits a surrogate pair.
+function characters(text: string): string[] {
+  if (graphemes === undefined) {
+    const Make = (Intl as unknown as { Segmenter?: new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter }).Segmenter;
+    graphemes = typeof Make === 'function' ? new Make(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return graphemes ? Array.from(graphemes.segment(text), (part) => part.segment) : Array.from(text);
+}
+
+/** Cuts a text longer than `max` characters to its first max - 1, trimmed, plus the suffix. */
 export function limit(text: string | null | undefined, max: number, suffix = '...'): string {
   if (!text) return '';
-  if (typeof text === 'string' && text.length > max) return `${text.slice(0, max - 1).trim()}${suffix}`;
-  return text;
+  // A text of at most `max` code units has at most `max` characters: nothing to count.
+  if (typeof text !== 'string' || text.length <= max) return text;
+  const chars = characters(text);
+  if (chars.length <= max) return text;
+  return `${chars.slice(0, max - 1).join('').trim()}${suffix}`;
 }
 
 const UNITS: readonly [number, string][] = [
