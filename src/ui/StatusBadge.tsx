@@ -31,8 +31,7 @@ const GROUNDS: readonly { words: readonly string[]; color: AlphaKey; dark: numbe
     light: 0.2,
   },
   { words: ['canceled', 'scheduled', 'terminated', 'time', 'waiting'], color: 'grayColorAlpha', dark: 0.6, light: 0.6 },
-  // Less opaque in the dark theme, so that white counts keep 4.5:1 on the dark section grounds.
-  { words: ['adv_high'], color: 'highColorAlpha', dark: 0.5, light: 0.6 },
+  { words: ['adv_high'], color: 'highColorAlpha', dark: 0.6, light: 0.6 },
 ];
 
 /** The chip's ground for a status word, or undefined for a word in no group. */

@@ -38,7 +38,7 @@ describe('StatusBadge', () => {
     // word, dark ground, light ground, icon drawn (name and tint)
     ['expiring soon', Palette.warningColorAlpha(0.45), Palette.warningColorAlpha(0.2), { name: 'expiring soon', color: undefined }],
     ['adv_low', undefined, undefined, { name: 'shield', color: statusColorsMap.low }],
-    ['adv_high', Palette.highColorAlpha(0.5), Palette.highColorAlpha(0.6), { name: 'shield', color: statusColorsMap.high }],
+    ['adv_high', Palette.highColorAlpha(0.6), Palette.highColorAlpha(0.6), { name: 'shield', color: statusColorsMap.high }],
     ['adv_critical', Palette.criticalColorAlpha(0.45), Palette.criticalColorAlpha(0.2), { name: 'shield', color: statusColorsMap.critical }],
     ['pending changes', undefined, undefined, null],
     ['-', undefined, undefined, null],
