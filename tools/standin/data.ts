@@ -64,6 +64,39 @@ const CLUSTER_ALARMS = [
   { code: 'KQ-NODE-DOWN', text: 'Converged node unreachable' },
   { code: 'KQ-DISK', text: 'Cache disk failure detected on node 2' },
 ];
+// The display labels that the service gives its tasks, by task name.
+const TASK_LABELS: Record<string, string> = {
+  bios_DeployTask: 'Deploy BIOS Policy',
+  boot_PrecisionDeployTask: 'Deploy Boot Order Policy',
+  compute_LocatorLedOff: 'Turn Off Locator LED',
+  compute_LocatorLedOn: 'Turn On Locator LED',
+  compute_LocatorLedOperationTask: 'Run Locator LED Operation',
+  compute_OperationResultHandler: 'Process Server Operation Result',
+  compute_ServerOperationTask: 'Run Server Operation',
+  firmwarepmq_InitiateDownload: 'Initiate Firmware Download',
+  firmwarepmq_WaitForDownload: 'Wait for Firmware Download',
+  firmwarepmq_WaitForFirmwareUpgrade: 'Wait for Firmware Upgrade',
+  inventory_ScopedInventoryTask: 'Collect Scoped Inventory',
+  kelbrix_ClusterProfileDeployTask: 'Deploy Cluster Profile',
+  kelbrix_CreateClusterTask: 'Create Cluster',
+  kelbrix_DownloadArtifactsTask: 'Download Artifacts',
+  kelbrix_HypervisorSoftwareUpdateTask: 'Update Hypervisor Software',
+  kelbrix_ProfilePreValidateTask: 'Prepare Profile Validation',
+  kelbrix_ValidatePackagesTask: 'Validate Packages',
+  policy_ConfigImportTask: 'Import Policy Configuration',
+  server_ProfileApplyTask: 'Apply Server Profile',
+  vnic_LcpDeployTask: 'Deploy LAN Connectivity Policy',
+  workflow_StartTask: 'Start',
+  workflow_SuccessEndTask: 'Success End',
+};
+
+/** A task's label as the service shows it; the inventory steps are numbered. */
+export function taskLabel(name: string): string {
+  const step = /^inventory_ScopedStep(\d+)$/.exec(name);
+  if (step) return `Collect Inventory, Part ${Number(step[1])}`;
+  return TASK_LABELS[name] ?? name.replace(/^[a-z]+_/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
+}
+
 const WORKFLOW_KINDS = [
   { name: 'Deploy Server Profile', type: 'serverconfig', sub: 'Deploy', target: 'server.Profile', tasks: ['server_ProfileApplyTask', 'bios_DeployTask', 'boot_PrecisionDeployTask', 'vnic_LcpDeployTask'] },
   { name: 'Upgrade Firmware', type: 'firmware_Upgrade', sub: 'Upgrade', target: 'compute.RackUnit', tasks: ['firmwarepmq_InitiateDownload', 'firmwarepmq_WaitForDownload', 'firmwarepmq_WaitForFirmwareUpgrade'] },
@@ -792,7 +825,7 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
         CreateTime: wf.CreateTime,
         ModTime: iso(Math.min(now - 100, tStart + 500)),
         Name: name,
-        Label: name.replace(/_/g, ' ').replace(/([a-z])([A-Z])/g, '$1 $2'),
+        Label: taskLabel(name),
         Description: `Task ${k + 1} of ${wf.Name as string}`,
         Status: st,
         Internal: false,
@@ -1156,6 +1189,8 @@ export function generateDataset(preset: Preset, seed: number, now = Date.now()):
         MacAddress: `02:5D:A0:5C:00:0${k}`,
         MacPool: refOf(macPools[0]),
         Cdn: { ClassId: 'vnic.Cdn', ObjectType: 'vnic.Cdn', Source: 'vnic', Value: `eth${k}` },
+        UsnicSettings: { ClassId: 'vnic.UsnicSettings', ObjectType: 'vnic.UsnicSettings', Cos: 5, Count: 0, UsnicAdapterPolicy: '' },
+        VmqSettings: { ClassId: 'vnic.VmqSettings', ObjectType: 'vnic.VmqSettings', Enabled: false, MultiQueueSupport: false, NumInterrupts: 16, NumSubVnics: 64, NumVmqs: 4, VmmqAdapterPolicy: '' },
         EthAdapterPolicy: refOf(showSet.ethAdapter),
         EthQosPolicy: refOf(showSet.ethQos),
         EthNetworkPolicy: refOf(showSet.ethNetwork),

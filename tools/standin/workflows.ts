@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 
-import { NO_TIME } from './data';
+import { NO_TIME, taskLabel } from './data';
 import { Rec, refOf, Store } from './store';
 
 /** The stand-in's clock: real time plus whatever tests have advanced it by. */
@@ -164,7 +164,7 @@ export class Workflows {
         CreateTime: now,
         ModTime: now,
         Name: taskName,
-        Label: taskName.replace(/_/g, ' '),
+        Label: taskLabel(taskName),
         Description: '',
         Status: 'SCHEDULED',
         Internal: false,
