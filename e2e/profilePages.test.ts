@@ -238,6 +238,12 @@ describe('server profile configuration pages', () => {
     const values = shown.map(([, value]) => value);
     assert.ok(values.includes('mac-pool-0'), JSON.stringify(shown));
     for (const name of ['eth-qos-0', 'eth-adapter-0', 'eth-network-0', 'net-control-0', 'net-group-0']) assert.ok(values.includes(name), `${name} in ${JSON.stringify(shown)}`);
+    // The usNIC and VMQ groups show the vNIC's own settings, not an empty form of every field they could name.
+    const group = (heading: string, next: string) => shown.slice(shown.findIndex((r) => r[0] === heading) + 1, shown.findIndex((r) => r[0] === next));
+    assert.deepEqual(group('usNIC', 'VMQ'), [['Count', '0'], ['usNIC Adapter Policy', '-'], ['CoS', '5']]);
+    assert.deepEqual(group('VMQ', 'MAC Address Type'), [
+      ['Enabled', 'No'], ['Multi Queue Support', 'No'], ['Number of Interrupts', '16'], ['Number of Sub vNICs', '64'], ['Number of VMQs', '4'], ['VMMQ Adapter Policy', '-'],
+    ]);
     await checkReadability('vNICs drill-down');
     await headers.first().click();
     assert.deepEqual(await cardRows(), []);
@@ -254,7 +260,12 @@ describe('server profile configuration pages', () => {
     assert.deepEqual((await headers.allTextContents()).map((t) => t.trim()), ['Local Disk', 'Virtual Media', 'PXE Boot']);
     await headers.nth(2).click();
     assert.equal(await valueOf('Port'), '-1');
-    assert.ok((await cardRows()).some(([label, value]) => label === 'Interface Source' && value !== '-'), JSON.stringify(await cardRows()));
+    const device = await cardRows();
+    assert.ok(device.some(([label, value]) => label === 'Interface Source' && value !== '-'), JSON.stringify(device));
+    // Every row label has its text, the device's kind among them.
+    assert.deepEqual(device.filter(([label]) => /missing/.test(label)), []);
+    assert.ok(device.some(([label, value]) => label === 'Type' && value === 'PXE Boot'), JSON.stringify(device));
+    await checkReadability('boot devices');
   });
 
   test('Access preview: in-band and out-of-band with their pools; off out-of-band shows no pool', async () => {

@@ -4,9 +4,11 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
+import { Palette } from '../src/ui/theme';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { switchScheme } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 
@@ -146,6 +148,23 @@ describe('server details as a server administrator', () => {
     assert.deepEqual(await sheetEntries(page()), ['Turn Off Locator', 'Open Kelvo Case', 'Cancel']);
     await page().getByLabel('Cancel', { exact: true }).click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
+
+    // The request's tasks read as the service labels them.
+    await page().locator('[aria-label^="Requests.listItem."]').filter({ visible: true }).filter({ hasText: 'Turn On Locator' }).first().click();
+    await page().getByLabel('expandToggler.executionflow', { exact: true }).last().waitFor();
+    await page().waitForFunction(() => {
+      const headers = Array.from(document.querySelectorAll('[aria-label="expandToggler.executionflow"]'));
+      const header = headers[headers.length - 1];
+      return !!header && header.getAttribute('aria-disabled') !== 'true' && !header.querySelector('[role="progressbar"]');
+    });
+    await page().getByLabel('expandToggler.executionflow', { exact: true }).last().click();
+    await page().getByLabel('Execution Flow.listItem.1', { exact: true }).waitFor();
+    const tasks = await page()
+      .locator('[aria-label^="Execution Flow.listItem."]')
+      .filter({ visible: true })
+      .evaluateAll((rows) => rows.map((row) => (row.querySelector('[aria-label="listItem.title"]')?.textContent ?? '').trim()));
+    assert.deepEqual([...tasks].sort(), ['Run Locator LED Operation', 'Turn On Locator LED']);
+    await checkDetailsReadability(page(), 'locator request');
   });
 
   test('a disconnected rack refuses the change: alert, previous state, action offered again', async () => {
@@ -172,6 +191,20 @@ describe('server details as a server administrator', () => {
       Array.from(el.querySelectorAll('[data-testid="statusBadge"]')).map((b) => b.textContent),
     );
     assert.deepEqual(badges, ['2', '1']);
+    // The high chip's ground is the high colour at 0.6 in both themes.
+    const grounds = () =>
+      toggler(page(), 'advisories').evaluate((el) =>
+        Array.from(el.querySelectorAll('[data-testid="statusBadge"]')).map((b) => getComputedStyle(b).backgroundColor),
+      );
+    const high = `rgba(${[1, 3, 5].map((i) => parseInt(Palette.highColor.slice(i, i + 2), 16)).join(', ')}, 0.6)`;
+    assert.ok((await grounds()).includes(high), `${high} among ${(await grounds()).join(' | ')}`);
+    await switchScheme(page(), 'dark');
+    try {
+      assert.ok((await grounds()).includes(high), `dark: ${high} among ${(await grounds()).join(' | ')}`);
+    } finally {
+      await switchScheme(page(), 'light');
+    }
+    await checkDetailsReadability(page(), 'server advisories');
 
     let recorder = { calls: [] as ReturnType<typeof recordCalls>['calls'], stop: () => undefined as void };
     await openServer(page(), 'rack-dc1-09', () => {
@@ -280,6 +313,65 @@ describe('server details as a server administrator', () => {
     assert.equal(await page().getByText('No HCL Data').count(), 0);
     await page().getByText('No HCL Data').waitFor({ timeout: 12_000 });
     standin.control.faultsReset();
+  });
+
+  test("a blade lists only the requests aimed at it; a neighbour's locator request leaves its LED row alone", async () => {
+    // The blades of a fabric domain share one registration.
+    const token = standin.control.tokensIssue({ user: 'Account Administrator' }).access_token;
+    const api = async (path: string, init: { query?: Record<string, string>; body?: object } = {}) => {
+      const answer = await fetch(`${standin.url}/api/v1/${path}?${new URLSearchParams(init.query ?? {})}`, {
+        method: init.body ? 'POST' : 'GET',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
+      });
+      return (await answer.json()) as Record<string, any>;
+    };
+    const blades = (await api('compute/PhysicalSummaries', { query: { $filter: "startswith(Name, 'dc1-fabric-1-')", $orderby: 'Name asc' } })).Results;
+    const [neighbour, blade] = blades;
+    assert.equal(blade.Name, 'dc1-fabric-1-2');
+    assert.equal(neighbour.DeviceMoId, blade.DeviceMoId);
+    const weekAgo = Date.now() - 7 * 86_400_000;
+    const all = (await api('workflow/WorkflowInfos', { query: { $filter: `Input.DeviceMoId eq '${blade.DeviceMoId}'`, $top: '100' } })).Results;
+    const aimedAt = (w: Record<string, any>, moid: string) => w.WorkflowCtx?.TargetCtxList?.[0]?.TargetMoid === moid;
+    const shown = all.filter((w: Record<string, any>) => !['NotStarted', 'TERMINATED'].includes(w.Status) && Date.parse(w.CreateTime) >= weekAgo);
+    assert.ok(shown.some((w: Record<string, any>) => !aimedAt(w, blade.Moid)), 'the registration also carries requests of other blades');
+    // A locator request on the neighbour that stays under way.
+    const template = all.find((w: Record<string, any>) => aimedAt(w, neighbour.Moid))!;
+    await api('workflow/WorkflowInfos', {
+      body: {
+        Name: 'Turn On Locator',
+        Status: 'RUNNING',
+        Progress: 10,
+        StartTime: new Date().toISOString(),
+        EndTime: '0001-01-01T00:00:00Z',
+        Internal: false,
+        Input: template.Input,
+        WorkflowCtx: template.WorkflowCtx,
+      },
+    });
+
+    await openServer(page(), blade.Name);
+    await page().waitForFunction(() => {
+      const header = document.querySelector('[aria-label="expandToggler.requests"]');
+      return !!header && !header.querySelector('[role="progressbar"]');
+    });
+    const led = await ledValue(page()).textContent();
+    assert.ok(['On', 'Off', '-'].includes(led ?? ''), `LED row reads ${JSON.stringify(led)}`);
+    assert.equal(await ledValue(page()).getByRole('progressbar').count(), 0);
+    const mine = shown.filter((w: Record<string, any>) => aimedAt(w, blade.Moid)).map((w: Record<string, any>) => w.Name);
+    await toggler(page(), 'requests').click();
+    await page().getByLabel('Requests.listItem.0', { exact: true }).waitFor();
+    const titles = await page()
+      .locator('[aria-label^="Requests.listItem."]')
+      .filter({ visible: true })
+      .evaluateAll((rows) => rows.map((row) => (row.querySelector('[aria-label="listItem.title"]')?.textContent ?? '').trim()));
+    assert.deepEqual([...titles].sort(), [...mine].sort());
+    await page().waitForFunction(() => document.querySelectorAll('[aria-label="expandToggler.requests"] [data-testid="statusBadge"]').length > 0);
+    const counts = await toggler(page(), 'requests').evaluate((el) =>
+      Array.from(el.querySelectorAll('[data-testid="statusBadge"]')).reduce((sum, b) => sum + Number(b.textContent), 0),
+    );
+    assert.equal(counts, mine.length);
+    await checkDetailsReadability(page(), 'blade requests');
   });
 
   test('nothing reached the console as an error but the refused change', () => {
