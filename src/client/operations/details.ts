@@ -451,15 +451,8 @@ export const detailsFactories = {
       ),
 
   RequestsList:
-    (client: Client) =>
-    (
-      page: number,
-      execute: PagedListCallback<DeviceRequestRecord>,
-      pageSize: number,
-      registrationMoid: string,
-      time: Snapshot,
-      targetMoid: string,
-    ): void => {
+    (client: Client): DeviceRequests =>
+    (page, execute, pageSize, registrationMoid, time, targetMoid) => {
       const at = toSnapshotText(time);
       void list<Item>({
         request: client,
@@ -481,8 +474,8 @@ export const detailsFactories = {
     },
 
   RequestsStatuses:
-    (client: Client) =>
-    (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time: Snapshot, targetMoid: string): void => {
+    (client: Client): DeviceRequestCounts =>
+    (execute, registrationMoid, time, targetMoid) => {
       const at = toSnapshotText(time);
       void (async () => {
         let counts: StatusCounts;
