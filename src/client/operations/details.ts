@@ -7,12 +7,13 @@ import dayjs from 'dayjs';
 
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import { logger } from '../logger';
 import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
 import type { LiveFactories, OrganizationEntry, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
+import type { OperationFailure } from '../types';
 import { readBoolean, readNumber, readRecord, readText, toDate } from '../read';
 import { clustersList, type ClusterListItem } from './clusters';
 import { deviceTypeMapper } from './dashboard';
@@ -162,8 +163,8 @@ type Counts = (execute: (counts: StatusCounts) => unknown, moid: string, time?: 
 type ObjectList<T> = (page: number, execute: PagedListCallback<T>, pageSize: number, moid: string, time?: Snapshot) => void;
 
 /**
- * The details screens' reads. Lists and lookups call back once; the list callbacks get
- * ([], 0, 1) after a failure of a follow-up read.
+ * The details screens' reads. Lists and lookups call back once; a list that could not be read,
+ * or whose follow-up read failed, calls back with the failure.
  */
 export interface DetailsOperations {
   AdvisoriesList: ObjectList<AdvisoryRecord>;
@@ -411,6 +412,12 @@ function plainLookup(resourcePath: string, filter: (moid: string) => string, tag
       answerOnce(execute, tag, () => [], async () => resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? []);
 }
 
+/** The callback of a list that could not be read: the failure, no count, one page. */
+const failedPage =
+  <T>(execute: PagedListCallback<T>) =>
+  (failure: OperationFailure): unknown =>
+    execute(failure, 0, 1);
+
 // ---- the group ----
 
 export const detailsFactories = {
@@ -428,6 +435,7 @@ export const detailsFactories = {
           $orderby: 'LastTransitionTime desc',
         },
         execute: (items, count, lastPage) => execute(items.map(toAlarmItem), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 
@@ -464,6 +472,7 @@ export const detailsFactories = {
           $top: pageSize,
         },
         execute: (items, count, lastPage) => execute(items.map(toDeviceRequest), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 
@@ -519,8 +528,9 @@ export const detailsFactories = {
               if (!results) throw new TypeError('AdvisoryInfos reply without Results');
               for (const info of results) acknowledged.add(String(get(info, 'Advisory.Moid')));
             } catch (error) {
+              // Without them the section would show advisories the user has acknowledged.
               logger.error('[AdvisoryInfos]', describeFailure(error));
-              execute([], 0, 1);
+              execute(operationFailure(error), 0, 1);
               return;
             }
           }
@@ -534,6 +544,7 @@ export const detailsFactories = {
           }
           execute(records, records.length, lastPage);
         },
+        failed: failedPage(execute),
       });
     },
 
@@ -569,9 +580,10 @@ export const detailsFactories = {
             execute(lists.flat(), count, lastPage);
           } catch (error) {
             logger.error('[Affected Device Lists]', describeFailure(error));
-            execute([], 0, 1);
+            execute(operationFailure(error), 0, 1);
           }
         },
+        failed: failedPage(execute),
       });
     },
 
@@ -617,6 +629,7 @@ export const detailsFactories = {
         pageSize,
         queryParams: { $filter: taskFilter(requestMoid, time), $orderby: 'ModTime desc' },
         execute: (items, count, lastPage) => execute(items.map(toExecutionFlowItem), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 

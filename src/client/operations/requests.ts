@@ -5,7 +5,7 @@ import get from 'lodash/get';
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import {
   addFilter,
   applyFilters,
@@ -19,6 +19,7 @@ import {
   toArray,
 } from '../query';
 import type { LiveFactories } from '../records';
+import type { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import { readNumber, readText } from '../read';
 import { callbackOnce, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
@@ -149,6 +150,7 @@ function workflowsPage(
   pageSize: number,
   filter: string,
   execute: (items: Row[], count: number, lastPage: number) => unknown,
+  failed: (failure: OperationFailure) => unknown,
 ): Promise<unknown> {
   return list({
     request: client,
@@ -158,6 +160,7 @@ function workflowsPage(
     withoutRegistration: true,
     queryParams: { $filter: filter, $orderby: 'CreateTime desc', $expand: 'PermissionResources' },
     execute,
+    failed,
   });
 }
 
@@ -177,8 +180,14 @@ export const requestsFactories = {
         callback?.(records);
       };
       const idsClause = `(Moid in (${(Array.isArray(ids) ? ids : []).map(quote).join(',')}))`;
-      workflowsPage(client, page, pageSize, addFilter(POLL_BASE, idsClause), async (items) =>
-        respond(await recordsWithInitiators(client, items)),
+      // A failed poll brings no rows: the screens keep the ones they show.
+      workflowsPage(
+        client,
+        page,
+        pageSize,
+        addFilter(POLL_BASE, idsClause),
+        async (items) => respond(await recordsWithInitiators(client, items)),
+        () => respond([]),
       ).catch((error) => {
         console.error('[Requests.Items]', describeFailure(error));
         respond([]);
@@ -195,11 +204,16 @@ export const requestsFactories = {
     ): void => {
       // Requests are not bounded by the grid's snapshot time: a new request shows on refresh.
       const respond = callbackOnce(callback);
-      workflowsPage(client, page, pageSize, applyFilters(LIST_BASE, filters, REQUEST_RULES), async (items, count, lastPage) => {
-        respond(await recordsWithInitiators(client, items), count, lastPage);
-      }).catch((error) => {
+      workflowsPage(
+        client,
+        page,
+        pageSize,
+        applyFilters(LIST_BASE, filters, REQUEST_RULES),
+        async (items, count, lastPage) => respond(await recordsWithInitiators(client, items), count, lastPage),
+        (failure) => respond(failure, 0, 1),
+      ).catch((error) => {
         console.error('[Requests.List]', describeFailure(error));
-        respond([], 0, 1);
+        respond(operationFailure(error), 0, 1);
       });
     },
 
