@@ -229,11 +229,27 @@ describe('paging', () => {
   it.each([
     [{ scrollLoading: true, page: 0, lastPage: 3 }],
     [{ page: 0, lastPage: 1 }],
+    [{ page: 0 }],
+    [{}],
   ])('asks nothing with %j', (props) => {
     const onEndReached = jest.fn();
     list({ ...base, ...props, onEndReached });
     endReached();
     expect(onEndReached).not.toHaveBeenCalled();
+  });
+
+  // A caller that builds its section anew at every draw, as a details page does on each state change.
+  it('keeps its ask across a rebuild with the same rows; other rows may ask again', () => {
+    const onEndReached = jest.fn();
+    const draw0 = (data: object[]) => <ListView {...base} data={data} page={0} lastPage={3} onEndReached={onEndReached} />;
+    render(draw0([{ id: 'a' }, { id: 'b' }]));
+    endReached();
+    screen.rerender(draw0([{ id: 'a' }, { id: 'b' }]));
+    endReached();
+    expect(onEndReached.mock.calls).toEqual([[1]]);
+    screen.rerender(draw0([{ id: 'c' }]));
+    endReached();
+    expect(onEndReached.mock.calls).toEqual([[1], [1]]);
   });
 
   it('passes the tuning on and keeps its own properties back', () => {

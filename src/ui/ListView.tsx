@@ -270,9 +270,17 @@ const isEmptyDescriptor = (d: unknown): boolean =>
 const keyOf = (item: unknown, index: number, data: readonly unknown[] | null | undefined): string =>
   rowKeys(data)[index] ?? ownKey(item) ?? `#${index}`;
 
+// A caller that builds its records anew at every draw hands over the same rows in a new list.
+function sameRows(a: readonly unknown[] | null | undefined, b: readonly unknown[] | null | undefined): boolean {
+  if (a === b) return true;
+  const before = rowKeys(a);
+  const now = rowKeys(b);
+  return before.length === now.length && before.every((key, index) => key === now[index]);
+}
+
 /** Rows of records, virtualised, asking the caller for the next page at the end. */
 export class ListView<T = Row> extends Component<ListViewProps<T>> {
-  // The page asked at the last end report; cleared when the caller's page or loading flag moves.
+  // The page asked at the last end report; cleared when the caller's page, loading flag or rows move.
   private asked = false;
 
   constructor(props: ListViewProps<T>) {
@@ -283,7 +291,7 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
   }
 
   componentDidUpdate(prev: ListViewProps<T>): void {
-    if (prev.page !== this.props.page || prev.scrollLoading !== this.props.scrollLoading || prev.data !== this.props.data) {
+    if (prev.page !== this.props.page || prev.scrollLoading !== this.props.scrollLoading || !sameRows(prev.data, this.props.data)) {
       this.asked = false;
     }
   }
@@ -291,7 +299,9 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
   handleEndReached(): void {
     const { scrollLoading, page, lastPage, onEndReached } = this.props;
     const next = (page ?? 0) + 1;
-    if (scrollLoading || next === lastPage || typeof onEndReached !== 'function' || this.asked) return;
+    // A list without paging data has no further page.
+    if (typeof lastPage !== 'number' || scrollLoading) return;
+    if (next === lastPage || typeof onEndReached !== 'function' || this.asked) return;
     this.asked = true;
     onEndReached(next);
   }
