@@ -334,15 +334,21 @@ describe('advisory details', () => {
     assert.deepEqual(phone.errors, []);
   });
 
-  test('a failed first page of devices reads "No Devices" and cannot be opened', async () => {
+  test('a failed first page of devices tells the failure, never "No Devices", and Try again loads them', async () => {
     await enterHome(page(), standin);
     const data = await storedAdvisory((a) => a.name === WIDE);
     standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInstances', status: 500, times: 1 });
     await openAdvisory({ data });
     const toggler = byLabel('expandToggler.affecteddevices');
-    await page().waitForFunction(() => /No Devices$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
-    assert.equal(await toggler.getAttribute('aria-disabled'), 'true');
+    await page().waitForFunction(() => /Something went wrong$/.test(document.querySelector('[aria-label="expandToggler.affecteddevices"]')?.textContent ?? ''));
+    assert.doesNotMatch((await toggler.textContent()) ?? '', /No Devices|\d/);
     assert.equal(await toggler.locator('[role="progressbar"]').count(), 0);
+    await openSection('Affected Devices');
+    await byLabel('list.failure').waitFor();
+    await checkReadability('advisory, affected devices failed');
+    await byLabel('list.failure').getByLabel('list.tryAgain').click();
+    await deviceRows().first().waitFor();
+    assert.equal(await byLabel('list.failure').count(), 0);
   });
 
   test('a cluster row is still for a role without the clusters screens', async () => {

@@ -246,8 +246,12 @@ describe('collapsible sections', () => {
     await toggler('requests').waitFor();
 
     assert.deepEqual(await badgeTexts('requests'), []);
+    const asked = (await log()).pages.length;
     await toggler('requests').click();
     await page().getByLabel('Requests.listItem.1', { exact: true }).waitFor();
+    // No paging data, no further page: not even when the page is built anew around the list.
+    await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.equal((await log()).pages.length, asked);
     // A short list is no higher than its rows.
     const rows = await page().getByLabel(/^Requests\.listItem\.[01]$/).evaluateAll((els) => els.reduce((h, el) => h + el.getBoundingClientRect().height, 0));
     const box = await toggler('requests').evaluate((header) => {

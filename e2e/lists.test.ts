@@ -6,6 +6,7 @@ import { currentRoute, enterDemo, enterHome, openRoute, storeState } from './ent
 import { PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
+import { checkDetailsReadability } from './detailsReadability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type LogEntry = ReturnType<Standin['control']['log']>[number];
@@ -148,19 +149,27 @@ describe('servers', () => {
     assert.deepEqual(phone.errors, []);
   });
 
-  test('a further page that fails is asked again at the next end, and then shows', async () => {
+  test('a further page that fails keeps the rows and offers it again at the end of the list', async () => {
     standin.control.faults({ pattern: SERVERS, query: '\\$skip=25\\b', status: 500, times: 1 });
     await openList('inventory', 'screen_servers', 'servers');
     await scrollToEnd();
-    await waitFor(() => pages(SERVERS, 25).length === 1);
-    await page().waitForTimeout(500);
+    const retry = byLabel('list.pageFailure').getByLabel('list.tryAgain');
+    await retry.waitFor();
+    assert.equal(pages(SERVERS, 25).length, 1);
+    assert.equal(await byLabel('servers.listItem.24').count(), 1);
     assert.equal(await byLabel('servers.listItem.25').count(), 0);
+    assert.equal(await count(), '26 items found');
+    await checkReadabilityInSchemes(page(), 'Servers, a further page failed');
+    // Reaching the end again asks nothing by itself: only the button does.
     await page().mouse.wheel(0, -300);
     await scrollToEnd();
-    await waitFor(() => pages(SERVERS, 25).length === 2);
+    await page().waitForTimeout(500);
+    assert.equal(pages(SERVERS, 25).length, 1);
+    await retry.click();
     await byLabel('servers.listItem.25').waitFor({ state: 'attached' });
+    assert.equal(pages(SERVERS, 25).length, 2);
+    assert.equal(await byLabel('list.pageFailure').count(), 0);
     assert.equal(await count(), '26 items found');
-    await checkReadabilityInSchemes(page(), 'Servers, page asked again');
     assert.deepEqual(unexpectedErrors(), []);
   });
 
@@ -236,27 +245,111 @@ describe('servers', () => {
     assert.equal(await byLabel('filter.health').getAttribute('aria-disabled'), 'true');
     assert.deepEqual(phone.errors, []);
   });
+});
 
-  test('failures end in the placeholder with the bar; failed tags leave their part out', async () => {
-    for (const fault of [{ status: 500 }, { malformed: true as const }]) {
-      standin.control.faultsReset();
-      standin.control.faults({ pattern: SERVERS, ...fault });
-      standin.control.faults({ pattern: TAG_ITEMS, status: 500 });
-      await page().getByLabel('tabBar.inventory').click();
-      await byLabel('menuItem.screen_servers').click();
-      // The Dashboard's cards, behind their tab, read no data too: the list's own placeholder is the last.
-      await page().getByText('NO DATA AVAILABLE').filter({ visible: true }).last().waitFor();
-      await byLabel('filter.open').waitFor();
-      assert.equal(await count(), '0 items found');
-      assert.equal(await page().getByRole('progressbar').filter({ visible: true }).count(), 0);
-      await checkReadabilityInSchemes(page(), 'Servers, no data');
-      await byLabel('filter.open').click();
-      assert.equal(await byLabel('filter.tags').count(), 0);
-      assert.equal(await byLabel('filter.attributes').count(), 1);
-      await byLabel('filter.close').click({ position: { x: 10, y: 700 } });
-      await page().getByLabel('header.back').last().click();
-      await byLabel('menuItem.screen_servers').waitFor();
+// What a person sees when a list cannot be read: never "no data", and a way to load it again.
+describe('a list that could not be read', () => {
+  const ALARMS = '/api/v1/cond/Alarms';
+  const LISTS = [
+    { name: 'Servers', tab: 'inventory' as const, item: 'screen_servers', prefix: 'servers', path: SERVERS },
+    { name: 'Alarms', tab: 'notifications' as const, item: 'screen_alarms', prefix: 'alarms', path: ALARMS },
+  ];
+  const FAULTS = [
+    ['a 500', { status: 500 }],
+    ['a malformed answer', { malformed: true as const }],
+    // The client gives up after its 7000 ms time-out: the test waits for what shows, not a time.
+    ['a hang', { hang: true as const }],
+  ] as const;
+  const failure = () => byLabel('list.failure');
+  // The list's own screen: the innermost block that holds its bar and its failure (the
+  // Dashboard behind its tab may show placeholders of its own).
+  const listScreen = () => page().locator('div').filter({ has: byLabel('filter.open') }).filter({ has: failure() }).last();
+
+  beforeEach(async () => {
+    await enterHome(page(), standin);
+    standin.control.logReset();
+  });
+
+  test('a 500, a malformed answer and a hang of the first page show the failure; the refresh control brings the rows', async () => {
+    for (const list of LISTS) {
+      for (const [fault, spec] of FAULTS) {
+        const label = `${list.name}, ${fault}`;
+        standin.control.faultsReset();
+        // The first page only: the Dashboard's counts and the list's later calls go through.
+        standin.control.faults({ pattern: list.path, query: '\\$skip=0\\b', ...spec });
+        if (list.path === SERVERS) standin.control.faults({ pattern: TAG_ITEMS, status: 500 });
+        await page().getByLabel(`tabBar.${list.tab}`).click();
+        await byLabel(`menuItem.${list.item}`).click();
+        await failure().waitFor({ timeout: 20000 });
+        await byLabel('filter.open').waitFor();
+        assert.deepEqual(await failure().locator('[dir="auto"]').allTextContents(), ['Something went wrong', 'Please try again.', 'Try again'], label);
+        assert.equal(await byLabel('filter.count').count(), 0, `${label}: no count while failed`);
+        assert.equal(await page().getByText(/items? found/).count(), 0, label);
+        assert.equal(await listScreen().getByLabel('noData').count(), 0, `${label}: no "no data"`);
+        if (fault === 'a 500') {
+          await checkReadabilityInSchemes(page(), `${label}: the failure`);
+          if (list.path === SERVERS) {
+            // Failed tags leave only their part of the menu out.
+            await byLabel('filter.open').click();
+            assert.equal(await byLabel('filter.tags').count(), 0);
+            assert.equal(await byLabel('filter.attributes').count(), 1);
+            await byLabel('filter.close').click({ position: { x: 10, y: 700 } });
+          }
+        }
+        standin.control.faultsReset();
+        await byLabel('refresh').click();
+        await byLabel(`${list.prefix}.listItem.0`).waitFor();
+        assert.equal(await failure().count(), 0, label);
+        assert.match(await count(), /^\d+ items? found$/, label);
+        assert.notEqual(await count(), '0 items found', label);
+        await page().getByLabel('header.back').last().click();
+        await byLabel(`menuItem.${list.item}`).waitFor();
+      }
     }
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+
+  test('going offline and back loads a failed list again by itself', async () => {
+    await openList('inventory', 'screen_servers', 'servers');
+    await page().getByLabel('header.back').last().click();
+    await byLabel('menuItem.screen_servers').waitFor();
+    const connection = async () => (await storeState(page())).userPrefs.connectionStatus;
+    await phone.context.setOffline(true);
+    await waitFor(async () => (await connection()) === false);
+    await byLabel('menuItem.screen_servers').click();
+    await failure().waitFor();
+    assert.equal(pages(SERVERS, 0).length, 1);
+    await phone.context.setOffline(false);
+    await byLabel('servers.listItem.0').waitFor();
+    assert.equal(await failure().count(), 0);
+    assert.equal(pages(SERVERS, 0).length, 2);
+    assert.equal(await count(), '26 items found');
+    assert.deepEqual(unexpectedErrors().filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)), []);
+  });
+
+  test('a details list section tells its failure, and Try again loads it', async () => {
+    // A server with open alarms, found as the app would list them.
+    const { access_token } = standin.control.tokensIssue({});
+    const read = async (path: string, filter: string) =>
+      ((await (await fetch(`${standin.url}/api/v1${path}?$filter=${encodeURIComponent(filter)}&$top=1`, { headers: { Authorization: `Bearer ${access_token}`, [TEST_READ]: '1' } })).json()) as { Results: Record<string, string>[] }).Results[0];
+    const alarm = await read('/cond/Alarms', "(Severity ne 'Cleared') and (AncestorMoType eq 'compute.RackUnit')");
+    await page().getByLabel('tabBar.inventory').click();
+    await byLabel('Inventory').waitFor();
+    await openRoute(page(), 'Servers', { filters: [{ label: 'GlobalSearch', ids: [alarm.AncestorMoId] }] });
+    await byLabel('servers.listItem.0').waitFor();
+    // The section's rows, not its counts: those carry $apply.
+    standin.control.faults({ pattern: ALARMS, query: '\\$skip=0\\b', status: 500 });
+    await byLabel('servers.listItem.0').getByRole('button').click();
+    const toggler = byLabel('expandToggler.alarms');
+    await page().waitForFunction(() => document.querySelector('[aria-label="expandToggler.alarms"]')?.textContent?.includes('Something went wrong'));
+    assert.doesNotMatch((await toggler.textContent()) ?? '', /No Alarms/);
+    await toggler.click();
+    await failure().waitFor();
+    await checkDetailsReadability(page(), 'Server details, alarms failed');
+    standin.control.faultsReset();
+    await failure().getByLabel('list.tryAgain').click();
+    await byLabel('Alarms.listItem.0').waitFor();
+    assert.doesNotMatch((await toggler.textContent()) ?? '', /Something went wrong/);
     assert.deepEqual(unexpectedErrors(), []);
   });
 });

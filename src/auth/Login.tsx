@@ -49,8 +49,8 @@ export class LoginScreen extends Component<LoginProps> {
         const { user, account, organizations } = outcome;
         this.analyticsInit(user.userMoId, user.accountMoId, user.email);
         const setAdvisories = this.getStoreAction('setAdvisoriesList');
-        // Not waited for: the advisories reach the store whenever they arrive.
-        ApiRegistry.Advisories.List(0, (list) => setAdvisories(list));
+        // Not waited for: the advisories reach the store whenever they arrive; a failure as none.
+        ApiRegistry.Advisories.List(0, (list) => setAdvisories(Array.isArray(list) ? list : []));
         this.getStoreAction('setUserInfo')(user);
         this.getStoreAction('setAccountInfo')(account);
         this.getStoreAction('setOrganizations')(organizations);

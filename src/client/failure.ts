@@ -1,5 +1,6 @@
 import type * as Axios from 'axios';
 
+import { OperationFailure } from './types';
 import { httpLibrary } from './request';
 
 // Only a call that went out can fail this way, so the HTTP library is surely loaded by then. The
@@ -22,4 +23,10 @@ export function describeFailure(failure: unknown): Record<string, unknown> | str
   }
   if (failure instanceof Error) return failure.message;
   return String(failure);
+}
+
+/** The failure an operation hands its caller for what a call threw. */
+export function operationFailure(error: unknown): OperationFailure {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return new OperationFailure(typeof status === 'number' ? status : undefined);
 }

@@ -10,6 +10,7 @@ import {
   toArray,
   UItoMobileLocalizer,
 } from './query';
+import { OperationFailure } from './types';
 
 const { standin, client: request, calls, get } = standinSuite({ english: false, silence: ['error'] });
 
@@ -76,6 +77,10 @@ describe('requestsDurationTime', () => {
 describe('list', () => {
   const SERVERS = '/compute/PhysicalSummaries';
   const SNAPSHOT = '(CreateTime le 2099-01-02T03:04:05.678Z)';
+  // The pages below are all readable: a call of `failed` fails the test.
+  const failed = (failure: unknown) => {
+    throw new Error(`the page was not read: ${JSON.stringify(failure)}`);
+  };
 
   it('asks page 1 with skip, top and the total; one registration request for the page', async () => {
     const all = await get(SERVERS, { $filter: SNAPSHOT, $orderby: 'Name asc' });
@@ -91,6 +96,7 @@ describe('list', () => {
       field: 'DeviceMoId',
       queryParamsRegistration: { $select: 'ConnectionStatus,DeviceHostname,PlatformType' },
       execute,
+      failed,
     });
     expect(answer).toBe('done');
     expect(calls().map(([, path]) => path)).toEqual([SERVERS, '/asset/DeviceRegistrations']);
@@ -114,16 +120,16 @@ describe('list', () => {
   ])('a total of %i in pages of 25 gives %i pages', async (total, pages) => {
     shape('/x', { ObjectType: 'x.List', Count: total, Results: [] });
     const execute = jest.fn();
-    await list({ request, url: '/x', skip: 0, pageSize: 25, withoutRegistration: true, execute });
+    await list({ request, url: '/x', skip: 0, pageSize: 25, withoutRegistration: true, execute, failed });
     expect(execute).toHaveBeenCalledWith([], total, pages);
     expect(params(0).$skip).toBe('0');
   });
 
   it('without registration sends only the page; the cluster list defaults the selection', async () => {
-    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, withoutRegistration: true, field: 'DeviceId', execute: jest.fn() });
+    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, withoutRegistration: true, field: 'DeviceId', execute: jest.fn(), failed });
     expect(calls()).toHaveLength(1);
     const execute = jest.fn();
-    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, field: 'DeviceId', execute });
+    await list({ request, url: '/kelbrix/Clusters', skip: 0, pageSize: 25, field: 'DeviceId', execute, failed });
     expect(params(2).$select).toBe('ConnectionStatus');
     const [first] = execute.mock.calls[0][0];
     expect(first.RegisteredDevice).toMatchObject({ Moid: first.DeviceId, ConnectionStatus: expect.any(String) });
@@ -132,24 +138,31 @@ describe('list', () => {
   it('an item without a matching registration keeps the reference Moid', async () => {
     shape('/cond/Alarms', { Count: 1, Results: [{ Moid: 'a', RegisteredDevice: { Moid: 'gone' } }] });
     const execute = jest.fn();
-    await list({ request, url: '/cond/Alarms', skip: 0, pageSize: 25, field: 'RegisteredDevice.Moid', execute });
+    await list({ request, url: '/cond/Alarms', skip: 0, pageSize: 25, field: 'RegisteredDevice.Moid', execute, failed });
     expect(calls().map(([, path]) => path)).toEqual(['/cond/Alarms', '/asset/DeviceRegistrations']);
     expect(execute.mock.calls[0][0][0].RegisteredDevice).toEqual({ Moid: 'gone' });
   });
 
-  it('a failed page calls execute once with an empty page', async () => {
-    shape(SERVERS, { messageId: 'boom' }, 500);
+  it.each([
+    ['an error status', { status: 500 }, 500],
+    ['a malformed answer', { malformed: true as const }, undefined],
+    ['an answer that is no list', { status: 200, body: { Results: 'none' } }, undefined],
+    ['a dropped connection', { drop: true as const }, undefined],
+  ])('after %s calls `failed` once with the failure, never `execute`', async (_name, fault, status) => {
+    standin.control.faults({ pattern: `/api/v1${SERVERS}`, ...fault, times: 1 });
     const execute = jest.fn();
-    await list({ request, url: SERVERS, skip: 2, pageSize: 25, field: 'DeviceMoId', execute });
-    expect(execute).toHaveBeenCalledTimes(1);
-    expect(execute).toHaveBeenCalledWith([], 0, 1);
+    const failure = jest.fn(() => 'failed');
+    expect(await list({ request, url: SERVERS, skip: 2, pageSize: 25, field: 'DeviceMoId', execute, failed: failure })).toBe('failed');
+    expect(execute).not.toHaveBeenCalled();
+    expect(failure.mock.calls).toEqual([[expect.any(OperationFailure)]]);
+    expect((failure.mock.calls[0] as unknown[])[0]).toEqual(new OperationFailure(status));
     expect(calls()).toHaveLength(1);
   });
 
   it('a failed registration request hands the page on without registration records, and logs', async () => {
     standin.control.faults({ pattern: '/api/v1/asset/DeviceRegistrations', status: 500 });
     const execute = jest.fn();
-    await list({ request, url: SERVERS, skip: 0, pageSize: 2, queryParams: { $orderby: 'Name asc' }, field: 'DeviceMoId', execute });
+    await list({ request, url: SERVERS, skip: 0, pageSize: 2, queryParams: { $orderby: 'Name asc' }, field: 'DeviceMoId', execute, failed });
     expect(execute).toHaveBeenCalledTimes(1);
     const [items, count, lastPage] = execute.mock.calls[0];
     expect(items.map((i: any) => i.RegisteredDevice)).toEqual(items.map((i: any) => ({ Moid: i.DeviceMoId })));
@@ -161,7 +174,7 @@ describe('list', () => {
     const typed = "x') or (Name ne '";
     const filter = addFilter('(CreateTime le 2026-01-02T03:04:05.678Z)', clause.contains('Name', typed));
     const execute = jest.fn();
-    await list({ request, url: SERVERS, skip: 0, pageSize: 25, queryParams: { $filter: filter }, withoutRegistration: true, execute });
+    await list({ request, url: SERVERS, skip: 0, pageSize: 25, queryParams: { $filter: filter }, withoutRegistration: true, execute, failed });
     const sent = params(0).$filter;
     expect(sent).toBe("(CreateTime le 2026-01-02T03:04:05.678Z) and (contains(tolower(Name), 'x'') or (name ne '''))");
     // The service found no such name: the clause did not widen the query.

@@ -2,10 +2,11 @@
 import get from 'lodash/get';
 
 import { HTTP_METHOD } from './constants';
-import { describeFailure } from './failure';
+import { describeFailure, operationFailure } from './failure';
 import { logger } from './logger';
 import type { RegistrationRecord } from './records';
 import type { RequestFunction } from './request';
+import type { OperationFailure } from './types';
 
 /**
  * An OData string literal: the value between single quotes, each quote doubled, so that no
@@ -94,7 +95,8 @@ export function applyFilters(base: string, filters: ListFilter[] | undefined | n
   return filter;
 }
 
-export type PagedListCallback<T = unknown> = (items: T[], count: number, lastPage: number) => unknown;
+/** A page's rows, the total count and the number of pages; a page that could not be read gives the failure, 0 and 1. */
+export type PagedListCallback<T = unknown> = (items: T[] | OperationFailure, count: number, lastPage: number) => unknown;
 
 export interface ListOptions<T = Record<string, unknown>> {
   request: RequestFunction;
@@ -154,10 +156,6 @@ async function attachRegistrations(
   }
 }
 
-/**
- * Reads one page of a collection, joins the device registrations and calls `execute` exactly
- * once; a failed page gives ([], 0, 1). Resolves with what `execute` gives.
- */
 interface Page {
   items: Record<string, unknown>[];
   total: number;
@@ -176,9 +174,14 @@ async function readPage(options: ListOptions<unknown>): Promise<Page> {
       $inlinecount: 'allpages',
     },
   });
-  const results = get(reply.data, 'Results');
+  const data: unknown = reply.data;
+  const results = get(data, 'Results');
+  // A body that is no list reply (cut off, not JSON) is no empty page.
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || (results !== undefined && !Array.isArray(results))) {
+    throw new TypeError(`${url}: the answer is no list`);
+  }
   const items: Record<string, unknown>[] = Array.isArray(results) ? results : [];
-  const sent = Number(get(reply.data, 'Count'));
+  const sent = Number(get(data, 'Count'));
   const total = Number.isFinite(sent) ? sent : items.length;
   if (!withoutRegistration && field && items.length > 0) {
     await attachRegistrations(request, items, field, queryParamsRegistration, url);
@@ -186,18 +189,25 @@ async function readPage(options: ListOptions<unknown>): Promise<Page> {
   return { items, total, lastPage: lastPageOf(total, pageSize) };
 }
 
-export async function list<T = Record<string, unknown>>(options: ListOptions<T>): Promise<unknown> {
+/**
+ * Reads one page of a collection, joins the device registrations and calls `execute` with it;
+ * a page that could not be read calls `failed` instead. Exactly one of them runs, once; resolves
+ * with what it gives.
+ */
+export async function list<T = Record<string, unknown>>(
+  options: ListOptions<T> & { failed: (failure: OperationFailure) => unknown },
+): Promise<unknown> {
   let page: Page;
   try {
     page = await readPage(options as ListOptions<unknown>);
   } catch (error) {
     logger.error(`[list ${options.url}] Error:`, describeFailure(error));
-    page = { items: [], total: 0, lastPage: 1 };
+    return options.failed(operationFailure(error));
   }
   return options.execute(page.items as T[], page.total, page.lastPage);
 }
 
-/** As `list`, but a failed read rejects instead of calling back with the empty page. */
+/** As `list`, but a failed read rejects instead of calling `failed`. */
 export async function listOrFail<T = Record<string, unknown>>(options: ListOptions<T>): Promise<unknown> {
   const page = await readPage(options as ListOptions<unknown>);
   return options.execute(page.items as T[], page.total, page.lastPage);

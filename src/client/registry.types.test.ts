@@ -4,6 +4,7 @@ import type { DemoTable } from './groups';
 import type { ServerListItem, ServersOperations } from './operations/servers';
 import type { DemoFactories } from './records';
 import type { Registry } from './registry';
+import type { OperationFailure } from './types';
 
 type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 const holds = <T extends true>(): T | undefined => undefined;
@@ -14,7 +15,7 @@ it('types screen calls by their group', () => {
   expect(typeof registry).toBe('undefined');
   if (typeof registry === 'undefined') return;
   registry.Servers.List(0, (items, count, lastPage) => {
-    holds<Equal<typeof items, ServerListItem[]>>();
+    holds<Equal<typeof items, ServerListItem[] | OperationFailure>>();
     holds<Equal<typeof count | typeof lastPage, number>>();
   });
   // @ts-expect-error the list takes its page first

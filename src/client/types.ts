@@ -25,3 +25,21 @@ export interface TokenResponse {
   refresh_token: string;
   [extra: string]: unknown;
 }
+
+/**
+ * What an operation hands its callback in place of an answer when the service gave none that
+ * could be read (an error status, a malformed body, no answer before the time-out, no network),
+ * so that a caller can tell a failure from an empty answer.
+ */
+export class OperationFailure {
+  /** The service's status, when it answered with an error. */
+  readonly status?: number;
+
+  constructor(status?: number) {
+    if (status !== undefined) this.status = status;
+  }
+}
+
+export function isOperationFailure(value: unknown): value is OperationFailure {
+  return value instanceof OperationFailure;
+}

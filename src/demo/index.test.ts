@@ -340,7 +340,7 @@ describe('details, tags and account', () => {
     try {
       const deploy = demoRequests[3];
       const calls: [Row[], number, number][] = [];
-      details.ExecutionFlow()(0, (...a: [Row[], number, number]) => calls.push(a), 25, deploy.id);
+      details.ExecutionFlow()(0, (rows, count, pages) => calls.push([rows as Row[], count, pages]), 25, deploy.id);
       const [rows, count, pages] = calls[0];
       expect([rows.length, count, pages]).toEqual([9, 9, 1]);
       expect(rows.find((r) => r.title === 'Validate the server profile')?.statusDescription).toBe('');

@@ -1,4 +1,5 @@
 import ApiRegistry, { findOperation } from '../client/registry';
+import { OperationFailure } from '../client/types';
 import { updateI18n } from '../localisation';
 import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
 import { demoClusters, demoFabricInterconnects, demoRequests, demoServers } from './index';
@@ -120,6 +121,7 @@ it('a live Setup after demo mode brings the live-only keys and the live lists ba
   server.requests.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const rows = await new Promise((resolve) => ApiRegistry.Servers.List(0, resolve, []));
-  expect(rows).toEqual([]);
+  // The recording server answers every call with an error.
+  expect(rows).toEqual(new OperationFailure(503));
   expect(server.requests.length).toBeGreaterThan(0);
 });

@@ -20,8 +20,8 @@ const NEUTRAL = new Set(['OK', 'ID', 'CVE', 'CVEs', '%', 'TB', 'VMware']);
 const CJK = /[\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af]/;
 
 describe('translation tables', () => {
-  it('shares 462 keys, and the English table keeps every group', () => {
-    expect(Object.keys(sharedTexts)).toHaveLength(462);
+  it('shares 463 keys, and the English table keeps every group', () => {
+    expect(Object.keys(sharedTexts)).toHaveLength(463);
     for (const group of [sharedTexts, englishOnlyTexts, schemaLabels]) {
       for (const key of Object.keys(group)) expect(en[key]).toBe(group[key]);
     }

@@ -35,8 +35,9 @@ interface CollapsedListViewState {
 
 const has = (record: object, field: string): boolean => Object.prototype.hasOwnProperty.call(record, field);
 
-/** Whether a section has nothing to show, by its mode. */
+/** Whether a section has nothing to show, by its mode; a failed one shows its failure. */
 export function isSectionEmpty(section: CollapsedSection): boolean {
+  if (section.failed === true) return false;
   switch (section.mode) {
     case CollapsedItemMode.TAGS:
       return !Array.isArray(section.tags) || section.tags.length === 0;
@@ -102,9 +103,19 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     if (!empty) {
       if (has(section, 'isItemCollapsed')) return null;
       const rotation = isProfile(section) ? 270 : open ? 180 : 0;
-      return (
+      const arrow = (
         <View testID="section.arrow" style={{ transform: [{ rotate: `${rotation}deg` }] }}>
           <Icon name="arrow-down" width={30} height={30} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+        </View>
+      );
+      // Never "No Alarms" for alarms that could not be read; the body offers another try.
+      if (section.failed !== true) return arrow;
+      return (
+        <View style={styles.failed}>
+          <Text numberOfLines={2} style={[styles.failedText, { color: inactiveText(isDark) }]}>
+            {t('alert_somethingWentWrong')}
+          </Text>
+          {arrow}
         </View>
       );
     }
@@ -149,7 +160,9 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
             </View>
           ) : null}
           {total ? <Text style={[styles.total, titleColor, this.props.titleStyle]}>{String(section.totalCount)}</Text> : null}
-          <View style={empty ? styles.wideSlot : styles.narrowSlot}>{this.renderEndSlot(section, open, empty, isDark)}</View>
+          <View style={empty || section.failed === true ? styles.wideSlot : styles.narrowSlot}>
+            {this.renderEndSlot(section, open, empty, isDark)}
+          </View>
         </Pressable>
         {open ? (
           <View style={{ backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }}>
@@ -194,6 +207,8 @@ const styles = StyleSheet.create({
   narrowSlot: { width: 36, alignItems: 'flex-end', justifyContent: 'center' },
   wideSlot: { maxWidth: '55%', alignItems: 'flex-end', justifyContent: 'center' },
   emptyText: { fontSize: RF(2.2), textAlign: 'right' },
+  failed: { flexDirection: 'row', alignItems: 'center' },
+  failedText: { flexShrink: 1, fontSize: RF(1.8), textAlign: 'right' },
   bodySpinner: { marginVertical: 20 },
 });
 

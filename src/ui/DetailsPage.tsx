@@ -317,6 +317,9 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
           lastPage={section.lastPage}
           loading={section.loading}
           scrollLoading={section.scrollLoading}
+          failed={section.failed}
+          onRetry={section.onRetry}
+          pageFailed={section.pageFailed}
           onEndReached={section.onEndReached}
           accessibilityLabelPrefix={section.title}
           onEndReachedThreshold={0.1}

@@ -6,6 +6,7 @@ import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../app/constants';
 import { RbacProvider } from '../app/rbac';
 import { Connect, setOrganizations } from '../app/store';
 import ApiRegistry, { findOperation, type LooseOperation } from '../client/registry';
+import { isOperationFailure } from '../client/types';
 import { Component } from './Component';
 import { FilterBar, type ListFilter } from './FilterBar';
 import { ListView } from './ListView';
@@ -57,6 +58,10 @@ interface GridState {
   loading: boolean;
   scrollLoading: boolean;
   refreshing: boolean;
+  /** The last first page could not be read. */
+  failed: boolean;
+  /** The last further page could not be read. */
+  pageFailed: boolean;
   tagItemsFilters?: ListFilter[];
   tagsLoading: boolean;
   orgsLoading: boolean;
@@ -122,6 +127,8 @@ export class GridView extends Component<GridProps, GridState> {
       loading: false,
       scrollLoading: false,
       refreshing: false,
+      failed: false,
+      pageFailed: false,
       tagsLoading: true,
       orgsLoading: false,
     };
@@ -145,6 +152,7 @@ export class GridView extends Component<GridProps, GridState> {
   componentDidUpdate(prevProps: GridProps, prevState: GridState): void {
     const { handleLoad, refresh, updatedRequests } = this.props;
     if (typeof handleLoad === 'function' && prevState.loading && !this.state.loading) handleLoad();
+    if (this.connectionReturned(prevProps) && this.state.failed && !this.state.loading && !this.state.refreshing) this.retry();
     // A refresh starts when the property turns true, not at every drawing while it is.
     if (refresh === true && prevProps.refresh !== true) {
       this.onRefresh();
@@ -154,6 +162,10 @@ export class GridView extends Component<GridProps, GridState> {
       const byId = new Map(updatedRequests.map((row) => [row?.id, row]));
       this.setState((state) => ({ list: state.list.map((row) => (byId.has(row?.id) ? (byId.get(row.id) as Row) : row)) }));
     }
+  }
+
+  connectionReturned(prevProps: GridProps): boolean {
+    return prevProps.store?.userPrefs?.connectionStatus === false && this.props.store?.userPrefs?.connectionStatus === true;
   }
 
   pageSize(): number {
@@ -184,16 +196,20 @@ export class GridView extends Component<GridProps, GridState> {
       0,
       (items: unknown, count: unknown, lastPage: unknown) => {
         if (generation !== this.generation) return;
+        const ended = { page: 0, loading: false, refreshing: false, scrollLoading: false, pageFailed: false };
+        if (isOperationFailure(items)) {
+          // Not an empty list: no rows, no count, and no list handed on to the screen.
+          this.setState({ ...ended, list: [], count: 0, lastPage: 1, failed: true });
+          return;
+        }
         const list = Array.isArray(items) ? (items as Row[]) : [];
         this.setState(
           {
+            ...ended,
             list,
             count: typeof count === 'number' ? count : 0,
             lastPage: typeof lastPage === 'number' ? lastPage : 1,
-            page: 0,
-            loading: false,
-            refreshing: false,
-            scrollLoading: false,
+            failed: false,
           },
           () => this.props.onListUpdate?.(list, applied),
         );
@@ -211,14 +227,19 @@ export class GridView extends Component<GridProps, GridState> {
     const before = { page: this.state.page, lastPage: this.state.lastPage };
     const applied = this.state.filters;
     this.pendingPage = page;
-    this.setState({ page, scrollLoading: true });
+    this.setState({ page, scrollLoading: true, pageFailed: false });
     this.operation()(
       page,
       (items: unknown, _count: unknown, lastPage: unknown) => {
         if (generation !== this.generation) return;
         this.pendingPage = null;
+        // The rows shown stay; the end of the list offers the page again.
+        if (isOperationFailure(items)) {
+          this.setState({ ...before, scrollLoading: false, pageFailed: true });
+          return;
+        }
         const rows = Array.isArray(items) ? (items as Row[]) : [];
-        // No rows (a failure answers none): the page counts as not read, and is asked again.
+        // No rows: the page counts as not read, and is asked again at the next end.
         if (rows.length === 0) {
           this.setState({ ...before, scrollLoading: false });
           return;
@@ -282,11 +303,24 @@ export class GridView extends Component<GridProps, GridState> {
 
   onRefresh = (): void => {
     if (this.state.refreshing || !this.props.endpoint) return;
-    this.snapshot = new Date();
-    this.fetchTagItemsFilters();
+    this.renew();
     this.setState({ refreshing: true });
     this.fetch(this.state.filters);
   };
+
+  /** "Try again" on a failed list: as a refresh, with the spinner in place of the failure. */
+  retry = (): void => {
+    if (this.state.refreshing || !this.props.endpoint) return;
+    this.renew();
+    this.setState({ loading: true });
+    this.fetch(this.state.filters);
+  };
+
+  // A new snapshot time, and the tags asked again.
+  private renew(): void {
+    this.snapshot = new Date();
+    this.fetchTagItemsFilters();
+  }
 
   itemConfig(record: Row): ListItemDescriptor {
     const { fields, onPressItem } = this.props;
@@ -313,17 +347,18 @@ export class GridView extends Component<GridProps, GridState> {
   render(): React.ReactNode {
     const { enableFilterBar, showFilterBar, disableScroll, accessibilityLabelPrefix, renderIcon, renderStatus, globalSearchQuery, filters } =
       this.props;
-    const { list, page, lastPage, count, loading, scrollLoading, refreshing, tagsLoading, orgsLoading } = this.state;
+    const { list, page, lastPage, count, loading, scrollLoading, refreshing, failed, pageFailed, tagsLoading, orgsLoading } = this.state;
     const config = getFilterBarConfig(this.props.filterConfig, this.state.orgFilterItem, this.state.tagItemsFilters);
     const barShown = showFilterBar !== false && !tagsLoading && !orgsLoading && enableFilterBar === true && config.length > 0;
     const waiting = loading || tagsLoading || orgsLoading;
     return (
       <View style={disableScroll ? styles.inPlace : styles.fill}>
         {barShown ? (
-          <FilterBar config={config} count={count} filter={filters} onChange={this.onChangeFilterBar} loading={loading} />
+          // A failed list has no count to tell: the counter is hidden as while loading.
+          <FilterBar config={config} count={count} filter={filters} onChange={this.onChangeFilterBar} loading={loading || failed} />
         ) : null}
         <View style={disableScroll ? styles.inPlace : styles.fill}>
-          {!waiting && list.length === 0 ? <NoData style={StyleSheet.absoluteFill} /> : null}
+          {!waiting && !failed && list.length === 0 ? <NoData style={StyleSheet.absoluteFill} /> : null}
           <ListView
             data={list}
             extraData={this.extraData()}
@@ -332,6 +367,9 @@ export class GridView extends Component<GridProps, GridState> {
             lastPage={lastPage}
             scrollLoading={scrollLoading}
             loading={waiting}
+            failed={failed}
+            onRetry={this.retry}
+            pageFailed={pageFailed}
             disableScroll={disableScroll}
             accessibilityLabelPrefix={accessibilityLabelPrefix}
             renderIcon={renderIcon}

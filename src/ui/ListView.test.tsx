@@ -229,6 +229,10 @@ describe('paging', () => {
   it.each([
     [{ scrollLoading: true, page: 0, lastPage: 3 }],
     [{ page: 0, lastPage: 1 }],
+    [{ page: 0 }],
+    [{}],
+    [{ page: 0, lastPage: 3, failed: true }],
+    [{ page: 0, lastPage: 3, pageFailed: true }],
   ])('asks nothing with %j', (props) => {
     const onEndReached = jest.fn();
     list({ ...base, ...props, onEndReached });
@@ -236,10 +240,52 @@ describe('paging', () => {
     expect(onEndReached).not.toHaveBeenCalled();
   });
 
+  // A caller that builds its section anew at every draw, as a details page does on each state change.
+  it('keeps its ask across a rebuild with the same rows; other rows may ask again', () => {
+    const onEndReached = jest.fn();
+    const draw0 = (data: object[]) => <ListView {...base} data={data} page={0} lastPage={3} onEndReached={onEndReached} />;
+    render(draw0([{ id: 'a' }, { id: 'b' }]));
+    endReached();
+    screen.rerender(draw0([{ id: 'a' }, { id: 'b' }]));
+    endReached();
+    expect(onEndReached.mock.calls).toEqual([[1]]);
+    screen.rerender(draw0([{ id: 'c' }]));
+    endReached();
+    expect(onEndReached.mock.calls).toEqual([[1], [1]]);
+  });
+
   it('passes the tuning on and keeps its own properties back', () => {
     list({ ...base, page: 0, lastPage: 3, onEndReached: jest.fn(), onEndReachedThreshold: 0.1, drawDistance: 500, extraData: 7 });
     const props = screen.UNSAFE_getByType(FlashList).props;
     expect(props).toMatchObject({ onEndReachedThreshold: 0.1, drawDistance: 500, extraData: 7, nestedScrollEnabled: true });
-    for (const own of ['page', 'lastPage', 'scrollLoading', 'loading', 'itemConfig']) expect(props).not.toHaveProperty(own);
+    for (const own of ['page', 'lastPage', 'scrollLoading', 'loading', 'itemConfig', 'failed', 'pageFailed', 'onRetry']) {
+      expect(props).not.toHaveProperty(own);
+    }
+  });
+});
+
+describe('failure', () => {
+  const endReached = () => act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+  const itemConfig = () => ({ title: 'x' });
+
+  it.each([false, true])('in place %p: the failure where the rows would be, and Try again asks again', (disableScroll) => {
+    const onRetry = jest.fn();
+    list({ data: [], itemConfig, failed: true, onRetry, disableScroll });
+    const failure = screen.getByLabelText('list.failure');
+    expect(within(failure).getByText('Something went wrong')).toBeTruthy();
+    expect(within(failure).getByText('Please try again.')).toBeTruthy();
+    expect(screen.queryByText(/no data/i)).toBeNull();
+    fireEvent.press(within(failure).getByLabelText('list.tryAgain'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows after a failed further page, and its end asks that page again only on a press', () => {
+    const onEndReached = jest.fn();
+    list({ data: [{ id: 'a' }], itemConfig, page: 1, lastPage: 3, pageFailed: true, onEndReached });
+    expect(row0()).toBeTruthy();
+    endReached();
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByLabelText('list.pageFailure')).getByLabelText('list.tryAgain'));
+    expect(onEndReached.mock.calls).toEqual([[2]]);
   });
 });

@@ -7,6 +7,7 @@ import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon, iconNames } from './icons/Icon';
 import { inactiveText } from './inactiveText';
+import { ListFailure } from './ListFailure';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import type { ListItemDescriptor } from './sections';
@@ -246,6 +247,11 @@ export interface ListViewProps<T = Row> {
   page?: number;
   lastPage?: number;
   onEndReached?: (page: number) => void;
+  /** The rows could not be read: the failure in their place, with `onRetry` to ask again. */
+  failed?: boolean;
+  onRetry?: (() => void) | null;
+  /** A further page could not be read: the rows stay, and the end of the list offers it again. */
+  pageFailed?: boolean;
   disableScroll?: boolean;
   accessibilityLabelPrefix?: string;
   renderIcon?: (record: Row) => React.ReactNode;
@@ -270,9 +276,17 @@ const isEmptyDescriptor = (d: unknown): boolean =>
 const keyOf = (item: unknown, index: number, data: readonly unknown[] | null | undefined): string =>
   rowKeys(data)[index] ?? ownKey(item) ?? `#${index}`;
 
+// A caller that builds its records anew at every draw hands over the same rows in a new list.
+function sameRows(a: readonly unknown[] | null | undefined, b: readonly unknown[] | null | undefined): boolean {
+  if (a === b) return true;
+  const before = rowKeys(a);
+  const now = rowKeys(b);
+  return before.length === now.length && before.every((key, index) => key === now[index]);
+}
+
 /** Rows of records, virtualised, asking the caller for the next page at the end. */
 export class ListView<T = Row> extends Component<ListViewProps<T>> {
-  // The page asked at the last end report; cleared when the caller's page or loading flag moves.
+  // The page asked at the last end report; cleared when the caller's page, loading flag or rows move.
   private asked = false;
 
   constructor(props: ListViewProps<T>) {
@@ -280,20 +294,36 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
     this.handleEndReached = this.handleEndReached.bind(this);
     this.renderItem = this.renderItem.bind(this);
     this.keyExtractor = this.keyExtractor.bind(this);
+    this.retryPage = this.retryPage.bind(this);
   }
 
   componentDidUpdate(prev: ListViewProps<T>): void {
-    if (prev.page !== this.props.page || prev.scrollLoading !== this.props.scrollLoading || prev.data !== this.props.data) {
+    const { page, scrollLoading, pageFailed, data } = this.props;
+    if (prev.page !== page || prev.scrollLoading !== scrollLoading || prev.pageFailed !== pageFailed || !sameRows(prev.data, data)) {
       this.asked = false;
     }
   }
 
   handleEndReached(): void {
-    const { scrollLoading, page, lastPage, onEndReached } = this.props;
+    const { scrollLoading, page, lastPage, onEndReached, failed, pageFailed } = this.props;
     const next = (page ?? 0) + 1;
-    if (scrollLoading || next === lastPage || typeof onEndReached !== 'function' || this.asked) return;
+    // A list without paging data has no further page; a failed one waits to be asked again.
+    if (typeof lastPage !== 'number' || scrollLoading || failed || pageFailed) return;
+    if (next === lastPage || typeof onEndReached !== 'function' || this.asked) return;
     this.asked = true;
     onEndReached(next);
+  }
+
+  retryPage(): void {
+    const { page, onEndReached } = this.props;
+    this.asked = true;
+    onEndReached?.((page ?? 0) + 1);
+  }
+
+  footer(): React.ReactElement | null {
+    if (this.props.scrollLoading) return <Loading size="large" style={styles.footer} />;
+    if (this.props.pageFailed) return <ListFailure accessibilityLabel="list.pageFailure" onRetry={this.retryPage} />;
+    return null;
   }
 
   keyExtractor(item: T, index: number): string {
@@ -345,7 +375,8 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
   }
 
   renderInPlace(): React.ReactNode {
-    const { data, itemConfig, accessibilityLabelPrefix, renderIcon, renderStatus, globalSearchQuery, style } = this.props;
+    const { data, itemConfig, accessibilityLabelPrefix, renderIcon, renderStatus, globalSearchQuery, style, failed, onRetry } = this.props;
+    if (failed) return <ListFailure onRetry={onRetry} />;
     if (typeof itemConfig !== 'function') return null;
     const records = Array.isArray(data) ? data : [];
     const keys = rowKeys(records);
@@ -381,10 +412,13 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
       data,
       itemConfig: _itemConfig,
       loading,
-      scrollLoading,
+      scrollLoading: _scrollLoading,
       page: _page,
       lastPage: _lastPage,
       onEndReached: _onEndReached,
+      failed,
+      onRetry,
+      pageFailed: _pageFailed,
       disableScroll,
       style,
       refreshing,
@@ -411,7 +445,8 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
         nestedScrollEnabled
         refreshControl={refreshControl(refresh)}
         ListHeaderComponent={<RefreshButton {...refresh} />}
-        ListFooterComponent={scrollLoading ? <Loading size="large" style={styles.footer} /> : null}
+        ListEmptyComponent={failed ? <ListFailure onRetry={onRetry} /> : null}
+        ListFooterComponent={this.footer()}
         {...(passThrough as object)}
         style={style as ViewStyle}
         data={(Array.isArray(data) ? data : []) as T[]}

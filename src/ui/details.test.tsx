@@ -68,6 +68,7 @@ describe('section state at a glance', () => {
     [{ mode: WITH_URL, value: [] }, false],
     [{ mode: TEXT, value: 'x' }, false],
     [{ mode: LIST }, true],
+    [{ mode: LIST, items: [], failed: true }, false],
     [{ mode: GRID, items: [] }, true],
     [{ mode: 'OTHER' as never, items: [1] }, false],
   ])('%p empty: %p', (section, empty) => {
@@ -137,6 +138,17 @@ describe('CollapsedListView', () => {
     expect(screen.getByLabelText('expandToggler.fixed').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('expandToggler.fixed'));
     expect(screen.queryByText('body of Fixed')).toBeNull();
+  });
+
+  it('tells a failed list section from an empty one, and opens it to its body', () => {
+    render(
+      <CollapsedListView data={[{ mode: LIST, title: 'Alarms', items: [], failed: true, emptyDataLabel: 'No Alarms' }]} renderItem={body} />,
+      { wrapper: Providers },
+    );
+    expect(screen.queryByText('No Alarms')).toBeNull();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('expandToggler.alarms'));
+    expect(screen.getByText('body of Alarms')).toBeTruthy();
   });
 
   it('shows the HCL status in place of its empty text, and totals other than 0', () => {

@@ -39,6 +39,11 @@ export interface CollapsedSection {
   page?: number;
   lastPage?: number;
   scrollLoading?: boolean;
+  /** LIST: the rows could not be read; `onRetry` asks them again. */
+  failed?: boolean;
+  onRetry?: () => void;
+  /** LIST: a further page could not be read. */
+  pageFailed?: boolean;
   statuses?: Record<string, number>;
   Status?: string;
   totalCount?: number;
@@ -48,6 +53,7 @@ export interface CollapsedSection {
 
 export type Navigate = (route: string, params?: object) => void;
 export type SectionLoader = (page: number, kind: string) => void;
+export type SectionRetry = (kind: string) => void;
 
 // Sections that hold all their rows at once: no paging hook.
 const UNPAGED = new Set(['HCL', 'profile', 'configuration', 'policies', 'identifiers', 'vNICs', 'vHBAs', 'nodes']);
@@ -127,12 +133,14 @@ const KINDS: Record<string, Describe> = {
 
 /**
  * A maker of LIST sections: (state, kind) → section with the kind's title, empty text and row
- * descriptor; the state's own fields win. Paged kinds ask `onEndReached` for (page, kind).
+ * descriptor; the state's own fields win. Paged kinds ask `onEndReached` for (page, kind), and
+ * `onRetry` for the kind's first page again.
  */
 export function processCollapsedList(
   preventNavigation: boolean,
   navigate: Navigate,
   onEndReached?: SectionLoader,
+  onRetry?: SectionRetry,
 ): (state: Row | null | undefined, kind: string) => CollapsedSection {
   return (state, kind) => {
     const describe = Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined;
@@ -148,6 +156,7 @@ export function processCollapsedList(
       section.onEndReached = (page: number) => {
         if (typeof onEndReached === 'function') onEndReached(page, kind);
       };
+      if (typeof onRetry === 'function') section.onRetry = () => onRetry(kind);
     }
     return section;
   };

@@ -1,4 +1,5 @@
 import { callback, standinSuite } from '../../testing/standin';
+import { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import dayjs from 'dayjs';
 
@@ -163,22 +164,15 @@ describe('Advisories.List', () => {
     expect(records.every((r) => r.viewed === false)).toBe(true);
   });
 
-  it.each(['/tam/AdvisoryInfos', '/tam/AdvisoryInstances', '/iam/UserPreferences', '/tam/AdvisoryDefinitions'])(
-    'a failure of %s ends the page with ([], 0, 1)',
+  // Field notices alone would read as "no security advisories".
+  it.each(['/tam/SecurityAdvisories', '/tam/AdvisoryInfos', '/tam/AdvisoryInstances', '/iam/UserPreferences', '/tam/AdvisoryDefinitions'])(
+    'a failure of %s ends the page with the failure',
     async (path) => {
       standin.control.faults({ pattern: `/api/v1${path}`, malformed: true });
-      expect(await page()).toEqual([[], 0, 1]);
+      expect(await page()).toEqual([new OperationFailure(), 0, 1]);
       expect(console.error).toHaveBeenCalled();
     },
   );
-
-  it('a failed page request still gives the field notices of page 0', async () => {
-    standin.control.faults({ pattern: '/api/v1/tam/SecurityAdvisories', status: 500 });
-    const [records, count, lastPage] = await page();
-    expect(records.length).toBeGreaterThan(0);
-    expect(records.every((r) => r.advisoryType === 'fieldNotice')).toBe(true);
-    expect([count, lastPage]).toEqual([records.length, 1]);
-  });
 
   it('defaults: page 0, size 100 and a snapshot of now', async () => {
     const before = Date.now();

@@ -2,7 +2,7 @@ import get from 'lodash/get';
 
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
@@ -119,9 +119,10 @@ export const advisoriesFactories = {
       const respond = callbackOnce(callback);
       const workaround = t('details_advisoryPage_workaroundMessage');
       const filter = applyFilters(snapshotClause(snapshotTime ?? new Date()), filters, ADVISORY_RULES);
+      // The page without the follow-up reads would show advisories that do not concern the user.
       const fail = (error: unknown) => {
         console.error('[Advisories.List]', describeFailure(error));
-        respond([], 0, 1);
+        respond(operationFailure(error), 0, 1);
       };
       list({
         request: client,
@@ -158,6 +159,7 @@ export const advisoriesFactories = {
             fail(error);
           }
         },
+        failed: (failure) => respond(failure, 0, 1),
       }).catch(fail);
     },
 } satisfies LiveFactories<AdvisoriesOperations>;

@@ -1,4 +1,5 @@
 import { callback, standinSuite } from '../../testing/standin';
+import { OperationFailure } from '../types';
 import { setIsNewAlarmApi } from '../health';
 import dayjs from 'dayjs';
 
@@ -95,10 +96,10 @@ describe('Alarms.List', () => {
   });
 
   it.each([
-    ['an error status', { status: 503 }],
-    ['a malformed answer', { malformed: true as const }],
-  ])('after %s calls back once with ([], 0, 1)', async (_name, fault) => {
+    ['an error status', { status: 503 }, new OperationFailure(503)],
+    ['a malformed answer', { malformed: true as const }, new OperationFailure()],
+  ])('after %s calls back once with the failure', async (_name, fault, failure) => {
     standin.control.faults({ pattern: '/api/v1/cond/Alarms', ...fault });
-    expect(await page()).toEqual([[], 0, 1]);
+    expect(await page()).toEqual([failure, 0, 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { callback, standinSuite } from '../../testing/standin';
+import { OperationFailure } from '../types';
 import { setIsNewAlarmApi } from '../health';
 import { ClusterListItem, clustersFactories } from './clusters';
 
@@ -100,10 +101,10 @@ describe('KelbrixClusters.List', () => {
     expect(rows.every((r) => r.healthyStatus === 'warning')).toBe(true);
   });
 
-  it('a failed page calls back once with ([], 0, 1)', async () => {
+  it('a failed page calls back once with the failure', async () => {
     standin.control.faults({ pattern: '/api/v1/kelbrix/Clusters', malformed: true });
     let rows: unknown;
-    expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([[], 0, 1]);
+    expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([new OperationFailure(), 0, 1]);
     expect(await rows).toEqual([]);
   });
 });

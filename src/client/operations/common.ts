@@ -5,7 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import get from 'lodash/get';
 
 import { processTags, TagEntry } from '../processTags';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import { isUnsetDate, toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
 import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
@@ -102,8 +102,8 @@ export function callbackOnce<T>(callback: PagedListCallback<T> | undefined): Pag
 }
 
 /**
- * Runs one paged read; a failure in building the rows still ends in the empty page, and the
- * returned promise never rejects.
+ * Runs one paged read; a failure in building the rows still ends in one callback, with the
+ * failure, and the returned promise never rejects.
  */
 export function pagedRead<T>(
   tag: string,
@@ -114,7 +114,7 @@ export function pagedRead<T>(
     (rows) => (Array.isArray(rows) ? (rows as T[]) : []),
     (error) => {
       console.error(tag, describeFailure(error));
-      respond([], 0, 1);
+      respond(operationFailure(error), 0, 1);
       return [];
     },
   );
@@ -183,7 +183,8 @@ export interface PagedListFactory<T> {
 
 /**
  * A list operation: one page with its device registrations, turned into rows; the callback runs
- * exactly once, and the promise resolves with the rows, [] after a failure.
+ * exactly once, with the failure when there are no rows to give, and the promise resolves with
+ * the rows, [] after a failure.
  */
 export function pagedList<T>(spec: PagedListSpec<T>): PagedListFactory<T> {
   const options = (
@@ -207,8 +208,8 @@ export function pagedList<T>(spec: PagedListSpec<T>): PagedListFactory<T> {
     (page = 0, callback, filters = [], pageSize = PAGE_SIZE, snapshotTime) => {
       const respond = callbackOnce(callback);
       return pagedRead(spec.tag, respond, () =>
-        list(
-          options(client, page, filters, pageSize, snapshotTime, async (items, count, lastPage) => {
+        list({
+          ...options(client, page, filters, pageSize, snapshotTime, async (items, count, lastPage) => {
             if (spec.emptyPageCountsZero && items.length === 0) {
               respond([], 0, lastPage);
               return [];
@@ -217,7 +218,11 @@ export function pagedList<T>(spec: PagedListSpec<T>): PagedListFactory<T> {
             respond(rows, count, lastPage);
             return rows;
           }),
-        ),
+          failed: (failure) => {
+            respond(failure, 0, 1);
+            return [];
+          },
+        }),
       );
     };
   factory.orFail =

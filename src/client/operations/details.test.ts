@@ -2,6 +2,7 @@ import { startRecordingServer, useEndpoint, type RecordingServer } from '../../t
 import { standinSuite } from '../../testing/standin';
 import { HTTP_METHOD } from '../constants';
 import type { Client } from '../sdk';
+import { OperationFailure } from '../types';
 import { detailsFactories } from './details';
 
 type Row = Record<string, any>;
@@ -79,10 +80,22 @@ describe('alarms of an object', () => {
     expect(item).toMatchObject({ name: 'A', healthyStatus: 'warning', date: '' });
   });
 
-  it('counts nothing after a failure, and a failed list page gives the empty page', async () => {
+  it('counts nothing after a failure, and a failed list page gives the failure', async () => {
     standin.control.faults({ pattern: '/api/v1/cond/Alarms', status: 500, times: 2 });
     expect(await answer('AlarmsStatuses', 'CB', 'm1', T)).toEqual([{}]);
-    expect(await answer('AlarmsList', 0, 'CB', 25, 'm1', T)).toEqual([[], 0, 1]);
+    expect(await answer('AlarmsList', 0, 'CB', 25, 'm1', T)).toEqual([new OperationFailure(500), 0, 1]);
+  });
+
+  // No answer at all: the connection dropped.
+  it.each([
+    ['AlarmsList', '/cond/Alarms'],
+    ['RequestsList', '/workflow/WorkflowInfos'],
+    ['AdvisoriesList', '/tam/AdvisoryInstances'],
+    ['AffectedDevicesList', '/tam/AdvisoryInstances'],
+    ['ExecutionFlow', '/workflow/TaskInfos'],
+  ])('%s calls back once with the failure when its page brings no answer', async (key, path) => {
+    standin.control.faults({ pattern: `/api/v1${path}`, drop: true, times: 1 });
+    expect(await answer(key, 0, 'CB', 25, 'm1', T)).toEqual([new OperationFailure(), 0, 1]);
   });
 
   it('gives the top five critical alarms as the service returns them, and [] when none', async () => {
@@ -288,7 +301,7 @@ describe('advisories of an object', () => {
     expect(log()).toHaveLength(1);
 
     standin.control.faults({ pattern: '/api/v1/tam/AdvisoryInfos', status: 500, times: 1 });
-    expect(await answer('AdvisoriesList', 0, 'CB', 100, instance.AffectedObjectMoid)).toEqual([[], 0, 1]);
+    expect(await answer('AdvisoriesList', 0, 'CB', 100, instance.AffectedObjectMoid)).toEqual([new OperationFailure(500), 0, 1]);
   });
 });
 
@@ -355,10 +368,10 @@ describe('devices affected by an advisory', () => {
     expect(log().map((e) => e.path)).not.toContain('/api/v1/asset/DeviceRegistrations/device-1');
   });
 
-  it('a group whose list fails gives the empty page and the error line, not a page without it', async () => {
+  it('a group whose list fails gives the failure and the error line, not a page without it', async () => {
     const { advisoryMoid, at } = await advisoryOnServerAndDevice();
     standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', status: 500, times: 1 });
-    expect(await answer('AffectedDevicesList', 0, 'CB', 25, advisoryMoid, at)).toEqual([[], 0, 1]);
+    expect(await answer('AffectedDevicesList', 0, 'CB', 25, advisoryMoid, at)).toEqual([new OperationFailure(500), 0, 1]);
     expect(console.error).toHaveBeenCalledWith('[Affected Device Lists]', expect.objectContaining({ status: 500 }));
   });
 });
@@ -452,9 +465,9 @@ describe('execution flow', () => {
     expect(known.date).toMatch(/^Jan 02, 2030 \d{2}:04 [AP]M$/);
   });
 
-  it('gives the empty page and no counts after failures', async () => {
+  it('gives the failure and no counts after failures', async () => {
     standin.control.faults({ pattern: '/api/v1/workflow/TaskInfos', status: 500, times: 2 });
-    expect(await answer('ExecutionFlow', 0, 'CB', 25, 'w')).toEqual([[], 0, 1]);
+    expect(await answer('ExecutionFlow', 0, 'CB', 25, 'w')).toEqual([new OperationFailure(500), 0, 1]);
     expect(await answer('ExecutionFlowStatuses', 'CB', 'w')).toEqual([{}]);
   });
 });

@@ -7,12 +7,13 @@ import dayjs from 'dayjs';
 
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import { logger } from '../logger';
 import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
 import type { LiveFactories, OrganizationEntry, ServiceRecord } from '../records';
 import type { RequestFunction } from '../request';
 import type { Client } from '../sdk';
+import type { OperationFailure } from '../types';
 import { readBoolean, readNumber, readRecord, readText, toDate } from '../read';
 import { clustersList, type ClusterListItem } from './clusters';
 import { deviceTypeMapper } from './dashboard';
@@ -171,8 +172,8 @@ type DeviceRequests = (
 type DeviceRequestCounts = (execute: (counts: StatusCounts) => unknown, registrationMoid: string, time: Snapshot, targetMoid: string) => void;
 
 /**
- * The details screens' reads. Lists and lookups call back once; the list callbacks get
- * ([], 0, 1) after a failure of a follow-up read.
+ * The details screens' reads. Lists and lookups call back once; a list that could not be read,
+ * or whose follow-up read failed, calls back with the failure.
  */
 export interface DetailsOperations {
   AdvisoriesList: ObjectList<AdvisoryRecord>;
@@ -423,6 +424,12 @@ function plainLookup(resourcePath: string, filter: (moid: string) => string, tag
       answerOnce(execute, tag, () => [], async () => resultsOf(await getData(client, resourcePath, { $filter: filter(moid) })) ?? []);
 }
 
+/** The callback of a list that could not be read: the failure, no count, one page. */
+const failedPage =
+  <T>(execute: PagedListCallback<T>) =>
+  (failure: OperationFailure): unknown =>
+    execute(failure, 0, 1);
+
 // ---- the group ----
 
 export const detailsFactories = {
@@ -440,6 +447,7 @@ export const detailsFactories = {
           $orderby: 'LastTransitionTime desc',
         },
         execute: (items, count, lastPage) => execute(items.map(toAlarmItem), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 
@@ -470,6 +478,7 @@ export const detailsFactories = {
           $top: pageSize,
         },
         execute: (items, count, lastPage) => execute(items.map(toDeviceRequest), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 
@@ -525,8 +534,9 @@ export const detailsFactories = {
               if (!results) throw new TypeError('AdvisoryInfos reply without Results');
               for (const info of results) acknowledged.add(String(get(info, 'Advisory.Moid')));
             } catch (error) {
+              // Without them the section would show advisories the user has acknowledged.
               logger.error('[AdvisoryInfos]', describeFailure(error));
-              execute([], 0, 1);
+              execute(operationFailure(error), 0, 1);
               return;
             }
           }
@@ -540,6 +550,7 @@ export const detailsFactories = {
           }
           execute(records, records.length, lastPage);
         },
+        failed: failedPage(execute),
       });
     },
 
@@ -575,9 +586,10 @@ export const detailsFactories = {
             execute(lists.flat(), count, lastPage);
           } catch (error) {
             logger.error('[Affected Device Lists]', describeFailure(error));
-            execute([], 0, 1);
+            execute(operationFailure(error), 0, 1);
           }
         },
+        failed: failedPage(execute),
       });
     },
 
@@ -623,6 +635,7 @@ export const detailsFactories = {
         pageSize,
         queryParams: { $filter: taskFilter(requestMoid, time), $orderby: 'ModTime desc' },
         execute: (items, count, lastPage) => execute(items.map(toExecutionFlowItem), count, lastPage),
+        failed: failedPage(execute),
       });
     },
 

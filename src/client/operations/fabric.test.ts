@@ -1,6 +1,7 @@
 import { PAGE_FAULTS } from '../../testing/faults';
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
+import { OperationFailure } from '../types';
 import { FabricInterconnectListItem, fabricFactories } from './fabric';
 
 const ops = fabricFactories as any;
@@ -93,10 +94,10 @@ describe('FabricInterconnects.List', () => {
     expect(row.tags).toEqual([expect.objectContaining({ label: 'Env', value: 'Lab' })]);
   });
 
-  it.each(PAGE_FAULTS)('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
+  it.each(PAGE_FAULTS)('after %s of the page: one callback with the failure and a promise of []', async (_name, fault, failure) => {
     standin.control.faults({ pattern: '/api/v1/network/ElementSummaries', ...fault });
     let rows: unknown;
-    expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([[], 0, 1]);
+    expect(await callback((cb) => (rows = ops.List(client)(0, cb, [], 25, T)))).toEqual([failure, 0, 1]);
     expect(await rows).toEqual([]);
   });
 
@@ -166,11 +167,11 @@ describe('FabricInterconnects.PeerFI', () => {
     expect(await peer(rows[0])).toEqual([null]);
   });
 
-  it('a service that never answers ends the list and the peer once, with their empty values', async () => {
+  it('a service that never answers ends the list with the failure and the peer with null, once each', async () => {
     const [rows] = await page();
     standin.control.faults({ pattern: '/api/v1/', hang: true });
     const [list, peerOf] = await Promise.all([page(), peer(rows[0])]);
-    expect(list).toEqual([[], 0, 1]);
+    expect(list).toEqual([new OperationFailure(), 0, 1]);
     expect(peerOf).toEqual([null]);
   }, 15000);
 });

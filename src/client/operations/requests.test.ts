@@ -1,4 +1,5 @@
 import { callback, standinSuite } from '../../testing/standin';
+import { OperationFailure } from '../types';
 import dayjs from 'dayjs';
 
 import { RequestRecord, requestsFactories } from './requests';
@@ -129,9 +130,9 @@ describe('Requests.List', () => {
     expect(console.error).toHaveBeenCalledWith('[/workflow/WorkflowInfos]: ', expect.anything());
   });
 
-  it('a failed page calls back once with ([], 0, 1)', async () => {
+  it('a failed page calls back once with the failure', async () => {
     standin.control.faults({ pattern: '/api/v1/workflow/WorkflowInfos', malformed: true });
-    expect(await page()).toEqual([[], 0, 1]);
+    expect(await page()).toEqual([new OperationFailure(), 0, 1]);
   });
 });
 

@@ -3,7 +3,7 @@ import get from 'lodash/get';
 import { t } from '../../localisation';
 import { HTTP_METHOD } from '../constants';
 import { logger } from '../logger';
-import { describeFailure } from '../failure';
+import { describeFailure, operationFailure } from '../failure';
 import {
   addFilter,
   applyFilters,
@@ -17,6 +17,7 @@ import {
   toArray,
 } from '../query';
 import type { LiveFactories } from '../records';
+import type { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import { readNumber, readText, toDate } from '../read';
 import { callbackOnce, formatFromNow, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
@@ -145,6 +146,7 @@ function workflowsPage(
   pageSize: number,
   filter: string,
   execute: (items: Row[], count: number, lastPage: number) => unknown,
+  failed: (failure: OperationFailure) => unknown,
 ): Promise<unknown> {
   return list({
     request: client,
@@ -154,6 +156,7 @@ function workflowsPage(
     withoutRegistration: true,
     queryParams: { $filter: filter, $orderby: 'CreateTime desc', $expand: 'PermissionResources' },
     execute,
+    failed,
   });
 }
 
@@ -173,8 +176,14 @@ export const requestsFactories = {
         callback?.(records);
       };
       const idsClause = `(Moid in (${(Array.isArray(ids) ? ids : []).map(quote).join(',')}))`;
-      workflowsPage(client, page, pageSize, addFilter(POLL_BASE, idsClause), async (items) =>
-        respond(await recordsWithInitiators(client, items)),
+      // A failed poll brings no rows: the screens keep the ones they show.
+      workflowsPage(
+        client,
+        page,
+        pageSize,
+        addFilter(POLL_BASE, idsClause),
+        async (items) => respond(await recordsWithInitiators(client, items)),
+        () => respond([]),
       ).catch((error) => {
         console.error('[Requests.Items]', describeFailure(error));
         respond([]);
@@ -191,11 +200,16 @@ export const requestsFactories = {
     ): void => {
       // Requests are not bounded by the grid's snapshot time: a new request shows on refresh.
       const respond = callbackOnce(callback);
-      workflowsPage(client, page, pageSize, applyFilters(LIST_BASE, filters, REQUEST_RULES), async (items, count, lastPage) => {
-        respond(await recordsWithInitiators(client, items), count, lastPage);
-      }).catch((error) => {
+      workflowsPage(
+        client,
+        page,
+        pageSize,
+        applyFilters(LIST_BASE, filters, REQUEST_RULES),
+        async (items, count, lastPage) => respond(await recordsWithInitiators(client, items), count, lastPage),
+        (failure) => respond(failure, 0, 1),
+      ).catch((error) => {
         console.error('[Requests.List]', describeFailure(error));
-        respond([], 0, 1);
+        respond(operationFailure(error), 0, 1);
       });
     },
 

@@ -159,13 +159,13 @@ describe('Servers.List', () => {
     expect(console.error).toHaveBeenCalledWith('Contracts Error', expect.anything());
   });
 
-  it.each(PAGE_FAULTS)('after %s of the page: one callback ([], 0, 1) and a promise of []', async (_name, fault) => {
+  it.each(PAGE_FAULTS)('after %s of the page: one callback with the failure and a promise of []', async (_name, fault, failure) => {
     standin.control.faults({ pattern: '/api/v1/compute/PhysicalSummaries', ...fault });
     let rows: unknown;
     const answer = await callback((cb) => {
       rows = ops.List(client)(0, cb, [], 25, T);
     });
-    expect(answer).toEqual([[], 0, 1]);
+    expect(answer).toEqual([failure, 0, 1]);
     expect(await rows).toEqual([]);
   });
 });

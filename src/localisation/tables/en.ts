@@ -466,6 +466,7 @@ export const sharedTexts: TranslationTable = {
   details_securityAdvisory: "Security Advisory",
   details_fieldNotice: "Field Notice",
   list_refresh: "Refresh",
+  list_tryAgain: "Try again",
 };
 
 // English only: they read the same in every language.

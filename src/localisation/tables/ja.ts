@@ -465,6 +465,7 @@ const ja: TranslationTable = {
   details_securityAdvisory: "セキュリティ アドバイザリ",
   details_fieldNotice: "フィールド ノーティス",
   list_refresh: "更新",
+  list_tryAgain: "再試行",
 };
 
 export default ja;

@@ -465,6 +465,7 @@ const ko: TranslationTable = {
   details_securityAdvisory: "보안 권고",
   details_fieldNotice: "필드 공지",
   list_refresh: "새로 고침",
+  list_tryAgain: "다시 시도",
 };
 
 export default ko;

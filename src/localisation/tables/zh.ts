@@ -465,6 +465,7 @@ const zh: TranslationTable = {
   details_securityAdvisory: "安全公告",
   details_fieldNotice: "现场通知",
   list_refresh: "刷新",
+  list_tryAgain: "重试",
 };
 
 export default zh;

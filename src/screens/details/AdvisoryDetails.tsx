@@ -17,7 +17,7 @@ import { inactiveText } from '../../ui/inactiveText';
 import { processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
-import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 
 export const ADVISORY_LINK_PATH = '/an/tam/security-advisories/';
 
@@ -32,6 +32,7 @@ export interface AdvisoryDetailsNavigation {
 export interface AdvisoryDetailsProps {
   navigation: AdvisoryDetailsNavigation;
   route?: { params?: { data?: Advisory; preventNavigation?: boolean; isViewChanged?: boolean } };
+  store?: Record<string, any>;
 }
 
 export type AffectedDevicesState = PagedListState<AffectedDevice> & { totalCount: number };
@@ -72,6 +73,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     this.state = { affectedDevices: { ...initialListState<AffectedDevice>(), totalCount: 0 }, refreshing: false };
     this.actions = [{ title: t('details_advisoryPage_share'), execute: () => this.onShare() }];
     this.onEndReached = this.onEndReached.bind(this);
+    this.onRetry = this.onRetry.bind(this);
     this.onRefresh = this.onRefresh.bind(this);
     this.lists = new ListSections(
       {
@@ -105,6 +107,10 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     this.fetchAffectedDevices();
   }
 
+  componentDidUpdate(previous: Readonly<AdvisoryDetailsProps>): void {
+    if (connectionReturned(previous, this.props)) this.lists.retryFailed();
+  }
+
   componentWillUnmount(): void {
     this.lists.close();
     super.componentWillUnmount();
@@ -128,6 +134,10 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     // No further page while a refresh replaces the rows.
     if (this.state.refreshing) return;
     this.lists.loadMore(page, kind);
+  }
+
+  onRetry(kind: string): void {
+    this.lists.retry(kind);
   }
 
   onRefresh(): void {
@@ -212,6 +222,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
       this.props.route?.params?.preventNavigation === true,
       (route, params) => this.props.navigation.navigate(route, params),
       this.onEndReached,
+      this.onRetry,
     );
     return [
       processCollapsedGrid(t('details'), rows),

@@ -8,13 +8,14 @@ import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
-import { countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 
 type FabricRecord = Partial<FabricInterconnectListItem> & Record<string, unknown>;
 
 export interface FabricInterconnectDetailsProps {
   navigation: { navigate: (route: string, params?: object) => void; setOptions?: (options: object) => void };
   route?: { params?: { data?: FabricRecord; preventNavigation?: boolean } };
+  store?: Record<string, any>;
 }
 
 interface FabricInterconnectDetailsState {
@@ -54,6 +55,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
       refreshing: undefined,
     };
     this.onEndReached = this.onEndReached.bind(this);
+    this.onRetry = this.onRetry.bind(this);
     this.onRefresh = this.onRefresh.bind(this);
     this.lists = new ListSections(
       {
@@ -97,6 +99,10 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
     this.getSourceAlarms();
   }
 
+  componentDidUpdate(previous: Readonly<FabricInterconnectDetailsProps>): void {
+    if (connectionReturned(previous, this.props)) this.lists.retryFailed();
+  }
+
   componentWillUnmount(): void {
     this.lists.close();
     super.componentWillUnmount();
@@ -112,6 +118,10 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
 
   onEndReached(page: number, kind: string): void {
     this.lists.loadMore(page, kind);
+  }
+
+  onRetry(kind: string): void {
+    this.lists.retry(kind);
   }
 
   // The peer row and the support case's alarms are loaded once per opening.
@@ -154,6 +164,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
       this.props.route?.params?.preventNavigation === true,
       (route, params) => this.props.navigation.navigate(route, params),
       this.onEndReached,
+      this.onRetry,
     );
     return [
       list(this.state.alarms, 'alarms'),

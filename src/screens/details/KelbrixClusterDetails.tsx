@@ -19,6 +19,7 @@ import {
   type ProfileSectionState,
 } from './clusterProfile';
 import {
+  connectionReturned,
   countBySeverity,
   initialListState,
   ListSections,
@@ -34,6 +35,7 @@ type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
 export interface KelbrixClusterDetailsProps {
   navigation: { navigate: Navigate; setOptions?: (options: object) => void };
   route?: { params?: { data?: ClusterRecord; preventNavigation?: boolean } };
+  store?: Record<string, any>;
 }
 
 interface KelbrixClusterDetailsState {
@@ -90,6 +92,10 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
     this.fetchAlarms();
     this.fetchAdvisories();
     this.fetchProfileStatusInfo();
+  }
+
+  componentDidUpdate(previous: Readonly<KelbrixClusterDetailsProps>): void {
+    if (connectionReturned(previous, this.props)) this.sections.retryFailed();
   }
 
   componentWillUnmount(): void {
@@ -185,11 +191,13 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
 
   onEndReached = (page: number, kind: string): void => this.sections.loadMore(page, kind);
 
+  onRetry = (kind: string): void => this.sections.retry(kind);
+
   render(): React.ReactNode {
     const data = this.data;
     const { navigation } = this.props;
     const navigate: Navigate = (name, params) => navigation.navigate(name, params);
-    const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached);
+    const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached, this.onRetry);
     const type = data.kelbrixType;
     const sections: CollapsedSection[] = [
       paged(this.state.alarms, 'alarms'),

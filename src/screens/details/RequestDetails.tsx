@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
-import { initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 
 type Row = Record<string, any>;
@@ -113,6 +113,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 
   componentDidUpdate(previous: Readonly<RequestDetailsProps>): void {
+    if (connectionReturned(previous, this.props)) this.sections.retryFailed();
     const before = previous.store?.['dataManager.updatedRequests'];
     const now = this.props.store?.['dataManager.updatedRequests'];
     if (Array.isArray(now) && now.length > 0 && !isEqual(before, now)) this.followPolledRow(now as Row[]);
@@ -140,6 +141,8 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 
   onEndReached = (page: number, kind: string): void => this.sections.loadMore(page, kind);
+
+  onRetry = (kind: string): void => this.sections.retry(kind);
 
   followPolledRow(rows: Row[]): void {
     const row = rows.find((r) => r?.id === this.id);
@@ -271,7 +274,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
         { label: t('details_requestPage_duration'), value: dash(state.duration) },
         { label: t('details_requestPage_id'), value: dash(state.id) },
       ]),
-      processCollapsedList(false, this.props.navigation?.navigate, this.onEndReached)(state.executionFlow, 'executionFlow'),
+      processCollapsedList(false, this.props.navigation?.navigate, this.onEndReached, this.onRetry)(state.executionFlow, 'executionFlow'),
       processCollapsedOrganizations(state.organizations),
     ];
     return (
@@ -292,4 +295,4 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 }
 
-export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests'] })(RequestsDetails as React.ComponentType<any>);
+export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests', 'userPrefs'] })(RequestsDetails as React.ComponentType<any>);

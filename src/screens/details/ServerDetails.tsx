@@ -20,6 +20,7 @@ import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
 import {
+  connectionReturned,
   countBySeverity,
   initialListState,
   ListSections,
@@ -165,6 +166,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   }
 
   componentDidUpdate(previous: Readonly<ServerDetailsProps>): void {
+    if (connectionReturned(previous, this.props)) this.sections.retryFailed();
     const before = previous.store?.['dataManager.updatedRequests'];
     const now = this.props.store?.['dataManager.updatedRequests'];
     if (Array.isArray(now) && now.length > 0 && !isEqual(before, now)) this.followPolledRequests(now);
@@ -368,11 +370,13 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
 
   onEndReached = (page: number, kind: string): void => this.sections.loadMore(page, kind);
 
+  onRetry = (kind: string): void => this.sections.retry(kind);
+
   render(): React.ReactNode {
     const data = this.data;
     const { navigation } = this.props;
     const navigate = (name: string, params?: object) => navigation.navigate(name, params);
-    const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached);
+    const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached, this.onRetry);
     const fixed = processCollapsedList(false, navigate);
     const { operState, locatorLedLoading } = this.state;
     const ledText = operState === 'on' || operState === 'off' ? t(`details_serverPage_${operState}`) : '-';

@@ -1,10 +1,11 @@
-import { countBySeverity, initialListState, ListSections, type PagedListState, type SectionKind } from './listSections';
+import { OperationFailure } from '../../client/types';
+import { connectionReturned, countBySeverity, initialListState, ListSections, type PagedListState, type SectionKind } from './listSections';
 
 // Operations whose answers the test hands back by hand, in any order.
 function harness() {
   const state: Record<string, PagedListState> = { alarms: initialListState(), advisories: initialListState() };
   const refreshing: boolean[] = [];
-  const calls: { kind: string; page: number; size: number; time?: Date; answer: (rows: object[], pages: number) => void }[] = [];
+  const calls: { kind: string; page: number; size: number; time?: Date; answer: (rows: object[], pages: number) => void; fail: () => void }[] = [];
   const counts: { answer: (c: Record<string, number>) => void }[] = [];
   const sections = new ListSections(
     {
@@ -19,14 +20,16 @@ function harness() {
         kind: 'alarms',
         pageSize: 25,
         moid: () => 's1',
-        list: (page, execute, size, _moid, time) => calls.push({ kind: 'alarms', page, size, time, answer: (rows, pages) => execute(rows, rows.length, pages) }),
+        list: (page, execute, size, _moid, time) =>
+          calls.push({ kind: 'alarms', page, size, time, answer: (rows, pages) => execute(rows, rows.length, pages), fail: () => execute(new OperationFailure(500), 0, 1) }),
         counts: (execute) => counts.push({ answer: execute }),
       },
       {
         kind: 'advisories',
         pageSize: 100,
         moid: () => 's1',
-        list: (page, execute, size, _moid, time) => calls.push({ kind: 'advisories', page, size, time, answer: (rows, pages) => execute(rows, rows.length, pages) }),
+        list: (page, execute, size, _moid, time) =>
+          calls.push({ kind: 'advisories', page, size, time, answer: (rows, pages) => execute(rows, rows.length, pages), fail: () => execute(new OperationFailure(), 0, 1) }),
         countRows: countBySeverity,
       },
     ],
@@ -95,6 +98,65 @@ describe('ListSections', () => {
     h.sections.close();
     h.last('alarms').answer(rows(2), 1);
     expect(h.state.alarms.loading).toBe(true);
+  });
+
+  it('marks a failed first page, still counts the refresh down, and loads it again as its last load did', () => {
+    const h = harness();
+    const after: object[][] = [];
+    const loadAlarms = () =>
+      h.sections.load('alarms', (loaded, done) => {
+        after.push(loaded);
+        done();
+      });
+    h.sections.refresh({ alarms: loadAlarms });
+    h.last('alarms').fail();
+    h.last('advisories').fail();
+    expect(h.state.alarms).toMatchObject({ items: [], loading: false, failed: true });
+    expect(h.state.advisories).toMatchObject({ items: [], failed: true, statuses: {} });
+    expect(h.refreshing).toEqual([true, false]);
+    h.sections.retry('alarms');
+    expect(h.state.alarms.loading).toBe(true);
+    h.last('alarms').answer(rows(2), 1);
+    expect(h.state.alarms).toMatchObject({ loading: false, failed: false });
+    expect(after).toEqual([[], rows(2)]);
+  });
+
+  it('loads again only the sections whose first page failed', () => {
+    const h = harness();
+    h.sections.load('alarms');
+    h.sections.load('advisories');
+    h.last('alarms').fail();
+    h.last('advisories').answer(rows(1), 1);
+    const before = h.calls.length;
+    h.sections.retryFailed();
+    expect(h.calls.slice(before).map((c) => [c.kind, c.page])).toEqual([['alarms', 0]]);
+    h.last('alarms').answer(rows(1), 1);
+    h.sections.retryFailed();
+    expect(h.calls).toHaveLength(before + 1);
+  });
+
+  it('keeps the rows after a failed further page; asking it again clears the mark', () => {
+    const h = harness();
+    h.sections.load('alarms');
+    h.last('alarms').answer(rows(25), 2);
+    h.sections.loadMore(1, 'alarms');
+    h.last('alarms').fail();
+    expect(h.state.alarms).toMatchObject({ page: 0, lastPage: 2, scrollLoading: false, pageFailed: true });
+    expect(h.state.alarms.items).toHaveLength(25);
+    h.sections.loadMore(1, 'alarms');
+    expect(h.state.alarms).toMatchObject({ scrollLoading: true, pageFailed: false });
+    h.last('alarms').answer(rows(5, 25), 2);
+    expect(h.state.alarms.items).toHaveLength(30);
+  });
+
+  it.each([
+    [false, true, true],
+    [undefined, true, false],
+    [true, true, false],
+    [false, false, false],
+  ])('the connection flag from %p to %p has come back: %p', (before, now, back) => {
+    const props = (flag: unknown) => ({ store: { userPrefs: { connectionStatus: flag } } });
+    expect(connectionReturned(props(before), props(now))).toBe(back);
   });
 
   it('shows no badges for a failed count', () => {

@@ -3,6 +3,7 @@
 // `ListSections` and keeps the section states in its own state under their kinds.
 import type { PagedListCallback } from '../../client/query';
 import type { StatusCounts } from '../../client/operations/details';
+import { isOperationFailure } from '../../client/types';
 
 export const PAGE_SIZE_LIST = 25;
 export const PAGE_SIZE_ADVISORIES = 100;
@@ -18,6 +19,10 @@ export interface PagedListState<T = Record<string, any>> {
   scrollLoading: boolean;
   /** Sections whose source reports it: the number of the list's records. */
   totalCount?: number;
+  /** The first page could not be read. */
+  failed?: boolean;
+  /** The last further page could not be read. */
+  pageFailed?: boolean;
 }
 
 export const initialListState = <T = Record<string, any>>(): PagedListState<T> => ({
@@ -51,6 +56,11 @@ export interface SectionsHost<K extends string = SectionKind> {
   setRefreshing: (refreshing: boolean) => void;
 }
 
+/** Whether the store's connection flag turned true again between a screen's two sets of props. */
+export function connectionReturned(before: { store?: Record<string, any> }, now: { store?: Record<string, any> }): boolean {
+  return before.store?.userPrefs?.connectionStatus === false && now.store?.userPrefs?.connectionStatus === true;
+}
+
 /** "adv_<severity>" → number of rows, keys in the order of their first row. */
 export function countBySeverity(rows: Rows): StatusCounts {
   const counts: StatusCounts = {};
@@ -68,6 +78,9 @@ export class ListSections<K extends string = SectionKind> {
   private readonly sources: Map<K, SectionSource<K>>;
   // Raised by every first-page load: an answer that carries an older number is overtaken.
   private readonly loadNumbers = {} as Record<K, number>;
+  // Per kind: whether its last first page failed, and what its load runs once rows are applied.
+  private readonly failedKinds = new Set<K>();
+  private readonly afterRowsOf = new Map<K, (rows: Rows, done: () => void) => void>();
   private alive = true;
 
   constructor(
@@ -112,6 +125,8 @@ export class ListSections<K extends string = SectionKind> {
   load(kind: K, afterRows?: (rows: Rows, done: () => void) => void): void {
     const source = this.sources.get(kind);
     if (!source) return;
+    if (afterRows) this.afterRowsOf.set(kind, afterRows);
+    else this.afterRowsOf.delete(kind);
     const number = ++this.loadNumbers[kind];
     const moid = source.moid();
     this.host.updateSection(kind, () => ({ loading: true }));
@@ -124,12 +139,17 @@ export class ListSections<K extends string = SectionKind> {
       0,
       (rows, count, pages) => {
         if (!this.current(kind, number)) return;
+        const failed = isOperationFailure(rows);
+        if (failed) this.failedKinds.add(kind);
+        else this.failedKinds.delete(kind);
         const items = Array.isArray(rows) ? rows : [];
         this.host.updateSection(
           kind,
           () => ({
             items,
             loading: false,
+            failed,
+            pageFailed: false,
             page: 0,
             lastPage: typeof pages === 'number' && pages > 0 ? pages : 1,
             // A further page of the overtaken rows, if one was under way, is dropped: its spinner goes.
@@ -155,11 +175,16 @@ export class ListSections<K extends string = SectionKind> {
     if (!source) return;
     const sectionKind = source.kind;
     const number = this.loadNumbers[sectionKind];
-    this.host.updateSection(sectionKind, () => ({ scrollLoading: true }));
+    this.host.updateSection(sectionKind, () => ({ scrollLoading: true, pageFailed: false }));
     source.list(
       page,
       (rows, _count, pages) => {
         if (!this.current(sectionKind, number)) return;
+        // The rows shown stay; the end of the list offers the page again.
+        if (isOperationFailure(rows)) {
+          this.host.updateSection(sectionKind, () => ({ scrollLoading: false, pageFailed: true }));
+          return;
+        }
         const fresh = Array.isArray(rows) ? rows : [];
         this.host.updateSection(sectionKind, (section) => {
           // An empty page changes neither page nor last page, so reaching the end asks it again.
@@ -178,6 +203,17 @@ export class ListSections<K extends string = SectionKind> {
       source.moid(),
       this.snapshot(sectionKind),
     );
+  }
+
+  /** Loads a section's first page again, as its last load did. */
+  retry(kind: string): void {
+    const source = this.sources.get(kind as K);
+    if (source) this.load(source.kind, this.afterRowsOf.get(source.kind));
+  }
+
+  /** Loads again every section whose first page failed (the network is back). */
+  retryFailed(): void {
+    for (const kind of Array.from(this.failedKinds)) this.retry(kind);
   }
 
   /** Pull-to-refresh: new snapshot times, every section loaded again; ends when all have rows. */
