@@ -303,28 +303,6 @@ describe('PIN entry', () => {
     await page().getByTestId('route.Welcome').waitFor({ timeout: 15000 });
   });
 
-  test('a clock set back a day during a block shows at most the 60 seconds of the block, and 59 s later entry opens', async () => {
-    await page().clock.install();
-    await prepare();
-    await startSignedIn({ pin: '1234', bio: false });
-    await typeKeys('1111');
-    await typeKeys('2222');
-    await pauseClock();
-    await typeKeys('3333');
-    await page().getByText('Try again in 60 seconds').waitFor();
-    await page().clock.fastForward(20_000);
-    await page().getByText('Try again in 40 seconds').waitFor();
-
-    await page().clock.setSystemTime((await page().evaluate(() => Date.now())) - 86_400_000);
-    await page().clock.runFor(BLOCK_POLL_MS);
-    await page().getByText('Try again in 60 seconds').waitFor();
-    await page().clock.fastForward(59_000);
-    await page().clock.runFor(BLOCK_POLL_MS);
-    await page().waitForFunction(() => !document.body.textContent?.includes('Application is locked'));
-    await typeKeys('1234');
-    await waitForHome();
-  });
-
   test('a corrupt block time blocks entry instead of opening it', async () => {
     await prepare();
     await page().goto(`${standin.url}/`);

@@ -110,3 +110,38 @@ describe('a session through a brief outage', () => {
     assert.deepEqual(unexpectedErrors(), []);
   });
 });
+
+describe('the PIN block and the device clock', () => {
+  // How often the PIN screen looks at the block again.
+  const BLOCK_POLL_MS = 500;
+  const typeKeys = async (digits: string) => {
+    for (const d of digits) await page().getByLabel(`keyboard.${d}`, { exact: true }).click();
+  };
+
+  test('a clock set back a day during a block shows at most its 60 seconds, and 59 s later entry opens', async () => {
+    await page().clock.install();
+    await enterHome(page(), standin);
+    await page().reload();
+    await page().getByLabel('keyboard.1', { exact: true }).waitFor();
+    await typeKeys('1111');
+    await typeKeys('2222');
+    // From here the page's time moves only when the test moves it (a little ahead of now, as the
+    // page's clock runs on while this call travels).
+    await page().clock.pauseAt((await page().evaluate(() => Date.now())) + 1000);
+    await typeKeys('3333');
+    await page().getByText('Try again in 60 seconds').waitFor();
+    await page().clock.fastForward(20_000);
+    await page().getByText('Try again in 40 seconds').waitFor();
+
+    await page().clock.setSystemTime((await page().evaluate(() => Date.now())) - 86_400_000);
+    await page().clock.runFor(BLOCK_POLL_MS);
+    await page().getByText('Try again in 60 seconds').waitFor();
+    await checkReadabilityInSchemes(page(), 'PIN block after the clock was set back');
+    await page().clock.fastForward(59_000);
+    await page().clock.runFor(BLOCK_POLL_MS);
+    await page().waitForFunction(() => !document.body.textContent?.includes('Application is locked'));
+    await typeKeys('1234');
+    await page().getByLabel('tabBar.dashboard').waitFor();
+    assert.deepEqual(unexpectedErrors(), []);
+  });
+});
