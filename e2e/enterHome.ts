@@ -13,10 +13,14 @@ interface Shell {
 }
 
 // The real road into "Home": a session that the stand-in issued, the loader, then a new PIN.
-export async function enterHome(page: Page, standin: Standin, role = 'Account Administrator'): Promise<void> {
+export async function enterHome(
+  page: Page,
+  standin: Standin,
+  role = 'Account Administrator',
+  tokens: ReturnType<Standin['control']['tokensIssue']> = standin.control.tokensIssue({ user: role }),
+): Promise<void> {
   await page.goto(standin.url);
   await page.getByTestId('route.Welcome').waitFor();
-  const tokens = standin.control.tokensIssue({ user: role });
   await page.waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
   await page.evaluate(async (answer) => {
     await (window as never as { __orvantaShell: Shell }).__orvantaShell.client.saveUserSession(answer);

@@ -17,11 +17,12 @@ after(async () => {
   fs.rmSync(out, { recursive: true, force: true });
 });
 
-// What `npm start` does on a fresh machine: build, serve with the stand-in, print one URL.
-test('npm start builds the app, serves it with the stand-in and prints the one URL where it loads', async () => {
+// What `npm start` does on a fresh machine: build, serve with the stand-in, print one URL. The
+// test hooks stay out, even from a shell that has them turned on for the browser tests' build.
+test('npm start builds the app without test hooks, serves it with the stand-in and prints the one URL where it loads', async () => {
   child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['tools/start.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', ORVANTA_WEB_OUT: out },
+    env: { ...process.env, PORT: '0', ORVANTA_WEB_OUT: out, ORVANTA_TEST_HOOKS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -41,5 +42,6 @@ test('npm start builds the app, serves it with the stand-in and prints the one U
   phone = await openPhone();
   await phone.page.goto(url);
   await phone.page.getByTestId('route.Welcome').waitFor({ timeout: 30000 });
+  assert.deepEqual(await phone.page.evaluate(() => ['__orvantaShell', '__orvantaTest'].filter((name) => name in window)), []);
   assert.deepEqual(phone.errors, []);
 });

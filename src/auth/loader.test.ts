@@ -58,15 +58,16 @@ const REFUSED = { kind: 'refused', title: 'alert_unableToConnect', message: 'ale
 const userCalls = () => paths().filter((p) => p === 'GET /iam/currentsessioninfo').length;
 
 it.each([
-  ['an error status', { status: 500 }, REFUSED],
-  ['an expired session', { status: 401 }, REFUSED],
-  ['a user record without a role', { status: 200, body: { UserFirstName: 'Ada', UserEmail: 'ada@example.com' } }, REFUSED],
-  ['a dropped connection', { drop: true as const }, { kind: 'unreachable' }],
-])('tells a user request answered with %s from one without answer, in one request', async (_name, fault, expected) => {
+  ['an error status', { status: 500 }, REFUSED, 1],
+  // Sent once more, with the token of the refresh that the 401 started.
+  ['an expired session', { status: 401 }, REFUSED, 2],
+  ['a user record without a role', { status: 200, body: { UserFirstName: 'Ada', UserEmail: 'ada@example.com' } }, REFUSED, 1],
+  ['a dropped connection', { drop: true as const }, { kind: 'unreachable' }, 1],
+])('tells a user request answered with %s from one without answer, in as few requests', async (_name, fault, expected, requests) => {
   await signInAs('Read-Only');
   standin.control.faults({ pattern: '/iam/currentsessioninfo', ...fault });
   expect(await run()).toEqual(expected);
-  expect(userCalls()).toBe(1);
+  expect(userCalls()).toBe(requests);
 });
 
 it('gives up on a user request without answer after one time-out, not two', async () => {

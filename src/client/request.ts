@@ -221,27 +221,121 @@ function currentInstance(mstorage: MemoryStore): HttpInstance {
   return guest;
 }
 
+// Counts the sessions that have ended. A call belongs to the session under which it was made; an
+// answer that comes after that session has ended is dropped, so it reaches no store or screen.
+const SESSION_EPOCH = 'sessionEpoch';
+
+export const sessionEpoch = (mstorage: MemoryStore): number => mstorage.get<number>(SESSION_EPOCH, 0);
+
+export function endSessionCalls(mstorage: MemoryStore): void {
+  mstorage.set(SESSION_EPOCH, sessionEpoch(mstorage) + 1);
+}
+
+// An answer that itself ends the session (a lockout) still reaches its caller.
+const endingAnswers = new WeakSet<object>();
+
+export function deliverDespiteEnd(failure: object): void {
+  endingAnswers.add(failure);
+}
+
+// When the token of an authorised instance runs out, in this device's milliseconds.
+const tokenExpiry = new WeakMap<HttpInstance, number>();
+
+export function noteTokenExpiry(instance: HttpInstance, atMs: number): void {
+  if (Number.isFinite(atMs)) tokenExpiry.set(instance, atMs);
+}
+
+const carriesLiveToken = (instance: HttpInstance): boolean => (tokenExpiry.get(instance) ?? Infinity) > Date.now();
+
+const hasAuthorization = (instance: HttpInstance): boolean => Boolean(instance.defaults?.headers?.Authorization);
+
+// What a held call settles with when the refresh outlasts its wait and its token has run out:
+// no answer, as after a time-out, rather than a call that the service can only refuse.
+function notSent(call: AxiosRequestConfig): HttpFailure {
+  const Failure = httpLibrary().AxiosError;
+  return new Failure('Not sent: the access token is still being renewed.', Failure.ECONNABORTED, call as never);
+}
+
+// A call on its way: what goes out, and whether the session it was made under still lasts.
+interface Outgoing {
+  call: AxiosRequestConfig;
+  debug: RequestOptions['debug'];
+  live: () => boolean;
+}
+
 export function createRequest(mstorage: MemoryStore): RequestFunction {
-  const doRequest = (instance: HttpInstance, call: AxiosRequestConfig, debug: RequestOptions['debug']) => {
-    setLogger(instance, call, debug);
-    return instance.request(call);
+  const isRefreshing = () => mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
+
+  // Tests the refreshing flag 1000 ms after now and every 1000 ms after, four times at most,
+  // while the session lasts; `settle` says whether the call is done with waiting.
+  const waitForRefresh = (live: () => boolean, settle: (refreshing: boolean, last: boolean) => boolean): void => {
+    let checks = 0;
+    const tick = () => {
+      if (!live()) return;
+      checks += 1;
+      const refreshing = isRefreshing();
+      logger.debug(`[${checks}] Is token refreshing: `, refreshing);
+      if (!settle(refreshing, checks > SETTING.REQUEST_MAX_RETRIES)) setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
+    };
+    setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
   };
 
-  const delayRequest = (call: AxiosRequestConfig, debug: RequestOptions['debug']): Promise<HttpReply> =>
+  const doRequest = (instance: HttpInstance, out: Outgoing, renew: boolean): Promise<HttpReply> => {
+    const { call } = out;
+    setLogger(instance, call, out.debug);
+    const sent = instance.request(call);
+    // A GET refused for its token goes once more with the token of the refresh that the refusal
+    // started; anything else (a POST above all) is never sent twice.
+    if (!renew || call.method !== HTTP_METHOD.GET || !hasAuthorization(instance)) return sent;
+    return sent.catch((failure: HttpFailure) => {
+      if (failure?.response?.status !== 401) throw failure;
+      return afterRenewal(instance, out, failure);
+    });
+  };
+
+  const afterRenewal = (instance: HttpInstance, out: Outgoing, failure: HttpFailure): Promise<HttpReply> =>
     new Promise((resolve, reject) => {
-      let checks = 0;
-      const tick = () => {
-        checks += 1;
-        const refreshing = mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
-        logger.debug(`[${checks}] Is token refreshing: `, refreshing);
-        // After the last check the call goes out anyway, so it never stays pending.
-        if (!refreshing || checks > SETTING.REQUEST_MAX_RETRIES) {
-          doRequest(currentInstance(mstorage), call, debug).then(resolve, reject);
-          return;
+      const resend = (refreshing: boolean, last: boolean): boolean => {
+        const stored = currentInstance(mstorage);
+        if (!refreshing && stored !== instance) {
+          doRequest(stored, out, false).then(resolve, reject);
+          return true;
         }
-        setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
+        if (refreshing && !last) return false;
+        // No new token came of it: the refusal stands.
+        reject(failure);
+        return true;
       };
-      setTimeout(tick, SETTING.REQUEST_RETRY_INTERVAL);
+      // Already renewed while this call was under way: no wait.
+      if (!isRefreshing() && currentInstance(mstorage) !== instance) resend(false, false);
+      else waitForRefresh(out.live, resend);
+    });
+
+  const delayRequest = (out: Outgoing): Promise<HttpReply> =>
+    new Promise((resolve, reject) => {
+      waitForRefresh(out.live, (refreshing, last) => {
+        if (refreshing && !last) return false;
+        const instance = currentInstance(mstorage);
+        // After the last check a call still goes, so it never stays pending; but not with a token
+        // that has run out (a long refresh: the token endpoint retried after an outage). The
+        // logout call always goes, so that the service ends the session.
+        if (refreshing && out.call.url !== URL.LOGOUT && !carriesLiveToken(instance)) reject(notSent(out.call));
+        else doRequest(instance, out, true).then(resolve, reject);
+        return true;
+      });
+    });
+
+  // Hands on the outcome only while the session under which the call was made lasts.
+  const withinSession = (epoch: number, outcome: Promise<HttpReply>): Promise<HttpReply> =>
+    new Promise((resolve, reject) => {
+      outcome.then(
+        (reply) => {
+          if (sessionEpoch(mstorage) === epoch) resolve(reply);
+        },
+        (failure) => {
+          if (sessionEpoch(mstorage) === epoch || endingAnswers.has(failure)) reject(failure);
+        },
+      );
     });
 
   return function request(options: RequestOptions): Promise<HttpReply> {
@@ -277,13 +371,15 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
     } else {
       call.data = opts.body;
     }
-    const refreshing = mstorage.get<boolean>(IN_MEMORY.REFRESHING_TOKEN, false) === true;
+    const epoch = sessionEpoch(mstorage);
+    const out: Outgoing = { call, debug: opts.debug, live: () => sessionEpoch(mstorage) === epoch };
+    const refreshing = isRefreshing();
     logger.debug(`[${path}] Is token refreshing: `, refreshing);
     if (path !== URL.TOKEN && refreshing) {
       logger.debug(`[${path}] delayRequest!`);
-      return delayRequest(call, opts.debug);
+      return withinSession(epoch, delayRequest(out));
     }
     logger.debug(`[${path}] DoRequest!`);
-    return doRequest(instance, call, opts.debug);
+    return withinSession(epoch, doRequest(instance, out, !opts.customInstance));
   };
 }

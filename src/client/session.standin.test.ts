@@ -65,17 +65,28 @@ it('signs in with a service token, refreshes it before expiry once while other c
   expect(await c.isAuthorized()).toBe(false);
 });
 
-it('signs out, forced, when the token endpoint keeps failing', async () => {
+it.each([
+  ['503s', { status: 503 }],
+  ['malformed answers', { malformed: true as const }],
+  ['dropped connections', { drop: true as const }],
+])('keeps the session through %s from the token endpoint; a call made meanwhile goes with the next token', async (_name, fault) => {
   standin.control.config({ tokenLifetimeSeconds: 30 });
-  standin.control.faults({ pattern: '/iam/token', status: 503 });
+  // The run's three attempts and the first one after a pause fail.
+  standin.control.faults({ pattern: '/iam/token', ...fault, times: 4 });
   const c = client();
   const signedOut = jest.fn();
   c.on(EVENT.SIGN_OUT, signedOut);
-  await c.signIn(standin.control.tokensIssue());
-  await until(() => signedOut.mock.calls.length > 0);
-  expect(log()).toEqual(['POST /iam/token', 'POST /iam/token', 'POST /iam/token', 'POST /iam/app-logout']);
-  expect(signedOut).toHaveBeenCalledWith(true, false);
-  expect(await c.getUserSession()).toBeNull();
+  const first = standin.control.tokensIssue();
+  await c.signIn(first);
+  standin.control.config({ tokenLifetimeSeconds: 1800 });
+  const tokenPosts = () => log().filter((l) => l === 'POST /iam/token').length;
+  await until(() => tokenPosts() === 4);
+
+  const reply = await sessionInfo(c);
+  expect(reply.status).toBe(200);
+  expect(log()).toEqual([...Array(5).fill('POST /iam/token'), 'GET /iam/currentsessioninfo']);
+  expect((await c.getUserSession())?.refreshToken).not.toBe(first.refresh_token);
+  expect(signedOut).not.toHaveBeenCalled();
 });
 
 it('signs out on the IP-address lockout without a logout call', async () => {

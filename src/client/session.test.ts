@@ -25,6 +25,7 @@ interface Seen {
   path: string;
   auth: string | undefined;
   body: string;
+  at: number;
 }
 type Answer = { status?: number; body?: unknown };
 
@@ -39,7 +40,7 @@ beforeAll(async () => {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', async () => {
-      const entry = { method: req.method ?? '', path: (req.url ?? '').split('?')[0], auth: req.headers.authorization, body };
+      const entry = { method: req.method ?? '', path: (req.url ?? '').split('?')[0], auth: req.headers.authorization, body, at: Date.now() };
       seen.push(entry);
       const a = await answer(entry);
       res.statusCode = a.status ?? 200;
@@ -321,10 +322,8 @@ describe('token refresh', () => {
     await held;
 
     expect(seen.at(-1)).toMatchObject({ path: '/api/v1/compute/Things', auth: `Bearer ${next.access_token}` });
-    expect(lines.filter((l) => l.includes('attempt:')).map((l) => l.slice(l.indexOf('attempt:')))).toEqual([
-      'attempt: 1',
-      'attempt: 1',
-    ]);
+    // The first session's answer came after its end: it counts nowhere.
+    expect(lines.filter((l) => l.includes('attempt:')).map((l) => l.slice(l.indexOf('attempt:')))).toEqual(['attempt: 1']);
   });
 
   it('stays signed in when the third attempt succeeds after a failure and an answer without a refresh token', async () => {
@@ -347,21 +346,31 @@ describe('token refresh', () => {
 });
 
 describe('answers that end or refresh a session', () => {
-  it('makes one forced check for a burst of 401s, and none for a 401 from the logout URL', async () => {
+  it('a burst of 401s makes one refresh, after which each GET goes once more with the new token; a POST never', async () => {
     const c = client();
     await c.signIn(tokens('one'));
-    answer = (r) => (r.path === '/iam/app-logout' || r.path.startsWith('/api/') ? { status: 401 } : { body: tokens('new') });
+    const next = tokens('new');
+    answer = (r) => {
+      if (r.path === '/iam/token') return { body: next };
+      return r.path === '/iam/app-logout' || r.auth?.endsWith('sig-one') ? { status: 401 } : {};
+    };
 
     await c({ httpMethod: 'post', resourcePath: '/iam/app-logout', isAPI: false }).catch(() => undefined);
     await sleep(200);
     expect(tokenCalls()).toHaveLength(0);
 
-    const results = await Promise.allSettled(Array.from({ length: 10 }, () => data(c)));
-    expect(results.every((r) => r.status === 'rejected' && (r.reason as any).response.status === 401)).toBe(true);
-    await until(() => tokenCalls().length === 1);
-    await sleep(300);
+    const [post, ...gets] = await Promise.allSettled([
+      c({ httpMethod: 'post', resourcePath: 'compute/Things', body: { Name: 'x' } }),
+      ...Array.from({ length: 10 }, () => data(c)),
+    ]);
+    expect(post).toMatchObject({ status: 'rejected', reason: { response: { status: 401 } } });
+    expect(gets.map((r) => r.status === 'fulfilled' && r.value.status)).toEqual(Array(10).fill(200));
     expect(tokenCalls()).toHaveLength(1);
     expect(lines.filter((l) => l.includes('tokens force check starts.'))).toHaveLength(1);
+    const things = seen.filter((r) => r.path === '/api/v1/compute/Things');
+    expect(things.filter((r) => r.method === 'POST')).toHaveLength(1);
+    const getsBy = (suffix: string) => things.filter((r) => r.method === 'GET' && r.auth?.endsWith(suffix)).length;
+    expect([getsBy('sig-one'), getsBy('sig-new')]).toEqual([10, 10]);
   });
 
   it('signs out without a logout call on an IP-address lockout, and still hands the 403 to the caller', async () => {
@@ -404,17 +413,21 @@ describe('answers that end or refresh a session', () => {
     expect(await c.isAuthorized()).toBe(false);
   });
 
-  it('a 401 answered to a call sent before a refresh replaced the instance forces no check', async () => {
+  it('a GET refused with a token that a refresh has replaced meanwhile goes again at once, forcing no check', async () => {
     const c = client();
     await c.signIn(tokens('one'));
     let release: () => void = () => undefined;
-    answer = (r) => (r.path === '/iam/token' ? { body: tokens('x') } : new Promise((resolve) => (release = () => resolve({ status: 401 }))));
+    answer = (r) => {
+      if (r.path === '/iam/token') return { body: tokens('x') };
+      return r.auth?.endsWith('sig-one') ? new Promise((resolve) => (release = () => resolve({ status: 401 }))) : {};
+    };
     const sent = data(c);
     await until(() => seen.length === 1);
-    await c.saveUserSession(tokens('two'));
+    const two = tokens('two');
+    await c.saveUserSession(two);
     release();
-    await expect(sent).rejects.toMatchObject({ response: { status: 401 } });
-    await sleep(200);
+    expect((await sent).status).toBe(200);
+    expect(seen.at(-1)?.auth).toBe(`Bearer ${two.access_token}`);
     expect(tokenCalls()).toHaveLength(0);
   });
 
@@ -428,6 +441,144 @@ describe('answers that end or refresh a session', () => {
     await sleep(100);
     expect(signedOut).not.toHaveBeenCalled();
     expect(await c.isAuthorized()).toBe(true);
+  });
+});
+
+describe('a device clock off the service clock', () => {
+  // The fake clock's own steps, with real HTTP landing between them; the fake time of the first refresh.
+  async function firstRefreshAfter(maxMs: number): Promise<number | null> {
+    for (let elapsed = 0; elapsed <= maxMs; elapsed += 5000) {
+      await sleep(30);
+      if (tokenCalls().length > 0) return elapsed;
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    return null;
+  }
+
+  it.each([
+    // name, device clock less the service's (s), the answer's expires_in, first refresh (s after sign-in)
+    ['2 h ahead, with expires_in', 7200, 90, 30],
+    ['2 h behind, with expires_in', -7200, 90, 30],
+    ['right, with expires_in', 0, 90, 30],
+    ['2 h ahead, without expires_in: by exp, due at once', 7200, undefined, 0],
+    ['right, without expires_in: by exp', 0, undefined, 30],
+    ['2 h behind, without expires_in: by exp, not in five minutes', -7200, undefined, null],
+    ['2 h ahead, an expires_in of 0 counts as none', 7200, 0, 0],
+  ])('%s', async (_name, offset, expiresIn, firstRefresh) => {
+    const deviceNow = Date.now() + offset * 1000;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: deviceNow });
+    answer = (r) => (r.path === '/iam/token' ? { body: tokens('new') } : {});
+    const exp = Math.floor(deviceNow / 1000) - offset + 90;
+    const c = client();
+    await c.signIn({ token_type: 'Bearer', access_token: jwt(exp, 'one'), refresh_token: 'rt-one', ...(expiresIn === undefined ? {} : { expires_in: expiresIn }) });
+    // The stored session keeps the token's exp where it always was; the local expiry comes beside it.
+    expect((await c.getUserSession())?.expiresIn).toBe(exp);
+
+    const at = await firstRefreshAfter(300_000);
+    if (firstRefresh === null) expect(at).toBeNull();
+    else expect(at! / 1000).toBeGreaterThanOrEqual(firstRefresh);
+    if (firstRefresh !== null) expect(at! / 1000).toBeLessThanOrEqual(firstRefresh + 5);
+  });
+});
+
+describe('an outage of the token endpoint', () => {
+  it('after three failed attempts, tries again after 1, 2, 4, 8, then every 30 s; only a refusal signs out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let refuse = false;
+    answer = (r) => (r.path !== '/iam/token' ? {} : refuse ? { status: 400, body: { messageId: 'invalid_grant' } } : { status: 500 });
+    const c = await restored(30);
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    await until(() => tokenCalls().length === 3);
+
+    for (const pause of [1000, 2000, 4000, 8000, 30_000, 30_000]) {
+      const before = tokenCalls().length;
+      await jest.advanceTimersByTimeAsync(pause - 1);
+      await sleep(30);
+      expect(tokenCalls()).toHaveLength(before);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => tokenCalls().length === before + 1);
+    }
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(await c.isAuthorized()).toBe(true);
+
+    refuse = true;
+    await jest.advanceTimersByTimeAsync(30_000);
+    await until(() => tokenCalls().length === 10);
+    // The logout call waits for the run to end, as ever.
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => signedOut.mock.calls.length > 0);
+    expect(signedOut).toHaveBeenCalledWith(true, false);
+    expect(lines.filter((l) => l.includes('attempt:')).at(-1)).toContain('attempt: 10');
+  });
+
+  it('a call held meanwhile goes after its four checks while its token lasts, and is not sent once it has run out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer = (r) => (r.path === '/iam/token' ? { status: 503 } : {});
+    const c = await restored(30);
+    await until(() => tokenCalls().length === 3);
+
+    const early = data(c, 'compute/Early');
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(seen.some((r) => r.path === '/api/v1/compute/Early')).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await early).status).toBe(200);
+    expect(seen.find((r) => r.path === '/api/v1/compute/Early')?.auth).toMatch(/sig-old$/);
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    const late = data(c, 'compute/Late').catch((failure: unknown) => failure);
+    await jest.advanceTimersByTimeAsync(4000);
+    const failure = (await late) as { code?: string; response?: unknown };
+    expect([failure.code, failure.response]).toEqual(['ECONNABORTED', undefined]);
+    expect(seen.some((r) => r.path === '/api/v1/compute/Late')).toBe(false);
+  });
+});
+
+describe('calls of a session that has ended', () => {
+  const settled: string[] = [];
+  const track = (name: string, call: Promise<unknown>) =>
+    call.then(
+      () => settled.push(name),
+      () => settled.push(name),
+    );
+  beforeEach(() => {
+    settled.length = 0;
+  });
+
+  it('answers that come after the sign-out began reach no one, those of calls made during the logout call too', async () => {
+    const c = client();
+    await c.signIn(tokens('one'));
+    const held = new Map<string, () => void>();
+    answer = (r) => (r.path === '/api/v1/compute/After' ? {} : new Promise((resolve) => held.set(r.path, () => resolve({}))));
+    track('before', data(c, 'compute/Before'));
+    await until(() => held.has('/api/v1/compute/Before'));
+    const signingOut = c.signOut();
+    await until(() => held.has('/iam/app-logout'));
+    track('during', data(c, 'compute/During'));
+    await until(() => held.has('/api/v1/compute/During'));
+
+    held.get('/api/v1/compute/Before')!();
+    await sleep(50);
+    held.get('/iam/app-logout')!();
+    await signingOut;
+    held.get('/api/v1/compute/During')!();
+    await sleep(100);
+    expect(settled).toEqual([]);
+    // Calls of the signed-out app are answered as ever.
+    expect((await data(c, 'compute/After')).status).toBe(200);
+  });
+
+  it('a GET whose 401 ends in a refused refresh and the forced sign-out never settles', async () => {
+    answer = (r) => (r.path === '/iam/token' ? { status: 400 } : r.path === '/iam/app-logout' ? {} : { status: 401 });
+    const c = client();
+    await c.signIn(tokens('one'));
+    const signedOut = jest.fn();
+    c.on(EVENT.SIGN_OUT, signedOut);
+    track('get', data(c));
+    await until(() => signedOut.mock.calls.length > 0);
+    await sleep(1200);
+    expect(signedOut).toHaveBeenCalledWith(true, false);
+    expect(settled).toEqual([]);
   });
 });
 

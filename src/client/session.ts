@@ -10,8 +10,9 @@ import { describeFailure } from './failure';
 import { logger } from './logger';
 import { isEmptyValue, MemoryStore } from './mstorage';
 import { initOverseer, Overseer, OverseerClient } from './overseer';
-import { HttpInstance, INSTANCE, RequestFunction } from './request';
+import { deliverDespiteEnd, endSessionCalls, HttpInstance, INSTANCE, noteTokenExpiry, RequestFunction } from './request';
 import { clearStorage, getUserSession, setUserSession } from './sessionStorage';
+import { localExpiryOf, sessionExpiry } from './tokenLifetime';
 import type { TokenResponse, UserSession } from './types';
 
 export { initOverseer, clearStorage, getUserSession, setUserSession };
@@ -22,7 +23,7 @@ const LOCKOUT_MESSAGE_ID = 'iam_access_not_allowed_for_the_current_ip_address';
 export interface SessionMembers {
   signIn(tokens: TokenResponse): Promise<void>;
   signOut(forced?: boolean, lockout?: boolean): Promise<void>;
-  saveUserSession(tokens: TokenResponse): Promise<void>;
+  saveUserSession(tokens: TokenResponse, receivedAt?: number): Promise<void>;
   decodeAccessToken(): Promise<Record<string, unknown> | null>;
   isAuthorized(): Promise<boolean>;
   getUserSession(): Promise<UserSession | null>;
@@ -91,6 +92,8 @@ export function createSessionMembers({
   const self = () => client as SessionClient & OverseerClient;
   // Counts sign-outs: instances made before one belong to a session that has ended.
   let signOuts = 0;
+  // The count of the last sign-out that a lockout started.
+  let lockoutSignOut = -1;
 
   function finishSignOut(forced: boolean | undefined, lockout: boolean): Promise<void> {
     signOuts += 1;
@@ -105,19 +108,27 @@ export function createSessionMembers({
         logger.info('[Sign out]', describeFailure(failure));
       }
       mstorage.set(IN_MEMORY.INSTANCE, INSTANCE.GUEST());
+      // Whatever of the ended session is still under way (calls made while the logout call was
+      // out too) answers no one once the app has left it.
+      endSessionCalls(mstorage);
       emitter.broadcast(EVENT.SIGN_OUT, forced, lockout);
     })();
   }
 
   function onFailure(instance: HttpInstance, epoch: number, failure: AxiosError): void {
     const response = failure?.response;
-    // Answers to a session that has been signed out since say nothing about the current one.
-    if (!response || epoch !== signOuts) return;
+    if (!response) return;
     const messageId = (response.data as { messageId?: unknown } | undefined)?.messageId;
-    if (response.status === 403 && messageId === LOCKOUT_MESSAGE_ID) {
+    const lockout = response.status === 403 && messageId === LOCKOUT_MESSAGE_ID;
+    // The session ends with a lockout, but the calls that were told of it still hear it.
+    if (lockout && (epoch === signOuts || epoch + 1 === lockoutSignOut)) deliverDespiteEnd(failure);
+    // Answers to a session that has been signed out since say nothing about the current one.
+    if (epoch !== signOuts) return;
+    if (lockout) {
       logger.debug(SDK_TAG, ' Status 403 >', failure.config?.url);
       // The sign-out counts at once, so the lockouts of the other calls under way are not repeated.
       void finishSignOut(false, true);
+      lockoutSignOut = signOuts;
       return;
     }
     // A 401 to a token this client no longer uses says nothing about the current session; a lockout
@@ -130,6 +141,7 @@ export function createSessionMembers({
 
   function authorisedInstance(session: UserSession): HttpInstance {
     const instance = INSTANCE.AUTHORIZED(session);
+    noteTokenExpiry(instance, sessionExpiry(session) * 1000);
     const epoch = signOuts;
     instance.interceptors.response.use(undefined, (failure: AxiosError) => {
       onFailure(instance, epoch, failure);
@@ -138,13 +150,16 @@ export function createSessionMembers({
     return instance;
   }
 
-  async function saveUserSession(tokens: TokenResponse): Promise<void> {
+  // `receivedAt`: when the token answer arrived, in this device's milliseconds.
+  async function saveUserSession(tokens: TokenResponse, receivedAt = Date.now()): Promise<void> {
     if (!isEmptyValue(tokens)) {
+      const localExpiresAt = localExpiryOf(tokens, receivedAt);
       await setUserSession({
         tokenType: tokens.token_type,
         accessToken: tokens.access_token,
         refreshToken: tokens.refresh_token,
         expiresIn: expiryOf(tokens),
+        ...(localExpiresAt === undefined ? {} : { localExpiresAt }),
       });
     }
     const session = await getUserSession();
@@ -160,6 +175,8 @@ export function createSessionMembers({
   }
 
   async function signOut(forced?: boolean, lockout = false): Promise<void> {
+    // The app leaves the session here: answers to its calls reach no one from now on.
+    endSessionCalls(mstorage);
     if (!lockout) {
       try {
         await client({ httpMethod: HTTP_METHOD.POST, resourcePath: URL.LOGOUT, isAPI: false });

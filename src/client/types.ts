@@ -17,6 +17,9 @@ export interface UserSession {
   accessToken: string;
   refreshToken: string;
   expiresIn: number | string;
+  // The expiry on this device's clock (Unix seconds), from the answer's `expires_in`; sessions
+  // stored without it count by `expiresIn`.
+  localExpiresAt?: number;
 }
 
 export interface TokenResponse {

@@ -98,9 +98,35 @@ describe('transport', () => {
 });
 
 describe('test controls', () => {
+  test.each([
+    ['a host name of another site', 'controls.example', 'GET', undefined, 403],
+    ['a name that only begins like localhost', 'localhost.example:80', 'GET', undefined, 403],
+    ['a private address', '10.0.0.5', 'GET', undefined, 403],
+    ['127.0.0.1', '127.0.0.1:PORT', 'GET', undefined, 200],
+    ['another loopback address', '127.3.2.1:PORT', 'GET', undefined, 200],
+    ['localhost', 'LOCALHOST:PORT', 'GET', undefined, 200],
+    ['[::1]', '[::1]:PORT', 'GET', undefined, 200],
+    ['a JSON body', '127.0.0.1:PORT', 'POST', 'application/json; charset=utf-8', 200],
+    ['a form body', '127.0.0.1:PORT', 'POST', 'application/x-www-form-urlencoded', 403],
+    ['a text body', '127.0.0.1:PORT', 'POST', 'text/plain', 403],
+    ['a body of no stated type', '127.0.0.1:PORT', 'POST', undefined, 403],
+  ])('Host and body: %s', async (_name, host, method, type, status) => {
+    const headers: Record<string, string> = { Host: host.replace('PORT', new URL(standin.url).port) };
+    if (type) headers['Content-Type'] = type;
+    const path = method === 'GET' ? '/__standin/config' : '/__standin/log/reset';
+    expect((await raw(path, { method, headers, body: method === 'GET' ? undefined : '{}' })).status).toBe(status);
+  });
+
+  test('fault patterns and queries are at most 200 characters', async () => {
+    const fault = (f: Record<string, string>) => call(standin, 'POST', '/__standin/faults', { body: { status: 500, ...f } });
+    expect((await fault({ pattern: `^/${'a'.repeat(199)}` })).status).toBe(400);
+    expect((await fault({ pattern: '^/x$', query: 'q'.repeat(201) })).status).toBe(400);
+    expect((await fault({ pattern: `^/${'a'.repeat(198)}`, query: 'q'.repeat(200) })).status).toBe(200);
+  });
+
   test('the request log records calls (tokens redacted) and resets', async () => {
     await call(standin, 'GET', '/api/v1/compute/PhysicalSummaries', { token, query: { $top: '1', $filter: "Name eq 'a b'" }, headers: { 'Accept-Language': 'ja' } });
-    await call(standin, 'POST', '/__standin/log/reset', {});
+    await call(standin, 'POST', '/__standin/log/reset', { body: {} });
     await call(standin, 'GET', '/api/v1/compute/PhysicalSummaries', { token, query: { $top: '1', $filter: "Name eq 'a b'" }, headers: { 'Accept-Language': 'ja' } });
     const log = (await call(standin, 'GET', '/__standin/log')).json;
     expect(log).toHaveLength(1);
@@ -137,7 +163,7 @@ describe('test controls', () => {
   ])('faults: %s', async (_name, fault, check) => {
     expect((await call(standin, 'POST', '/__standin/faults', { body: { pattern: '/api/v1/compute/', ...fault } })).status).toBe(200);
     await check();
-    await call(standin, 'POST', '/__standin/faults/reset', {});
+    await call(standin, 'POST', '/__standin/faults/reset', { body: {} });
     expect((await api('compute/PhysicalSummaries')).status).toBe(200);
   });
 
@@ -186,7 +212,7 @@ describe('test controls', () => {
     token = standin.control.tokensIssue().access_token;
     const seed2 = await ids();
     expect(seed2).not.toEqual(seed1);
-    await call(standin, 'POST', '/__standin/reset', {});
+    await call(standin, 'POST', '/__standin/reset', { body: {} });
     token = standin.control.tokensIssue().access_token;
     expect(await ids()).toEqual(seed1);
   });

@@ -86,6 +86,8 @@ export type Standin = { url: string; close(): Promise<void>; control: StandinCon
 const MAX_BODY = 1024 * 1024;
 const MAX_LOG = 5000;
 const ALLOWED_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+// Fault patterns are regular expressions run on every call: long ones are refused.
+const MAX_PATTERN = 200;
 const LOCKOUT_ID = 'iam_access_not_allowed_for_the_current_ip_address';
 
 // Roles that may change servers and act on requests. Read-Only changes nothing but its own preferences.
@@ -285,6 +287,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
     faults: (fault) => {
       if (!fault || typeof fault.pattern !== 'string' || fault.pattern === '') throw new HttpError(400, 'A fault needs a "pattern" (a path prefix, or a regular expression starting with "^").');
+      for (const text of [fault.pattern, fault.query]) {
+        if (typeof text === 'string' && text.length > MAX_PATTERN) throw new HttpError(400, `A fault's pattern or query is at most ${MAX_PATTERN} characters.`);
+      }
       let re: RegExp | undefined;
       if (fault.pattern.startsWith('^') || fault.pattern.endsWith('$')) {
         try {
@@ -796,6 +801,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
     if (path_.startsWith('/__standin/')) {
       try {
+        guardControl(req, method, contentType);
         if (bodyError) throw bodyError;
         send(req, res, handleControl(ctx));
       } catch (e) {
@@ -887,6 +893,24 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         for (const s of sockets) s.destroy();
       }),
   };
+}
+
+// The test controls answer this machine only: a Host that is not a loopback address (a page of
+// another site that rebinds its name to 127.0.0.1) and a body that is not JSON (what a form of
+// another site can send without asking) are refused.
+function guardControl(req: http.IncomingMessage, method: string, contentType: string): void {
+  if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'The test controls answer only a loopback Host.');
+  if (method !== 'GET' && method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(contentType)) {
+    throw new HttpError(403, 'The test controls take a JSON body (Content-Type: application/json).');
+  }
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d*$/, '')).toLowerCase();
+  if (name === 'localhost' || name === '::1') return true;
+  const parts = name.split('.');
+  return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
 }
 
 function newMoid(): string {

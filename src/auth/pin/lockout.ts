@@ -14,7 +14,8 @@ export const errorText = (error: unknown): string => (error instanceof Error ? e
 
 /**
  * The block check as the screens use it: a block time that cannot be read or makes no sense
- * counts as a block starting now (and is written again as one), never as open entry.
+ * (ahead of the clock included) counts as a block starting now (and is written again as one),
+ * never as open entry.
  */
 export async function checkAllowance(): Promise<AuthenticationAllowance> {
   try {
@@ -85,7 +86,10 @@ export class BlockPoll {
       let answer = await checkAllowance();
       if (this.timer === null) return;
       if (answer.allowed && this.heldFrom !== null) {
-        answer = allowanceAt(this.heldFrom, Date.now() / 1000);
+        const now = Date.now() / 1000;
+        // A clock set back restarts the held block rather than lengthening it.
+        this.heldFrom = Math.min(this.heldFrom, now);
+        answer = allowanceAt(this.heldFrom, now);
         if (answer.allowed) this.heldFrom = null;
       }
       if (answer.allowed) this.stop();

@@ -112,25 +112,30 @@ describe('block', () => {
     ['58.6 s old', 58.6, { allowed: false, timeLeft: 1 }],
     ['exactly 59 s old', 59, { allowed: true }],
     ['29.5 s old (a half second left over rounds up)', 29.5, { allowed: false, timeLeft: 31 }],
-    ['10 s in the future (clock set back)', -10, { allowed: false, timeLeft: 70 }],
   ])('%s', async (_name, age, expected) => {
     if (age !== null) items.set(LAST_AUTHENTICATION_KEY, JSON.stringify(T0 / 1000 - age));
     expect(await CheckIfAuthenticationIsAllowed()).toEqual(expected);
   });
 
-  test('allowanceAt takes whole and fractional seconds', () => {
+  test('allowanceAt takes whole and fractional seconds, and never counts more than the block', () => {
     expect(allowanceAt(100.25, 100.25 + 58.99)).toEqual({ allowed: false, timeLeft: 1 });
     expect(allowanceAt(100.25, 100.25 + 59)).toEqual({ allowed: true });
+    expect(allowanceAt(100 + 86_400, 100)).toEqual({ allowed: false, timeLeft: 60 });
   });
 
-  test('a corrupt block time rejects, and the screens read it as a block from now', async () => {
-    items.set(LAST_AUTHENTICATION_KEY, 'garbage');
-    await expect(CheckIfAuthenticationIsAllowed()).rejects.toThrow();
-    items.set(LAST_AUTHENTICATION_KEY, '"12"');
+  test.each([
+    ['not JSON', 'garbage'],
+    ['not a number', '"12"'],
+    ['10 s ahead of the clock (set back since)', JSON.stringify(T0 / 1000 + 10)],
+    ['a day ahead of the clock', JSON.stringify(T0 / 1000 + 86_400)],
+  ])('a block time %s rejects, and the screens read it as a block from now', async (_name, stored) => {
+    items.set(LAST_AUTHENTICATION_KEY, stored);
     await expect(CheckIfAuthenticationIsAllowed()).rejects.toThrow();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await checkAllowance()).toEqual({ allowed: false, timeLeft: 60 });
     expect(items.get(LAST_AUTHENTICATION_KEY)).toBe(JSON.stringify(T0 / 1000));
+    now += 59_000;
+    expect(await checkAllowance()).toEqual({ allowed: true });
   });
 
   test('a block check whose storage fails keeps entry blocked', async () => {
@@ -195,5 +200,22 @@ describe('wrong PINs', () => {
     await tick(BLOCK_POLL_MS);
     expect(answers.at(-1)).toEqual({ allowed: true });
     expect(poll.running).toBe(false);
+  });
+
+  test('a held block whose clock is set back a day starts again rather than lasting the day', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    failWrites();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answers: unknown[] = [];
+    const poll = new BlockPoll((answer) => answers.push(answer));
+    poll.start(true);
+    await jest.advanceTimersByTimeAsync(0);
+    now -= 86_400_000;
+    await jest.advanceTimersByTimeAsync(BLOCK_POLL_MS);
+    expect(answers.at(-1)).toEqual({ allowed: false, timeLeft: 60 });
+    now += 59_000;
+    await jest.advanceTimersByTimeAsync(BLOCK_POLL_MS);
+    expect(answers.at(-1)).toEqual({ allowed: true });
+    poll.stop();
   });
 });

@@ -66,7 +66,11 @@ export async function UnblockAuthentication(): Promise<void> {
   await secureStorage.deleteItem(FAILED_ATTEMPTS_KEY, LOCKED_DOWN);
 }
 
-/** Rejects when the block time cannot be read or is not a number. */
+/**
+ * Rejects when the block time cannot be read, is not a number, or lies ahead of the clock (the
+ * clock was set back since the block began: counted from that time, the block would last as long
+ * as the clock was set back).
+ */
 export async function CheckIfAuthenticationIsAllowed(): Promise<AuthenticationAllowance> {
   const text = await secureStorage.getItem(LAST_AUTHENTICATION_KEY, LOCKED_DOWN);
   if (text === null || text === undefined) return { allowed: true };
@@ -74,13 +78,17 @@ export async function CheckIfAuthenticationIsAllowed(): Promise<AuthenticationAl
   if (typeof blockedAt !== 'number' || !Number.isFinite(blockedAt)) {
     throw new Error('The PIN block time is not a number');
   }
-  return allowanceAt(blockedAt, nowSeconds());
+  const now = nowSeconds();
+  if (blockedAt > now) throw new Error('The PIN block time lies ahead of the clock');
+  return allowanceAt(blockedAt, now);
 }
 
-// Entry opens again 59 s after the block began; the countdown runs 60 … 1.
+// Entry opens again 59 s after the block began; the countdown runs 60 … 1 and never shows more
+// than the block's length, whatever the clock did.
 export function allowanceAt(blockedAt: number, now: number): AuthenticationAllowance {
-  if (now >= blockedAt + BLOCK_SECONDS - 1) return { allowed: true };
-  return { allowed: false, timeLeft: Math.round(blockedAt + BLOCK_SECONDS - now) };
+  const from = Math.min(blockedAt, now);
+  if (now >= from + BLOCK_SECONDS - 1) return { allowed: true };
+  return { allowed: false, timeLeft: Math.round(from + BLOCK_SECONDS - now) };
 }
 
 /** Wrong PINs counted so far; an unreadable count counts as the last one before a block. */
