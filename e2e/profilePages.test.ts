@@ -89,6 +89,8 @@ const rows = (prefix: string) =>
   );
 
 // The visible label and value rows, in order, as [label cell, value cell]; headings as [text].
+// A value is read from its own row: a screen further down the stack stays in the page with rows
+// of the same labels.
 const cardRows = () =>
   page().evaluate(() =>
     Array.from(document.querySelectorAll('[aria-label^="detailPage."], [data-testid="preview.heading"]'))
@@ -96,7 +98,7 @@ const cardRows = () =>
       .map((el) => {
         const label = el.getAttribute('aria-label');
         if (!label) return [(el.textContent ?? '').trim()];
-        const value = document.querySelector(`[aria-label="${CSS.escape(label)}.value"]`);
+        const value = el.parentElement?.querySelector(`[aria-label="${CSS.escape(label)}.value"]`);
         return [(el.textContent ?? '').trim(), (value?.textContent ?? '').trim()];
       }),
   );
@@ -235,6 +237,7 @@ describe('server profile configuration pages', () => {
     assert.deepEqual(await cardRows(), []);
     await headers.first().click();
     const shown = await cardRows();
+    assert.deepEqual(shown.slice(0, 2), [['Name', 'eth0'], ['MAC Pool', 'mac-pool-0']]);
     const values = shown.map(([, value]) => value);
     assert.ok(values.includes('mac-pool-0'), JSON.stringify(shown));
     for (const name of ['eth-qos-0', 'eth-adapter-0', 'eth-network-0', 'net-control-0', 'net-group-0']) assert.ok(values.includes(name), `${name} in ${JSON.stringify(shown)}`);
