@@ -7,6 +7,7 @@ import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 import { checkDetailsReadability as checkReadability } from './detailsReadability';
+import { edgeGaps, HEADER_INSET } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -96,6 +97,11 @@ after(async () => {
 describe('details page frame', () => {
   test('reads well in both themes', async () => {
     await checkReadability(page(), 'details page');
+  });
+
+  test('the dots button keeps the header\'s inset, all of it on the screen', async () => {
+    const gaps = await edgeGaps(headerRight());
+    assert.ok(gaps.left >= HEADER_INSET - 0.5 && gaps.right >= HEADER_INSET - 0.5, JSON.stringify(gaps));
   });
 
   test('header: name trimmed and cut, power state titles', async () => {
