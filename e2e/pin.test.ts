@@ -382,6 +382,8 @@ describe('PIN change', () => {
 
     await typeDigits('1234');
     await waitForDescription('Create a new PIN');
+    // Redrawn in the other scheme, the field still holds the keyboard.
+    await checkReadabilityInSchemes(page(), 'Change PIN');
     await typeDigits('5678');
     await waitForDescription('Please enter again to confirm');
     await typeDigits('5670');
