@@ -248,6 +248,9 @@ describe('collapsible sections', () => {
     await page().waitForFunction(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Profile Details');
     const params = await page().evaluate(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.params);
     assert.deepEqual(params, { profile: { Name: 'profile-edge', stateBadge: { Status: 'Not Deployed' } } });
+    // Back once the profile page is drawn: before its header comes, the back button in sight
+    // is this page's own, which would leave it.
+    await page().locator('[aria-label="header.title"]').filter({ hasText: 'Profile Details', visible: true }).waitFor();
     await page().getByLabel('header.back', { exact: true }).last().click();
     await toggler('requests').waitFor();
 
