@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { startStandin } from '../tools/standin/server';
 import { dashboardWalk } from './dashboardWalk';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { edgeGaps, HEADER_INSET } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -18,6 +19,13 @@ const ADMIN = 'Account Administrator';
 
 const byLabel = (label: string) => page().getByLabel(label, { exact: true });
 const header = (side: 'left' | 'right') => page().locator(`[aria-label="header.${side}"]:visible`).last();
+// Each header button, its press area and its text or icon, keeps the header's inset from both edges.
+async function assertHeaderInsets(where: string, sides: ('left' | 'right')[]): Promise<void> {
+  for (const side of sides) {
+    const gaps = await edgeGaps(header(side));
+    assert.ok(gaps.left >= HEADER_INSET - 0.5 && gaps.right >= HEADER_INSET - 0.5, `${where}, header.${side}: ${JSON.stringify(gaps)}`);
+  }
+}
 const storedList = async (role = ADMIN) => JSON.parse((await storedText(dashboardKey(role))) ?? 'null');
 const apiCalls = () => standin.control.log().filter((e) => e.path.startsWith('/api/')).length;
 const hardwareBack = () =>
@@ -80,15 +88,18 @@ describe('dashboard editors', () => {
     await waitForTabs();
     await page().getByLabel('dashlet.Server Health Summary').waitFor();
     const callsBefore = apiCalls();
+    await assertHeaderInsets('Dashboard', ['right']);
     await openListEditor();
     assert.match((await byLabel('dashboardTabsDescTitle').textContent()) ?? '', /Edit Dashboard/);
     await readability('tab list editor');
+    await assertHeaderInsets('Edit Dashboard', ['left', 'right']);
     await openNewTab();
     assert.equal(await byLabel('dashboardNameInput').inputValue(), 'Dashboard 1');
     await catalogueRow('Server Inventory').getByLabel('dashboardAddWidget').click();
     assert.deepEqual(await selectedWidgets(), ['Server Inventory']);
     assert.equal(await catalogueRow('Server Inventory').count(), 0);
     await readability('tab editor');
+    await assertHeaderInsets('Edit Tab', ['left', 'right']);
     await header('right').click();
     await byLabel('dashboardTabsDescTitle').waitFor();
     assert.deepEqual(await shownLabels(), ['Servers', 'Kelbrix Clusters', 'Fabric Interconnects', 'Dashboard 1']);

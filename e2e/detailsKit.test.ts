@@ -7,6 +7,7 @@ import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 import { checkDetailsReadability as checkReadability } from './detailsReadability';
+import { edgeGaps, HEADER_INSET } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -96,6 +97,11 @@ after(async () => {
 describe('details page frame', () => {
   test('reads well in both themes', async () => {
     await checkReadability(page(), 'details page');
+  });
+
+  test('the dots button keeps the header\'s inset, all of it on the screen', async () => {
+    const gaps = await edgeGaps(headerRight());
+    assert.ok(gaps.left >= HEADER_INSET - 0.5 && gaps.right >= HEADER_INSET - 0.5, JSON.stringify(gaps));
   });
 
   test('header: name trimmed and cut, power state titles', async () => {
@@ -242,6 +248,9 @@ describe('collapsible sections', () => {
     await page().waitForFunction(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.name === 'Profile Details');
     const params = await page().evaluate(() => (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.navigation.navigationRef.getCurrentRoute()?.params);
     assert.deepEqual(params, { profile: { Name: 'profile-edge', stateBadge: { Status: 'Not Deployed' } } });
+    // Back once the profile page is drawn: before its header comes, the back button in sight
+    // is this page's own, which would leave it.
+    await page().locator('[aria-label="header.title"]').filter({ hasText: 'Profile Details', visible: true }).waitFor();
     await page().getByLabel('header.back', { exact: true }).last().click();
     await toggler('requests').waitFor();
 

@@ -147,10 +147,12 @@ describe('PIN definition', () => {
     await waitForDescription('Create a PIN to boost your security');
     const field = page().getByTestId('inputCode');
 
-    // With the focus lost, a tap on the dots brings the field (and the keyboard) back.
+    // Focus taken from the field while digits can be typed comes straight back; a tap on the
+    // dots keeps it there.
     await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page().keyboard.type('1');
     await page().getByLabel('passCode.field').click();
-    await page().keyboard.type('12');
+    await page().keyboard.type('2');
     await field.pressSequentially('a');
     assert.equal(await filledDots(), 2);
     assert.deepEqual(await vibrations(), [1000]);
@@ -349,10 +351,12 @@ describe('PIN change', () => {
         refresh: function () { window.__refreshed += 1; },
       });
     `);
+    // A person types as soon as the screen shows, into whatever holds the keyboard: every
+    // digit must count, also those typed while the screen is still arriving.
     await page().getByText('Change your PIN').waitFor();
-    // As a person would, the first digit comes once the field has taken the keyboard.
-    await page().waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'inputCode');
   }
+
+  const typeDigits = (digits: string) => page().keyboard.type(digits);
 
   test('wrong current PINs block like entry; then the new PIN replaces the hash and keeps bio', async () => {
     await page().clock.install();
@@ -361,10 +365,8 @@ describe('PIN change', () => {
     await typeKeys('1234');
     await waitForHome();
     await openChange();
-    await waitForDescription('Enter your current PIN');
-    const field = page().getByTestId('inputCode');
     for (const wrong of ['1111', '2222', '3333']) {
-      await field.pressSequentially(wrong);
+      await typeDigits(wrong);
       await page().clock.runFor(200);
     }
     await page().getByText(LOCKED).waitFor();
@@ -378,15 +380,17 @@ describe('PIN change', () => {
     await waitForHome();
     await openChange();
 
-    await field.pressSequentially('1234');
+    await typeDigits('1234');
     await waitForDescription('Create a new PIN');
-    await field.pressSequentially('5678');
+    // Redrawn in the other scheme, the field still holds the keyboard.
+    await checkReadabilityInSchemes(page(), 'Change PIN');
+    await typeDigits('5678');
     await waitForDescription('Please enter again to confirm');
-    await field.pressSequentially('5670');
+    await typeDigits('5670');
     await waitForDescription('Create a new PIN');
-    await field.pressSequentially('5678');
+    await typeDigits('5678');
     await waitForDescription('Please enter again to confirm');
-    await field.pressSequentially('5678');
+    await typeDigits('5678');
     await waitForHome();
     assert.deepEqual(await storedRecord(), { passCode: hashPin('5678'), bio: true });
     assert.equal(await page().evaluate(() => (window as never as { __refreshed: number }).__refreshed), 1);

@@ -7,6 +7,7 @@ import { startStandin } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { seenWhole } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type Row = Record<string, any>;
@@ -200,6 +201,8 @@ describe('server profile configuration pages', () => {
     await openPolicy('sp-showcase', 'BIOS');
     await waitForTitle('BIOS Details');
     assert.equal(await valueOf('Name'), 'showcase-bios');
+    // The General card's rows are drawn whole inside the scrolling page, not clipped to nothing.
+    assert.ok(await seenWhole(byLabel('detailPage.Organization.value').first()), 'the General rows are seen');
     const [bios] = await api('bios/Policies', { $filter: "Name eq 'showcase-bios'" });
     const org = (await api('organization/Organizations')).find((o) => o.Moid === bios.Organization.Moid)!;
     assert.equal(await valueOf('Organization'), org.Name);

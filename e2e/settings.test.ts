@@ -6,6 +6,7 @@ import { dispatch, enterHome, openRoute } from './enterHome';
 import { PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
+import { seenWhole } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -237,8 +238,10 @@ describe('access pages', () => {
     await scope.waitFor();
     assert.equal(await scope.innerText(), 'Scope\nAll');
     assert.equal(await scope.locator('svg').count(), 0);
-    // The role's description, expanded.
-    assert.equal(await byLabel('detailPage.text.value').innerText(), 'Full access to the account and every organisation.');
+    // The role's description, expanded, and drawn whole inside the scrolling page.
+    const description = byLabel('detailPage.text.value');
+    assert.equal(await description.textContent(), 'Full access to the account and every organisation.');
+    assert.ok(await seenWhole(description), 'the description is seen, not clipped by its block');
     await checkReadabilityInSchemes(page(), 'Role page');
   });
 
@@ -285,12 +288,19 @@ describe('access pages', () => {
     for (const text of await rows.allInnerTexts()) assert.match(text, /\nRead-Only$/);
     await checkReadabilityInSchemes(page(), 'Scope page');
 
-    // An organisation's page: its name and its privileges, without a description block when it has none.
+    // An organisation's page: its name, its description seen whole, and its privileges.
     const [first] = await rows.allInnerTexts();
+    const name = first.split('\n')[0];
     await rows.first().click();
     await byLabel('settings_orgDetails').last().waitFor();
     assert.equal(await headerTitle(), 'Organization Details');
-    assert.equal(await byLabel('menuItem.settings_name').last().innerText(), `Name\n${first.split('\n')[0]}`);
+    assert.equal(await byLabel('menuItem.settings_name').last().innerText(), `Name\n${name}`);
+    const description = byLabel('detailPage.text.value').last();
+    assert.equal(await description.textContent(), `Organisation ${name}`);
+    assert.ok(await seenWhole(description), 'the description is seen, not clipped by its block');
+    const text = (await description.boundingBox())!;
+    const privileges = (await byLabel('settings_assignedPriveleges').last().boundingBox())!;
+    assert.ok(privileges.y >= text.y + text.height - 0.5, 'the privileges follow the description, not over it');
     assert.equal(await byLabel('settings_assignedPriveleges').last().innerText(), 'Assigned Priveleges');
     assert.deepEqual(await byLabel('settings_orgDetails').last().locator('[aria-label="menuItem.read-only"]').allInnerTexts(), ['Read-Only']);
     await checkReadabilityInSchemes(page(), 'Organization details page');

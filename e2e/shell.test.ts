@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { startStandin } from '../tools/standin/server';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -117,14 +120,14 @@ async function setHidden(hidden: boolean): Promise<void> {
 }
 
 // Whether the no-network banner of the screen in front is what the user sees at its place.
-// Shown: not hidden from assistive technology, slid down into its place at the top of the
+// Shown: not hidden from assistive technology, come down whole into its place at the top of the
 // screen's area, on the screen that is on top, and drawn above that screen.
 const OFFLINE_BANNER_ON_TOP = `(() => {
   for (const banner of document.querySelectorAll('[aria-label="toast.offline"]')) {
     if (banner.getAttribute('aria-hidden') === 'true') continue;
     const r = banner.getBoundingClientRect();
     const area = banner.parentElement && banner.parentElement.getBoundingClientRect();
-    if (!area || r.width === 0 || Math.abs(r.top - area.top) > 1) continue;
+    if (!area || r.width === 0 || r.height < 49.5 || Math.abs(r.top - area.top) > 1) continue;
     // The strip lets taps through, so the hit is what lies beneath it: its own screen when that
     // screen is the one on top, and the strip is drawn above its screen.
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
@@ -231,6 +234,61 @@ describe('Home', () => {
     assert.deepEqual(phone.errors, []);
   });
 
+  test('the tab labels are drawn whole in all four languages', async () => {
+    await signedInPage();
+    // Each label's text within its own box (no ellipsis, nothing clipped), the box within its tab
+    // and the window.
+    const labelFaults = () =>
+      page()
+        .locator('[aria-label^="tabBar."]')
+        .evaluateAll((tabs) => {
+          const faults: string[] = [];
+          for (const tab of tabs) {
+            const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const el = node.parentElement!;
+              if (!node.textContent?.trim()) continue;
+              const range = document.createRange();
+              range.selectNodeContents(node);
+              const ink = range.getBoundingClientRect();
+              const box = el.getBoundingClientRect();
+              const around = tab.getBoundingClientRect();
+              const whole =
+                el.scrollWidth <= el.clientWidth &&
+                el.scrollHeight <= el.clientHeight &&
+                ink.left >= box.left - 0.5 &&
+                ink.right <= box.right + 0.5 &&
+                ink.top >= box.top - 0.5 &&
+                ink.bottom <= box.bottom + 0.5 &&
+                box.left >= around.left - 0.5 &&
+                box.right <= around.right + 0.5 &&
+                box.bottom <= window.innerHeight;
+              if (!whole) {
+                const size = { scroll: [el.scrollWidth, el.scrollHeight], client: [el.clientWidth, el.clientHeight], ink: [ink.width, ink.height] };
+                faults.push(`${node.textContent}: ${JSON.stringify(size)}`);
+              }
+            }
+          }
+          return faults;
+        });
+    const dashboardLabel = () => page().getByLabel('tabBar.dashboard').innerText();
+    assert.equal(await dashboardLabel(), 'Dashboard');
+    assert.deepEqual(await labelFaults(), []);
+
+    await page().getByLabel('tabBar.settings').click();
+    await page().getByLabel('menuItem.settings_language').click();
+    for (const [row, label] of [
+      ['menuItem.日本語-japanese', 'ダッシュボード'],
+      ['menuItem.한국어-korean', '대시보드'],
+      ['menuItem.中文-chinese(simplified)', '仪表板'],
+    ]) {
+      await page().getByLabel(row, { exact: true }).last().click();
+      await page().waitForFunction((want) => document.querySelector('[aria-label="tabBar.dashboard"]')?.textContent === want, label);
+      assert.deepEqual(await labelFaults(), [], label);
+    }
+    await checkReadabilityInSchemes(page(), 'Language page with the tab bar in Chinese');
+  });
+
   test('menus: rows with their labels, gates by role, and the advisories dot', async () => {
     await signedInPage('Server Administrator', {
       USER_PREFS_SET_ADVISORIES: [{ moid: 'a1', viewed: false }],
@@ -260,22 +318,37 @@ describe('Home', () => {
     assert.equal(await page().getByLabel('menuItem.screen_alarms').getByTestId('icon.dot').count(), 0);
   });
 
-  test('offline: the no-network banner on Dashboard, both menus and Settings, not on Search', async () => {
+  test('offline: the no-network banner on Dashboard, both menus and Settings, not on Search; the content moves below it', async () => {
     await signedInPage();
     await phone.context.setOffline(true);
     const bannerShown = async () => {
       await page().waitForFunction(OFFLINE_BANNER_ON_TOP);
     };
+    // What a screen shows first starts where that screen's own banner ends.
+    const assertBelowBanner = async (what: string, first: Locator) => {
+      const [top, bannerEnd] = await first.evaluate((el) => {
+        let screen = el.parentElement;
+        while (screen && !screen.querySelector(':scope > [aria-label="toast.offline"]')) screen = screen.parentElement;
+        const banner = screen?.querySelector(':scope > [aria-label="toast.offline"]');
+        return [el.getBoundingClientRect().top, banner ? banner.getBoundingClientRect().bottom : NaN];
+      });
+      assert.ok(top >= bannerEnd - 0.5, `${what} at ${top}, the banner down to ${bannerEnd}`);
+    };
     await bannerShown();
     assert.ok(await page().getByText('No Internet Connection').first().isVisible());
     assert.ok(await page().getByText('All data is out of sync').first().isVisible());
+    await assertBelowBanner("the Dashboard's tab strip", page().getByRole('tab', { name: 'Servers', exact: true }));
     for (const tab of ['inventory', 'notifications', 'settings']) {
       await page().getByLabel(`tabBar.${tab}`).click();
       await bannerShown();
     }
-    // The first menu row lies under the banner and still takes a tap.
+    // The first menu row lies below the banner, reads well beside it, and opens with a tap.
     await page().getByLabel('tabBar.inventory').click();
-    await page().getByLabel('menuItem.screen_servers').click();
+    await bannerShown();
+    const firstRow = page().getByLabel('menuItem.screen_servers');
+    await assertBelowBanner('the first menu row', firstRow);
+    await checkReadabilityInSchemes(page(), 'Inventory menu, offline');
+    await firstRow.click();
     for (let i = 0; i < 50 && (await currentRoute()) !== 'Servers'; i++) await page().waitForTimeout(100);
     assert.equal(await currentRoute(), 'Servers');
     await page().getByLabel('header.back').last().click();

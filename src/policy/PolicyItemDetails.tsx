@@ -132,7 +132,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
     const { expanded, rows, complexPolicies } = this.state;
     return (
       <View>
-        <CollapsedListView data={this.sections()} renderItem={this.renderItem} navigation={this.props.navigation} />
+        <CollapsedListView inScrollingPage data={this.sections()} renderItem={this.renderItem} navigation={this.props.navigation} />
         <ToggleBand title={t('policy_Details_PolicyDetails')} open={expanded} onPress={() => this.setState((s) => ({ expanded: !s.expanded }))} />
         {expanded ? (
           <View style={{ backgroundColor: this.isDark ? Palette.darkGrayBlue : Palette.white }}>

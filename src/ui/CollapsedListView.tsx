@@ -26,6 +26,9 @@ export interface CollapsedListViewProps {
   onRefresh?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  // Inside a page that scrolls itself: a plain column as tall as its sections. A scroll view
+  // of its own would take a share of the page's unbounded height, which is nothing.
+  inScrollingPage?: boolean;
 }
 
 interface CollapsedListViewState {
@@ -181,10 +184,12 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     const { refreshing, onRefresh } = this.props;
     const data = Array.isArray(this.props.data) ? this.props.data : [];
+    const sections = data.map((section, index) => (section ? this.renderSection(section, index, isDark) : null));
+    if (this.props.inScrollingPage) return <View>{sections}</View>;
     return (
       <ScrollView nestedScrollEnabled style={styles.fill} refreshControl={refreshControl({ refreshing, onRefresh }) as React.ReactElement<RefreshControlProps> | undefined}>
         <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
-        {data.map((section, index) => (section ? this.renderSection(section, index, isDark) : null))}
+        {sections}
       </ScrollView>
     );
   }

@@ -15,8 +15,13 @@ export interface HeaderButtonProps {
   disabled?: boolean;
 }
 
+// The stack's own back button stands this far from the screen's edge; header buttons keep the
+// same inset, so that their whole press area lies on the screen.
+const HEADER_INSET = 11;
+
 function buildStyles(isDark: boolean) {
   return StyleSheet.create({
+    button: { marginHorizontal: HEADER_INSET },
     box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
     text: { fontWeight: '500', fontSize: RF(2.3), color: isDark ? Palette.paleNavy : Palette.lightGrayNavy },
     disabled: { opacity: 0.3 },
@@ -28,7 +33,13 @@ export function HeaderButton({ text, icon, color, onPress, accessibilityLabel, d
   const { isDark } = useTheme();
   const styles = React.useMemo(() => buildStyles(isDark), [isDark]);
   return (
-    <TouchableOpacity onPress={onPress} disabled={disabled} accessibilityLabel={accessibilityLabel} accessibilityRole="button">
+    <TouchableOpacity
+      style={styles.button}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="button"
+    >
       <View style={styles.box}>
         {text ? (
           <Text style={[styles.text, color ? { color } : null, disabled ? styles.disabled : null]}>{text}</Text>

@@ -2,13 +2,15 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useState } from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
 import { setIsNewAlarmApi } from '../../client/health';
 import ApiRegistry, { guestApi, request } from '../../client/registry';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
+import { FittedText } from '../../platform/fittedText';
 import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { appVersion } from '../appVersion';
@@ -29,6 +31,15 @@ const TAB_ICONS: Record<string, string> = {
   Search: 'search',
   Settings: 'menu-settings',
 };
+
+// The bar's own height, 49, and room for a label line drawn whole under the enlarged icon.
+const TAB_BAR_HEIGHT = 53;
+// A long label (Japanese "Dashboard" at 390 points) shrinks, down to this share, rather than lose its end.
+const LABEL_MIN_SCALE = 0.7;
+
+function TabLabel({ text, color }: { text: string; color: string }): React.ReactElement {
+  return <FittedText style={[styles.label, { color }]} minimumFontScale={LABEL_MIN_SCALE}>{text}</FittedText>;
+}
 
 export function tabIconName(routeName: string, update: boolean): string {
   const icon = TAB_ICONS[routeName] ?? '';
@@ -67,6 +78,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
   const update = useSelector((state: StoreState) => state.userPrefs?.updateData?.update === true);
   const showLastLoginMessage = route.params?.showLastLoginMessage === true;
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
+  const insets = useSafeAreaInsets();
   const [tabsShown, setTabsShown] = useState(false);
   const rbacValidator = useMemo(() => new RbacProvider({ roles: role ? [role] : [] }), [role]);
 
@@ -153,12 +165,14 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
       <Tab.Navigator
         screenOptions={({ route: tab }) => ({
           headerShown: false,
-          tabBarLabel: t('screen_' + tab.name.toLowerCase()),
+          tabBarLabel: ({ color }) => <TabLabel text={t('screen_' + tab.name.toLowerCase())} color={color} />,
           tabBarAccessibilityLabel: 'tabBar.' + tab.name.toLowerCase(),
           tabBarActiveTintColor: Palette.brightBlue,
           tabBarInactiveTintColor: inactive,
-          tabBarLabelStyle: { fontFamily: 'Font500' },
-          tabBarStyle: { backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue },
+          tabBarStyle: {
+            backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue,
+            height: TAB_BAR_HEIGHT + insets.bottom,
+          },
           tabBarIcon: ({ color, size }) => (
             <Icon name={tabIconName(tab.name, update)} width={size * 1.2} height={size * 1.2} color={color} />
           ),
@@ -175,3 +189,9 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
 }
 
 export default HomeStackComponent;
+
+const styles = StyleSheet.create({
+  // The bar's label size, with a line as tall as the font needs (descenders, Japanese and Korean
+  // glyphs) that the icon above cannot squeeze.
+  label: { fontFamily: 'Font500', fontSize: 10, lineHeight: 13, textAlign: 'center', flexShrink: 0 },
+});

@@ -24,50 +24,49 @@ export interface ToastProps {
   titleStyle?: TextStyle;
   subtitleStyle?: TextStyle;
   accessibilityLabel?: string;
+  // Takes its place above the screen's content, which moves down while the strip shows, instead
+  // of lying over the content's first row.
+  pushesContent?: boolean;
 }
 
 // A strip at the top of the screen: slides down and fades in, fades and slides up.
 export function Toast(props: ToastProps): React.ReactElement {
-  const { isVisible, preventInitialAnimation, type, icon, iconSize, title, subtitle } = props;
+  const { isVisible, preventInitialAnimation, type, icon, iconSize, title, subtitle, pushesContent } = props;
   const [opacity] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(-BANNER_HEIGHT));
+  // How far the strip has come down: its offset over the content, or the room it takes above it.
+  const [offset] = useState(() => new Animated.Value(pushesContent ? 0 : -BANNER_HEIGHT));
   const shown = useRef(false);
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
 
   useEffect(() => {
     if (!isVisible && !shown.current) return;
     shown.current = isVisible;
+    const [down, up] = pushesContent ? [BANNER_HEIGHT, 0] : [0, -BANNER_HEIGHT];
     if (isVisible && preventInitialAnimation) {
       opacity.setValue(1);
-      offset.setValue(0);
+      offset.setValue(down);
       return;
     }
+    // A height cannot run on the native driver.
+    const offsetDriver = pushesContent ? false : NATIVE_DRIVER;
     const animation = isVisible
       ? Animated.parallel([
           Animated.timing(opacity, { toValue: 1, duration: 300, delay: 100, useNativeDriver: NATIVE_DRIVER }),
-          Animated.timing(offset, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+          Animated.timing(offset, { toValue: down, duration: 300, useNativeDriver: offsetDriver }),
         ])
       : Animated.parallel([
           Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
-          Animated.timing(offset, { toValue: -BANNER_HEIGHT, duration: 400, delay: 100, useNativeDriver: NATIVE_DRIVER }),
+          Animated.timing(offset, { toValue: up, duration: 400, delay: 100, useNativeDriver: offsetDriver }),
         ]);
     animation.start();
     return () => animation.stop();
-  }, [isVisible, preventInitialAnimation, opacity, offset]);
+  }, [isVisible, preventInitialAnimation, pushesContent, opacity, offset]);
 
   const colour = type === 'critical' ? Palette.criticalColorAlpha : Palette.infoColorAlpha;
   const textColour = isDark ? Palette.white : Palette.darkGrayBlue;
-  return (
-    <Animated.View
-      accessibilityLabel={props.accessibilityLabel}
-      aria-hidden={!isVisible}
-      // The strip lies over the top of the screen; taps go through to what is beneath it.
-      pointerEvents="none"
-      style={[
-        styles.strip,
-        { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white, transform: [{ translateY: offset }] },
-      ]}
-    >
+  const ground = { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white };
+  const content = (
+    <>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colour(0.2) }]} />
       <Animated.View style={[styles.row, { opacity }]}>
         <View style={[styles.badge, { backgroundColor: colour(1) }]}>
@@ -82,6 +81,30 @@ export function Toast(props: ToastProps): React.ReactElement {
           </Text>
         </View>
       </Animated.View>
+    </>
+  );
+  if (pushesContent) {
+    // The room grows and shrinks with the strip, whose lower edge it carries.
+    return (
+      <Animated.View
+        accessibilityLabel={props.accessibilityLabel}
+        aria-hidden={!isVisible}
+        pointerEvents="none"
+        style={[styles.room, { height: offset }]}
+      >
+        <View style={[styles.anchoredStrip, ground]}>{content}</View>
+      </Animated.View>
+    );
+  }
+  return (
+    <Animated.View
+      accessibilityLabel={props.accessibilityLabel}
+      aria-hidden={!isVisible}
+      // The strip lies over the top of the screen; taps go through to what is beneath it.
+      pointerEvents="none"
+      style={[styles.strip, ground, { transform: [{ translateY: offset }] }]}
+    >
+      {content}
     </Animated.View>
   );
 }
@@ -144,16 +167,17 @@ export function withToaster<P extends ScreenProps>(Screen: React.ComponentType<P
     const time = lastLoginTime ? dayjs(lastLoginTime).format('lll') : '';
     return (
       <View style={styles.container}>
-        <Screen {...({ navigation, route } as P)} />
         <Toast
           accessibilityLabel="toast.offline"
           isVisible={connected !== true}
+          pushesContent
           type="critical"
           icon="offline"
           iconSize={20}
           title={t('toast_noInternet')}
           subtitle={t('toast_outOfSync')}
         />
+        <Screen {...({ navigation, route } as P)} />
         <Toast
           accessibilityLabel="toast.lastLogin"
           isVisible={lastLoginVisible && !_demo}
@@ -184,6 +208,8 @@ const styles = StyleSheet.create({
     elevation: 10,
     overflow: 'hidden',
   },
+  room: { overflow: 'hidden', zIndex: 10, elevation: 10 },
+  anchoredStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BANNER_HEIGHT, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   texts: { flex: 1 },

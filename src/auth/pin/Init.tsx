@@ -38,7 +38,8 @@ export class InitComponent extends PinScreen<InitState> {
   dots: DotsHandle | null = null;
   input: TextInput | null = null;
   private removeBackHandler: (() => void) | null = null;
-  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  // Set while the screen lets the keyboard go: a block, the biometric offer, or on its way out.
+  private keyboardReleased = false;
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private poll = new BlockPoll((answer) => this.onAllowance(answer));
   private finished = false;
@@ -58,14 +59,20 @@ export class InitComponent extends PinScreen<InitState> {
       this.onBack();
       return true;
     });
-    this.focusTimer = setTimeout(() => this.input?.focus(), 0);
+    // At once, so that a digit typed as the screen appears already reaches the field.
+    this.takeKeyboard();
     if (this.changeMode) void this.checkBlock();
+  }
+
+  componentDidUpdate(previous: PinScreenProps): void {
+    // A focus taken during the screen's transition can be dropped on the way.
+    if (this.props.transitionEnded && !previous.transitionEnded && this.holdsKeyboard) this.input?.focus();
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.keyboardReleased = true;
     this.removeBackHandler?.();
-    if (this.focusTimer) clearTimeout(this.focusTimer);
     if (this.stepTimer) clearTimeout(this.stepTimer);
     this.poll.stop();
   }
@@ -78,12 +85,33 @@ export class InitComponent extends PinScreen<InitState> {
 
   onAllowance(answer: AuthenticationAllowance): void {
     this.setState({ allowed: answer.allowed, timeLeft: answer.timeLeft ?? 0 });
-    if (answer.allowed) this.input?.focus();
+    if (answer.allowed) this.takeKeyboard();
   }
 
   get blocked(): boolean {
     return this.changeMode && !this.state.access && this.state.allowed === false;
   }
+
+  get holdsKeyboard(): boolean {
+    return !this.keyboardReleased && !this.blocked;
+  }
+
+  takeKeyboard(): void {
+    this.keyboardReleased = false;
+    this.input?.focus();
+  }
+
+  releaseKeyboard(): void {
+    this.keyboardReleased = true;
+    this.input?.blur();
+    SystemKeyboard.dismiss();
+  }
+
+  // The field is the screen's only way in: whoever takes the focus away while digits can be
+  // typed (another screen's pager dismissing the keyboard, a tap beside the field) gives it back.
+  onFieldBlur = (): void => {
+    if (this.holdsKeyboard) this.input?.focus();
+  };
 
   feedback(): void {
     vibrate(FEEDBACK_MS);
@@ -93,6 +121,8 @@ export class InitComponent extends PinScreen<InitState> {
   wrong(): void {
     this.feedback();
     this.setState({ value: '', passCode: '', repeat: false });
+    // After a failed biometric offer the digits are asked for again.
+    if (this.keyboardReleased) this.takeKeyboard();
   }
 
   onChangeText = (text: string): void => {
@@ -151,8 +181,7 @@ export class InitComponent extends PinScreen<InitState> {
   }
 
   startBlock(unstored = false): void {
-    this.input?.blur();
-    SystemKeyboard.dismiss();
+    this.releaseKeyboard();
     this.setState({ allowed: false, timeLeft: BLOCK_SECONDS });
     this.poll.start(unstored);
   }
@@ -169,6 +198,7 @@ export class InitComponent extends PinScreen<InitState> {
     }
     const { refresh } = this.props.params ?? {};
     if (typeof refresh === 'function') refresh();
+    this.releaseKeyboard();
     this.props.goBack();
   }
 
@@ -186,8 +216,7 @@ export class InitComponent extends PinScreen<InitState> {
       await this.finish(record);
       return;
     }
-    this.input?.blur();
-    SystemKeyboard.dismiss();
+    this.releaseKeyboard();
     void this.offerBiometrics(record);
   }
 
@@ -204,6 +233,7 @@ export class InitComponent extends PinScreen<InitState> {
       return;
     }
     this.trackEvent('Sign In');
+    this.releaseKeyboard();
     this.props.replace('Home', { showLastLoginMessage: true });
   }
 
@@ -240,8 +270,7 @@ export class InitComponent extends PinScreen<InitState> {
   };
 
   onBack = (): void => {
-    this.input?.blur();
-    SystemKeyboard.dismiss();
+    this.releaseKeyboard();
     if (this.changeMode) this.props.goBack();
     else this.props.replace('Logout');
   };
@@ -282,7 +311,7 @@ export class InitComponent extends PinScreen<InitState> {
           style={styles.fieldBox}
           accessibilityLabel="passCode.field"
           onPress={() => {
-            if (!this.blocked) this.input?.focus();
+            if (!this.blocked) this.takeKeyboard();
           }}
         >
           <TextInput
@@ -295,6 +324,7 @@ export class InitComponent extends PinScreen<InitState> {
             maxLength={PIN_LENGTH}
             value={this.state.value}
             onChangeText={this.onChangeText}
+            onBlur={this.onFieldBlur}
             // The older prop, as the web build reads only this one; native maps it to "submit".
             blurOnSubmit={false}
             caretHidden

@@ -9,6 +9,7 @@ interface RouteNavigation {
   replace: (name: string, params?: object) => void;
   goBack: () => void;
   getState?: () => { index: number; routes: { name: string }[] } | undefined;
+  addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void;
 }
 
 interface PassCodeDefineScreenProps {
@@ -18,13 +19,28 @@ interface PassCodeDefineScreenProps {
 
 interface PassCodeDefineState {
   component?: React.ComponentType<any>;
+  transitionEnded: boolean;
 }
 
 /** Route "PassCode": PIN definition (no record, or a change) or PIN entry. */
 export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, PassCodeDefineState> {
   constructor(props: PassCodeDefineScreenProps) {
     super(props);
-    this.state = { component: undefined };
+    this.state = { component: undefined, transitionEnded: false };
+  }
+
+  private removeTransitionListener?: () => void;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.removeTransitionListener = this.props.navigation.addListener?.('transitionEnd', (e) => {
+      if (!e.data?.closing) this.setState({ transitionEnded: true });
+    });
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.removeTransitionListener?.();
   }
 
   UNSAFE_componentWillMount(): void {
@@ -56,7 +72,14 @@ export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, P
   render(): React.ReactNode {
     const Chosen = this.state.component;
     if (!Chosen) return null;
-    return <Chosen replace={this.replace} goBack={this.goBack} params={this.props.route?.params ?? {}} />;
+    return (
+      <Chosen
+        replace={this.replace}
+        goBack={this.goBack}
+        params={this.props.route?.params ?? {}}
+        transitionEnded={this.state.transitionEnded}
+      />
+    );
   }
 }
 

@@ -12,6 +12,8 @@ export interface PinScreenProps {
   replace: (name: string, params?: object) => void;
   goBack: () => void;
   params?: Record<string, unknown>;
+  // True once the route's opening transition has ended.
+  transitionEnded?: boolean;
   action?: { setModal?: (modal?: Partial<FingerprintModalState>) => void };
 }
 

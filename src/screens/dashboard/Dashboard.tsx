@@ -419,6 +419,9 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
         renderTabBar={this.renderTabBar}
         onIndexChange={(i) => this.onChangeTab({ from: this.state.activeTab, i, label: routes[i]?.title ?? '' })}
         initialLayout={{ width: Dimensions.get('window').width }}
+        // The pager's default dismisses the keyboard on every layout change, also while the
+        // Dashboard lies hidden under another screen, whose field then loses its keyboard.
+        keyboardDismissMode="on-drag"
       />
     );
   }

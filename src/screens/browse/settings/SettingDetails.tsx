@@ -173,6 +173,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
           return (
             <CollapsedListView
               key={index}
+              inScrollingPage
               data={[{ title: t(block.title), value: block.value, mode: block.mode, expanded: block.expanded }]}
               renderItem={(section) => renderText(section, isDark)}
             />
