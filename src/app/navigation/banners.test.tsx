@@ -79,6 +79,12 @@ describe('the last-login banner', () => {
     expect(hidden('toast.lastLogin')).toBe(true);
   });
 
+  it('reads "-" for the service\'s unset date, never the year 1', () => {
+    Store.dispatch({ type: USER_PREFS_USER_INFO, payload: { role: 'Read-Only', lastLogin: { time: '0001-01-01T00:00:00Z', client: 'Orvanta Mobile' } } });
+    draw(true);
+    expect(screen.getByText('Last Login Time: -')).toBeTruthy();
+  });
+
   it('draws with no user in the store (after a sign-out)', () => {
     Store.dispatch({ type: STORE_RESET });
     draw(true);

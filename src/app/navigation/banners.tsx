@@ -3,6 +3,7 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, TextStyle, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { isUnsetDate } from '../../client/read';
 import { _demo } from '../../client/registry';
 import { t } from '../../localisation';
 import { Icon, Palette, Text, ThemeContext } from '../../ui';
@@ -164,7 +165,8 @@ export function withToaster<P extends ScreenProps>(Screen: React.ComponentType<P
     const lastLoginVisible = lastLoginWindow !== null && endedWindow !== lastLoginWindow;
     const skipEntryAnimation = lastLoginWindow?.skipEntryAnimation ?? false;
 
-    const time = lastLoginTime ? dayjs(lastLoginTime).format('lll') : '';
+    // A first sign-in has no last one: the service sends its unset date.
+    const time = isUnsetDate(lastLoginTime) ? '-' : lastLoginTime ? dayjs(lastLoginTime).format('lll') : '';
     return (
       <View style={styles.container}>
         <Toast
