@@ -3,6 +3,7 @@ import React from 'react';
 
 import ApiRegistry from '../../client/registry';
 import { updateI18n } from '../../localisation';
+import { emitAppState } from '../../testing/appState';
 import { durationOf, elapsedText, RequestsDetails } from './RequestDetails';
 
 beforeAll(() => {
@@ -41,6 +42,26 @@ it('a running request redraws once a second: five ticks of 200 ms, one change', 
     expect(screen.getByLabelText('detailPage.Duration.value')).toHaveTextContent('126 s');
     expect(renders.mock.calls.length - before).toBe(1);
   } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('the running time stands still while the app is in the background and is current at once on return', () => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  try {
+    const navigation = { navigate: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
+    const data = { id: 'r1', name: 'Deploy', healthyStatus: 'running', startTimeMs: 1_000_000 - 125_000, duration: '', organizations: '' };
+    const renders = jest.spyOn(RequestsDetails.prototype, 'render');
+    render(<RequestsDetails route={{ params: { data } }} navigation={navigation} />);
+    act(() => jest.advanceTimersByTime(150));
+    act(() => emitAppState('background'));
+    const before = renders.mock.calls.length;
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(renders.mock.calls.length).toBe(before);
+    act(() => emitAppState('active'));
+    expect(screen.getByLabelText('detailPage.Duration.value')).toHaveTextContent('135 s');
+  } finally {
+    emitAppState('active');
     jest.useRealTimers();
   }
 });
