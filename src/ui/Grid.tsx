@@ -110,6 +110,7 @@ export class GridView extends Component<GridProps, GridState> {
   // The further page asked and not answered yet.
   private pendingPage: number | null = null;
   private rows: { list: Row[]; revision: unknown; value: unknown } | null = null;
+  private drawnLists: WeakRef<Row[]>[] = [];
 
   constructor(props: GridProps) {
     super(props);
@@ -142,7 +143,25 @@ export class GridView extends Component<GridProps, GridState> {
     this.fetchOrganizations();
   }
 
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    // A drawing of the list can outlive the screen: in the browser build the engine may keep the
+    // handler of a layout event, and with it the rows that its drawing was given, until much
+    // later. Every list the grid has drawn is emptied, so the rows go with the screen. The
+    // screens it reported lists to keep copies of their own.
+    for (const drawn of this.drawnLists) drawn.deref()?.splice(0);
+    this.drawnLists = [];
+  }
+
+  // Weakly: a list that nothing holds any more is collected as usual.
+  private noteDrawn(list: Row[]): void {
+    if (typeof WeakRef !== 'function') return;
+    this.drawnLists = this.drawnLists.filter((drawn) => drawn.deref() !== undefined);
+    this.drawnLists.push(new WeakRef(list));
+  }
+
   componentDidUpdate(prevProps: GridProps, prevState: GridState): void {
+    if (this.state.list !== prevState.list) this.noteDrawn(this.state.list);
     const { handleLoad, refresh, updatedRequests } = this.props;
     if (typeof handleLoad === 'function' && prevState.loading && !this.state.loading) handleLoad();
     // A refresh starts when the property turns true, not at every drawing while it is.
@@ -184,7 +203,8 @@ export class GridView extends Component<GridProps, GridState> {
       0,
       (items: unknown, count: unknown, lastPage: unknown) => {
         if (generation !== this.generation) return;
-        const list = Array.isArray(items) ? (items as Row[]) : [];
+        // The grid's own copy, since it empties its lists when it goes.
+        const list = Array.isArray(items) ? [...(items as Row[])] : [];
         this.setState(
           {
             list,
