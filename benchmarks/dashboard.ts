@@ -82,19 +82,18 @@ interface P3Run {
   allLeftFirst: boolean;
 }
 
-// Wraps the installed dashboard operations to time each from its call to its callback.
+// Wraps the installed dashboard operations to time each from its call to its callback. The
+// registry's groups are getters, which ignore an assignment: the group itself takes the wrappers.
 const WRAP_OPERATIONS = `(() => {
-  const registry = window.__orvantaShell.registry;
-  const wrapped = {};
+  const group = window.__orvantaShell.registry.Dashboard;
   window.__benchOps = {};
-  for (const [name, op] of Object.entries(registry.Dashboard)) {
-    wrapped[name] = (callback, ...rest) => {
+  for (const [name, op] of Object.entries(group)) {
+    group[name] = (callback, ...rest) => {
       const record = { start: performance.now(), end: undefined };
       window.__benchOps[name] = record;
       return op((answer) => { record.end = performance.now(); return callback(answer); }, ...rest);
     };
   }
-  registry.Dashboard = wrapped;
 })()`;
 
 const SUMMARY_TIMES = `(() => {

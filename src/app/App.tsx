@@ -15,6 +15,7 @@ import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from 
 import { Matotmo } from './analytics';
 import { AppConfig } from './config';
 import { FONT_FILES, loadFonts } from './fonts';
+import { reachabilityConfiguration } from './reachability';
 import { settings } from './settings';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
 import { Navigation } from './navigation/RootNavigator';
@@ -98,7 +99,7 @@ export default class App extends React.Component<object, AppState_> {
     this.languageApplied = this.setLanguage();
     void this.validateVersion();
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
-    NetInfo.configure({ reachabilityUrl: settings.reachabilityUrl });
+    NetInfo.configure(reachabilityConfiguration());
     this.netInfoSubscription = NetInfo.addEventListener((state) => {
       if (typeof state.isConnected === 'boolean') handleConnectionStatus(state.isConnected);
     });

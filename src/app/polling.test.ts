@@ -1,6 +1,7 @@
 import { startStandin, type Standin } from '../../tools/standin/server';
 import ApiRegistry, { request } from '../client/registry';
 import { HTTP_METHOD } from '../client/constants';
+import { emitAppState } from '../testing/appState';
 import { useEndpoint } from '../testing/recordingServer';
 import {
   cancelFetchingRequests,
@@ -191,6 +192,28 @@ describe('request polling', () => {
     await sleep(100);
     expect(polls()).toEqual([`'${a.Moid}'`, `'${a.Moid}'`]);
     expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing while the app is in the background, at once on its return, then every 3000 ms', async () => {
+    const [a] = await standing(1);
+    startFetchingRequests({ requests: rowsOf([a]), fields: FIELDS, owner: 'list' })(jest.fn());
+    jest.advanceTimersByTime(3000);
+    await until(() => polls().length === 1);
+
+    emitAppState('background');
+    try {
+      jest.advanceTimersByTime(60_000);
+      await sleep(100);
+      expect(polls()).toHaveLength(1);
+    } finally {
+      emitAppState('active');
+    }
+    await until(() => polls().length === 2);
+    jest.advanceTimersByTime(2999);
+    await sleep(100);
+    expect(polls()).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    await until(() => polls().length === 3);
   });
 
   it('stops after one tick without a call when started with nothing', async () => {

@@ -1,9 +1,11 @@
 // Re-reads the running requests every few seconds and publishes the fresh rows when a watched
 // field changed. One interval serves the whole application; each screen owns its own poll, and
-// the most recently started one is the one that the interval watches.
+// the most recently started one is the one that the interval watches. Nobody sees the rows while
+// the app is in the background, so the interval pauses then and reads again at once on return.
 import isEqualWith from 'lodash/isEqualWith';
 
 import ApiRegistry from '../client/registry';
+import { intervalWhileShown } from '../platform/foreground';
 import { CANCEL_FETCHING_REQUESTS, GET_UPDATED_REQUESTS } from './store/reducers/dataManager';
 
 export { CANCEL_FETCHING_REQUESTS, GET_UPDATED_REQUESTS };
@@ -48,7 +50,7 @@ interface Poll {
 
 // Bottom to top; the top one is watched by the interval, the others wait for it to end.
 let polls: Poll[] = [];
-let fetchRequestsInterval: ReturnType<typeof setInterval> | null = null;
+let fetchRequestsInterval: (() => void) | null = null;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -65,14 +67,15 @@ export function isEqualByField(field: string, left: unknown, right: unknown): bo
 }
 
 function stopInterval(): void {
-  if (fetchRequestsInterval !== null) clearInterval(fetchRequestsInterval);
+  const stop = fetchRequestsInterval;
   fetchRequestsInterval = null;
+  stop?.();
 }
 
 function watchTop(): void {
   stopInterval();
   const top = polls[polls.length - 1];
-  if (top) fetchRequestsInterval = setInterval(() => cycle(top), POLL_INTERVAL_MS);
+  if (top) fetchRequestsInterval = intervalWhileShown(() => cycle(top), POLL_INTERVAL_MS);
 }
 
 function remove(poll: Poll): void {

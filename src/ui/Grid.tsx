@@ -115,6 +115,7 @@ export class GridView extends Component<GridProps, GridState> {
   // The further page asked and not answered yet.
   private pendingPage: number | null = null;
   private rows: { list: Row[]; revision: unknown; value: unknown } | null = null;
+  private drawnLists: WeakRef<Row[]>[] = [];
 
   constructor(props: GridProps) {
     super(props);
@@ -149,7 +150,25 @@ export class GridView extends Component<GridProps, GridState> {
     this.fetchOrganizations();
   }
 
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    // A drawing of the list can outlive the screen: in the browser build the engine may keep the
+    // handler of a layout event, and with it the rows that its drawing was given, until much
+    // later. Every list the grid has drawn is emptied, so the rows go with the screen. The
+    // screens it reported lists to keep copies of their own.
+    for (const drawn of this.drawnLists) drawn.deref()?.splice(0);
+    this.drawnLists = [];
+  }
+
+  // Weakly: a list that nothing holds any more is collected as usual.
+  private noteDrawn(list: Row[]): void {
+    if (typeof WeakRef !== 'function') return;
+    this.drawnLists = this.drawnLists.filter((drawn) => drawn.deref() !== undefined);
+    this.drawnLists.push(new WeakRef(list));
+  }
+
   componentDidUpdate(prevProps: GridProps, prevState: GridState): void {
+    if (this.state.list !== prevState.list) this.noteDrawn(this.state.list);
     const { handleLoad, refresh, updatedRequests } = this.props;
     if (typeof handleLoad === 'function' && prevState.loading && !this.state.loading) handleLoad();
     if (this.connectionReturned(prevProps) && this.state.failed && !this.state.loading && !this.state.refreshing) this.retry();
@@ -202,7 +221,8 @@ export class GridView extends Component<GridProps, GridState> {
           this.setState({ ...ended, list: [], count: 0, lastPage: 1, failed: true });
           return;
         }
-        const list = Array.isArray(items) ? (items as Row[]) : [];
+        // The grid's own copy, since it empties its lists when it goes.
+        const list = Array.isArray(items) ? [...(items as Row[])] : [];
         this.setState(
           {
             ...ended,

@@ -58,6 +58,7 @@ export function Navigation(): React.ReactElement | null {
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
   const [authorized, setAuthorized] = useState<boolean | null>(null);
   const [lightStatusBar, setLightStatusBar] = useState(true);
+  const lightStatusBarNow = useRef(true);
   const lastFocused = useRef<string | undefined>(undefined);
 
   // As on the phone, a back press that no screen takes goes one step back in the focused stack.
@@ -92,7 +93,13 @@ export function Navigation(): React.ReactElement | null {
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name === lastFocused.current) return;
-    setLightStatusBar((ROOT_ROUTES as readonly string[]).includes(name ?? ''));
+    // Set only on a change: a state set to the value it holds is still queued until this
+    // component draws again, which it seldom does, so every screen change would add one.
+    const light = (ROOT_ROUTES as readonly string[]).includes(name ?? '');
+    if (light !== lightStatusBarNow.current) {
+      lightStatusBarNow.current = light;
+      setLightStatusBar(light);
+    }
     lastFocused.current = name;
     // Home follows the PIN: its code is fetched while the PIN is typed.
     if (name === 'PassCode') HomeStackComponent.preload();

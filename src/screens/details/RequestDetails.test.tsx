@@ -3,6 +3,7 @@ import React from 'react';
 
 import ApiRegistry from '../../client/registry';
 import { updateI18n } from '../../localisation';
+import { emitAppState } from '../../testing/appState';
 import { durationOf, elapsedText, RequestsDetails } from './RequestDetails';
 
 beforeAll(() => {
@@ -27,20 +28,40 @@ describe('the duration text', () => {
   });
 });
 
-it('a running request redraws once a second: five ticks of 200 ms, one change', () => {
-  jest.useFakeTimers({ now: 1_000_000 });
-  try {
+describe('a running request', () => {
+  // Opened 125 s after its start, on the test's clock; gives the count of its draws.
+  function openRunning(): jest.SpyInstance {
     const navigation = { navigate: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
     const data = { id: 'r1', name: 'Deploy', healthyStatus: 'running', startTimeMs: 1_000_000 - 125_000, duration: '', organizations: '' };
     const renders = jest.spyOn(RequestsDetails.prototype, 'render');
     render(<RequestsDetails route={{ params: { data } }} navigation={navigation} />);
+    return renders;
+  }
+
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => {
+    emitAppState('active');
+    jest.useRealTimers();
+  });
+
+  it('redraws once a second: five ticks of 200 ms, one change', () => {
+    const renders = openRunning();
     expect(screen.getByLabelText('detailPage.Duration.value')).toHaveTextContent('125 s');
     act(() => jest.advanceTimersByTime(150));
     const before = renders.mock.calls.length;
     act(() => jest.advanceTimersByTime(1_000));
     expect(screen.getByLabelText('detailPage.Duration.value')).toHaveTextContent('126 s');
     expect(renders.mock.calls.length - before).toBe(1);
-  } finally {
-    jest.useRealTimers();
-  }
+  });
+
+  it('stands still while the app is in the background and is current at once on its return', () => {
+    const renders = openRunning();
+    act(() => jest.advanceTimersByTime(150));
+    act(() => emitAppState('background'));
+    const before = renders.mock.calls.length;
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(renders.mock.calls.length).toBe(before);
+    act(() => emitAppState('active'));
+    expect(screen.getByLabelText('detailPage.Duration.value')).toHaveTextContent('135 s');
+  });
 });

@@ -8,6 +8,7 @@ import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
+import { intervalWhileShown } from '../../platform/foreground';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
@@ -67,7 +68,8 @@ const dash = (value: unknown): string => (value === undefined || value === null 
 export class RequestsDetails extends Component<RequestDetailsProps, RequestDetailsState> {
   private id = '';
   private refreshOnBack = false;
-  private durationInterval: ReturnType<typeof setInterval> | undefined;
+  // Paused while the app is not shown; the elapsed time is recomputed at once on return.
+  private durationInterval: (() => void) | undefined;
   private removeListener: (() => void) | undefined;
   // Rows of a device's requests section lack the fields the actions read: the full record decides.
   private readonly partial: boolean;
@@ -104,7 +106,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
     this.id = typeof this.state.id === 'string' ? this.state.id : '';
     if (isRunning(this.state)) {
       this.updateDuration();
-      this.durationInterval = setInterval(this.updateDuration, TICK_MS);
+      this.durationInterval = intervalWhileShown(this.updateDuration, TICK_MS);
     }
     this.fetchExecutionFlow();
     if (this.partial) this.completeRecord();
@@ -127,8 +129,9 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 
   stopTicker(): void {
-    if (this.durationInterval !== undefined) clearInterval(this.durationInterval);
+    const stop = this.durationInterval;
     this.durationInterval = undefined;
+    stop?.();
   }
 
   updateDuration = (): void => {

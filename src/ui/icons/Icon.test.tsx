@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { emitAppState } from '../../testing/appState';
 import { Icon, iconNames } from './Icon';
 import { figures } from './figures';
 import { Palette, ThemeContext } from '../theme';
@@ -158,6 +159,25 @@ describe('drawings', () => {
       act(() => jest.advanceTimersByTime(900 * 3));
       expect(timing).toHaveBeenCalledTimes(4);
     } finally {
+      timing.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts no turn while the app is in the background, and one at once on its return', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      render(<Icon name="running" />);
+      act(() => emitAppState('background'));
+      act(() => jest.advanceTimersByTime(900 * 10));
+      expect(timing).toHaveBeenCalledTimes(1);
+      act(() => emitAppState('active'));
+      expect(timing).toHaveBeenCalledTimes(2);
+      act(() => jest.advanceTimersByTime(900));
+      expect(timing).toHaveBeenCalledTimes(3);
+    } finally {
+      emitAppState('active');
       timing.mockRestore();
       jest.useRealTimers();
     }

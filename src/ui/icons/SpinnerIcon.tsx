@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { intervalWhileShown } from '../../platform/foreground';
 import { NATIVE_DRIVER } from '../nativeDriver';
 import type { DrawingProps } from './LineIcon';
 
@@ -23,16 +24,17 @@ const toNumber = (value: number | string | undefined, fallback: number): number 
 export class SpinnerIcon extends React.PureComponent<SpinnerIconProps> {
   angle = new Animated.Value(0);
 
-  timer: ReturnType<typeof setInterval> | null = null;
+  // The turns stop while the app is not shown and go on at once when it is.
+  stopTurning: (() => void) | null = null;
 
   componentDidMount(): void {
     this.turn();
-    this.timer = setInterval(this.turn, this.speed());
+    this.stopTurning = intervalWhileShown(this.turn, this.speed());
   }
 
   componentWillUnmount(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.stopTurning?.();
+    this.stopTurning = null;
     this.angle.stopAnimation();
   }
 
