@@ -27,7 +27,7 @@ describe('the command line', () => {
 });
 
 // The log of a real run of node's test runner, so that a change of its report shows here.
-test('a failed run is told by its first failed test, the error on one line, and the count of the rest', () => {
+test('a failed run is told by the count of failed tests, the first of them and its error on one line', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'flake-'));
   try {
     const file = path.join(dir, 'sample.test.mjs');
@@ -48,7 +48,7 @@ test('a failed run is told by its first failed test, the error on one line, and 
       log = (error as { stdout: string }).stdout;
     }
     expect(failureOf(log)).toBe(
-      '"the block shows": locator.waitFor: Timeout 30000ms exceeded. Call log: - waiting for getByText(/locked/) (and 1 more)',
+      '2 tests, first "the block shows": locator.waitFor: Timeout 30000ms exceeded. Call log: - waiting for getByText(/locked/)',
     );
     expect(failureOf(log.replace(/not ok/g, 'ok'))).toBeUndefined();
   } finally {

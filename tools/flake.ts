@@ -48,7 +48,7 @@ export function parseFlakeArgs(args: string[], cores = os.cpus().length): FlakeO
   };
 }
 
-/** What a run's TAP log says failed: the first failed test, its error and how many failed. */
+/** What a run's TAP log says failed: how many tests, the first of them and its error. */
 export function failureOf(log: string): string | undefined {
   const lines = log.split('\n');
   // Subtests come before their suite, so the first "not ok" is the innermost failed test.
@@ -70,8 +70,9 @@ export function failureOf(log: string): string | undefined {
     text += `: ${error}`;
     break;
   }
+  // The count first: a long error is cut short in the run's line.
   const failed = Number(/^# fail (\d+)/m.exec(log)?.[1] ?? 1);
-  return failed > 1 ? `${text} (and ${failed - 1} more)` : text;
+  return failed > 1 ? `${failed} tests, first ${text}` : text;
 }
 
 const ROOT = path.join(__dirname, '..');
@@ -137,7 +138,7 @@ async function main(): Promise<number> {
     const seconds = Math.round((Date.now() - start) / 1000);
     let verdict = 'passed';
     if (code === 0) passed++;
-    else verdict = `FAILED: ${(failureOf(fs.readFileSync(log, 'utf8')) ?? `exit code ${code}`).slice(0, 160)}`;
+    else verdict = `FAILED: ${(failureOf(fs.readFileSync(log, 'utf8')) ?? `exit code ${code}`).slice(0, 200)}`;
     console.log(`run ${run}: ${verdict} (${seconds} s, load ${loadAverage()})`);
   }
   console.log(`${passed} of ${options.runs} runs passed beside ${options.load} busy processes; logs in ${logs}`);
