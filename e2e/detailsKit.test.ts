@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { sheetInPlace } from './sheet';
 import { checkDetailsReadability as checkReadability } from './detailsReadability';
 import { edgeGaps, HEADER_INSET } from './seen';
 
@@ -331,21 +332,19 @@ describe('section bodies and actions', () => {
 
   test('actions sheet: titles then Cancel; a choice runs once; Cancel runs nothing', async () => {
     await headerRight().click();
-    await page().getByLabel('Cancel', { exact: true }).waitFor();
+    await sheetInPlace(page());
     const entries = await page()
       .getByRole('button')
       .filter({ hasText: /^(Fixture Action One|Fixture Action Two|Cancel)$/ })
       .allTextContents();
     assert.deepEqual(entries, ['Fixture Action One', 'Fixture Action Two', 'Cancel']);
     await checkReadability(page(), 'details actions sheet');
-    await page().waitForTimeout(300);
     await page().getByLabel('Fixture Action Two', { exact: true }).click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
     assert.deepEqual((await log()).actions, ['two']);
 
     await headerRight().click();
-    await page().getByLabel('Cancel', { exact: true }).waitFor();
-    await page().waitForTimeout(300);
+    await sheetInPlace(page());
     await page().getByLabel('Cancel', { exact: true }).click();
     await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
     await page().waitForTimeout(300);

@@ -7,6 +7,7 @@ import { startStandin, type LogEntry } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { dispatch, enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { sheetInPlace } from './sheet';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 type Rec = Record<string, any>;
@@ -108,7 +109,7 @@ const apiCalls = (): LogEntry[] => standin.control.log().filter((e) => e.path.st
 async function sheetEntries(): Promise<string[]> {
   await unscroll();
   await headerRight().click();
-  await page().getByLabel('Cancel', { exact: true }).last().waitFor();
+  await sheetInPlace(page());
   const entries = await page()
     .getByRole('button')
     .filter({ hasText: /^(Retry Failed|Retry|Pause|Rollback|Terminate|Proceed|Cancel)$/ })
@@ -117,7 +118,6 @@ async function sheetEntries(): Promise<string[]> {
 }
 
 async function choose(title: string): Promise<void> {
-  await page().waitForTimeout(300);
   await page().getByLabel(title, { exact: true }).last().click();
   await page().waitForFunction(() => !document.querySelector('[aria-label="Cancel"]'));
 }

@@ -9,6 +9,7 @@ import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 import { switchScheme } from './readability';
+import { sheetInPlace } from './sheet';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 
@@ -72,10 +73,8 @@ const ledValue = (page: Page) => page.getByLabel('detailPage.LocatorLED.value', 
 
 async function sheetEntries(page: Page): Promise<string[]> {
   await headerRight(page).click();
-  await page.getByLabel('Cancel', { exact: true }).waitFor();
-  const texts = await page.getByRole('button').filter({ hasText: /^(Turn On Locator|Turn Off Locator|Open Kelvo Case|Cancel)$/ }).allTextContents();
-  await page.waitForTimeout(300);
-  return texts;
+  await sheetInPlace(page);
+  return page.getByRole('button').filter({ hasText: /^(Turn On Locator|Turn Off Locator|Open Kelvo Case|Cancel)$/ }).allTextContents();
 }
 
 async function choose(page: Page, title: string): Promise<void> {
@@ -131,8 +130,7 @@ describe('server details as a server administrator', () => {
   test('turning the locator on: the row spins with the request, then reads the new state', async () => {
     const recorder = recordCalls(page());
     await headerRight(page()).click();
-    await page().getByLabel('Turn On Locator', { exact: true }).waitFor();
-    await page().waitForTimeout(300);
+    await sheetInPlace(page());
     await choose(page(), 'Turn On Locator');
     await ledValue(page()).getByRole('progressbar').waitFor();
     const post = recorder.calls.find((c) => c.method === 'POST');
@@ -171,8 +169,7 @@ describe('server details as a server administrator', () => {
     await openServer(page(), 'rack-dc2-04');
     await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === 'Off');
     await headerRight(page()).click();
-    await page().getByLabel('Turn On Locator', { exact: true }).waitFor();
-    await page().waitForTimeout(300);
+    await sheetInPlace(page());
     await choose(page(), 'Turn On Locator');
     const alert = page().getByRole('alert');
     await alert.getByText('Cannot Turn On Locator').waitFor();
@@ -299,8 +296,7 @@ describe('server details as a server administrator', () => {
     await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === 'On');
     standin.control.faults({ pattern: '/api/v1/equipment/LocatorLeds', status: 500, body: { message: 'down' }, times: 5 });
     await headerRight(page()).click();
-    await page().getByLabel('Turn Off Locator', { exact: true }).waitFor();
-    await page().waitForTimeout(300);
+    await sheetInPlace(page());
     await choose(page(), 'Turn Off Locator');
     await page().waitForFunction(() => document.querySelector('[aria-label="detailPage.LocatorLED.value"]')?.textContent === '-', null, {
       timeout: 20_000,

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'child_process';
+import { execFile } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { promisify } from 'util';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -309,13 +310,13 @@ describe('sign-out', () => {
 
 // Other build settings need their own export. Metro's cache keeps the settings of an earlier
 // build, so each variant builds with its own cache in its own temporary folder.
-function exportVariant(connections: object[]): string {
+async function exportVariant(connections: object[]): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-signin-'));
   const env = { ...webBuildEnv({ ORVANTA_TEST_HOOKS: '1', ORVANTA_CONNECTIONS: JSON.stringify(connections) }), TMPDIR: dir };
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', path.join(dir, 'web')], {
+  await promisify(execFile)(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', path.join(dir, 'web')], {
     cwd: ROOT,
     env,
-    stdio: 'ignore',
+    maxBuffer: 64 * 1024 * 1024,
   });
   return dir;
 }
@@ -330,11 +331,19 @@ function connection(cloud: string): object {
 describe('the cloud connection', () => {
   const variants: { root: string; standin: Standin }[] = [];
   const serve = async (clouds: object[]) => {
-    const root = exportVariant(clouds);
+    const root = await exportVariant(clouds);
     const served = await startStandin({ port: 0, preset: 'small', seed: 11, webRoot: path.join(root, 'web') });
     variants.push({ root, standin: served });
     return served;
   };
+  // A build takes as long as the machine's load makes it: it is made before the tests, which time
+  // only what the app does.
+  let production: Standin;
+  let twoClouds: Standin;
+  before(async () => {
+    production = await serve([connection('Production')]);
+    twoClouds = await serve([connection('Stand-in'), connection('Second')]);
+  });
   after(async () => {
     for (const v of variants) {
       await v.standin.close();
@@ -342,16 +351,14 @@ describe('the cloud connection', () => {
     }
   });
 
-  test('a production build shows no connection bar', { timeout: 120_000 }, async () => {
-    const served = await serve([connection('Production')]);
-    await page().goto(`${served.url}/`);
+  test('a production build shows no connection bar', async () => {
+    await page().goto(`${production.url}/`);
     await page().getByLabel('button.demoMode').waitFor();
     assert.equal(await page().getByLabel('view.cloudSelector').count(), 0);
   });
 
-  test('with two connections the bar shows the first; the second, once chosen, survives a reload', { timeout: 120_000 }, async () => {
-    const served = await serve([connection('Stand-in'), connection('Second')]);
-    await page().goto(`${served.url}/`);
+  test('with two connections the bar shows the first; the second, once chosen, survives a reload', async () => {
+    await page().goto(`${twoClouds.url}/`);
     const name = page().getByLabel('text.cloudSelectorItem');
     assert.equal(await name.innerText(), 'Stand-in');
     await page().getByLabel('icon.cloudSelector').click();

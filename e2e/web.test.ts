@@ -53,7 +53,9 @@ test('npm run web: the dev server build signs in against the stand-in it started
 
   phone = await openPhone();
   const page = phone.page;
-  await page.goto(`http://localhost:${webPort}/`);
+  // The page's load event waits on the bundle, which the dev server builds only at this first
+  // request (from a cold cache): what a person waits for is the app showing.
+  await page.goto(`http://localhost:${webPort}/`, { waitUntil: 'commit' });
   await page.getByTestId('route.Welcome').waitFor({ timeout: 180_000 });
   const popup = page.waitForEvent('popup');
   await page.getByLabel('button.signInWithDravikID').click();
