@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
+import { setPageHidden } from './background';
 import { PhonePage, ROOT, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
@@ -400,16 +401,9 @@ describe('PIN change', () => {
 
 describe('re-lock', () => {
   async function awayFor(seconds: number): Promise<void> {
-    // A plain script: the test runner's transform would name the getters written here.
-    const setHidden = (hidden: boolean) =>
-      page().evaluate(`
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return ${hidden ? "'hidden'" : "'visible'"}; } });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: function () { return ${hidden}; } });
-        document.dispatchEvent(new Event('visibilitychange'));
-      `);
-    await setHidden(true);
+    await setPageHidden(page(), true);
     await page().clock.fastForward(seconds * 1000);
-    await setHidden(false);
+    await setPageHidden(page(), false);
   }
 
   test('unlocking returns to the same tab and inner screen, with one "Home"', async () => {

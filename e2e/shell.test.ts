@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Locator } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
+import { setPageHidden } from './background';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
 import { checkReadabilityInSchemes } from './readability';
 
@@ -109,16 +110,6 @@ async function rootRoutes(): Promise<string[]> {
   );
 }
 
-// The browser build's foreground state is the page's visibility. A string, so that the test
-// runner's transpiler adds nothing to the code sent to the page.
-async function setHidden(hidden: boolean): Promise<void> {
-  await page().evaluate(`(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
-
 // Whether the no-network banner of the screen in front is what the user sees at its place.
 // Shown: not hidden from assistive technology, come down whole into its place at the top of the
 // screen's area, on the screen that is on top, and drawn above that screen.
@@ -140,9 +131,9 @@ const OFFLINE_BANNER_ON_TOP = `(() => {
 // A call still under way when the clock jumps would time out.
 async function awayFor(seconds: number): Promise<void> {
   await phone.networkSettled();
-  await setHidden(true);
+  await setPageHidden(page(), true);
   await page().clock.fastForward(seconds * 1000);
-  await setHidden(false);
+  await setPageHidden(page(), false);
 }
 
 async function signedInPage(role?: string, extra?: Record<string, unknown>): Promise<void> {
