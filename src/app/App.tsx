@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { refreshCurrentCloudFromStore } from '../client/cloud';
 import type { VersionSupportResult } from '../client/records';
 import ApiRegistry, { request } from '../client/registry';
-import { deviceLanguage, LanguageCode, t } from '../localisation';
+import { deviceLanguage, LanguageCode, prepareLanguage, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { secureStorage } from '../platform/storage';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
@@ -121,7 +121,19 @@ export default class App extends React.Component<object, AppState_> {
       stored = null;
     }
     // Only the settings page stores a choice; the device's language is applied, not stored.
-    setUserLanguage(stored ? (stored as LanguageCode) : deviceLanguage());
+    await this.applyLanguage(stored || deviceLanguage());
+  }
+
+  async applyLanguage(code: string): Promise<void> {
+    try {
+      await prepareLanguage(code);
+    } catch (error) {
+      // Without its texts the language cannot be applied: English, which is always at hand.
+      console.warn('[User language]', error instanceof Error ? error.message : String(error));
+      setUserLanguage('en');
+      return;
+    }
+    setUserLanguage(code as LanguageCode);
   }
 
   async validateVersion(): Promise<void> {

@@ -62,13 +62,17 @@ const EAGER = 'latin';
 
 const faces = new Map<string, Promise<unknown>>();
 
-// Declares a family's files once; the promise is that of its Latin file.
+// Declares a family's files once; the promise is that of its Latin file. Text draws at once in
+// the fallback family and takes Inter when its file is in.
 function declare(family: string, files: Record<string, string>): Promise<unknown> {
   let latin = faces.get(family);
   if (latin) return latin;
   latin = Promise.resolve();
   for (const [subset, uri] of Object.entries(files)) {
-    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, { unicodeRange: RANGES[subset] });
+    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
+      unicodeRange: RANGES[subset],
+      display: 'swap',
+    });
     // The DOM typings here lack the set's own methods.
     (document.fonts as unknown as Set<FontFace>).add(face);
     if (subset === EAGER) latin = face.load();
@@ -77,7 +81,19 @@ function declare(family: string, files: Record<string, string>): Promise<unknown
   return latin;
 }
 
-/** Declares the given families; resolves once their Latin files are in, as the first page needs. */
+/**
+ * Declares every family; the Latin files start loading at once, beside the evaluation of the
+ * code, so that they are mostly in when the first page is drawn. The first module calls it.
+ */
+export function declareFonts(): void {
+  if (typeof document === 'undefined') return;
+  for (const [family, files] of Object.entries(FONT_FILES)) {
+    // A failed file leaves its text in the fallback family; the page is drawn all the same.
+    declare(family, files as Record<string, string>).catch((error: unknown) => console.warn('[Fonts]', error));
+  }
+}
+
+/** Declares the given families; resolves once their Latin files are in. */
 export async function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
   await Promise.all(
     Object.entries(fonts).map(([family, files]) => declare(family, files as Record<string, string>)),

@@ -5,6 +5,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { request } from '../../client/registry';
+import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
 import { ThemeContext } from '../../ui/theme';
@@ -16,8 +17,12 @@ export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logo
 
 const RootStack = createStackNavigator();
 
-// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn.
-const HomeStackComponent = lazyScreen(() => import('./HomeTabs').then((m) => m.HomeStackComponent), 'Home');
+// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn, with the
+// object model's labels that their pages show.
+const HomeStackComponent = lazyScreen(
+  () => Promise.all([import('./HomeTabs'), prepareSchemaLabels()]).then(([m]) => m.HomeStackComponent),
+  'Home',
+);
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.

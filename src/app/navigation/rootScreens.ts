@@ -1,10 +1,13 @@
 // The screens of the root stack and the Search stack's own screens. Welcome is drawn at start;
 // every other one is fetched when it is first drawn.
+import { loadCipherLibrary } from '../../auth/crypto';
 import { lazyScreen } from './lazyScreen';
 
 export { WelcomeScreen } from '../../auth/WelcomeScreen';
+// The PIN screens hash what is typed: the cipher library comes with them.
 export const PassCodeDefineScreen = lazyScreen(
-  () => import('../../auth/pin/PassCodeDefineScreen').then((m) => m.PassCodeDefineScreen),
+  () =>
+    Promise.all([import('../../auth/pin/PassCodeDefineScreen'), loadCipherLibrary()]).then(([m]) => m.PassCodeDefineScreen),
   'PassCodeDefineScreen',
 );
 // The sign-in loader always leads on to the PIN screen: both are fetched together.

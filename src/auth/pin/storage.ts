@@ -1,6 +1,6 @@
 // The local lock: the PIN record and the PIN block, both in the phone's secure storage. Nothing
 // else in the app touches these keys.
-import { HashPasscode } from '../crypto';
+import { HashPasscode, isCipherLibraryLoaded, loadCipherLibrary } from '../crypto';
 import { secureStorage } from '../../platform/storage';
 
 export interface LocalAuthenticateRecord {
@@ -29,6 +29,7 @@ const LOCKED_DOWN = { deviceOnly: true };
 const nowSeconds = (): number => Date.now() / 1000;
 
 export async function SaveLocalAuthenticate(record: LocalAuthenticateRecord, alreadyHashed?: boolean): Promise<void> {
+  if (alreadyHashed !== true && !isCipherLibraryLoaded()) await loadCipherLibrary();
   const stored: LocalAuthenticateRecord = {
     ...record,
     passCode: alreadyHashed === true ? record.passCode : HashPasscode(String(record.passCode)),

@@ -1,5 +1,4 @@
 import type { TranslationTable } from '../types';
-import schemaLabels from './schemaLabels.en';
 
 // Texts that the Japanese, Korean and Chinese tables carry too.
 export const sharedTexts: TranslationTable = {
@@ -625,6 +624,7 @@ export const englishOnlyTexts: TranslationTable = {
   kelbrix_ZrvmConfigPolicy: "ZRVM Configuration",
 };
 
-const en: TranslationTable = { ...sharedTexts, ...englishOnlyTexts, ...schemaLabels };
+// English without the object model's labels, which only the screens after sign-in show.
+const enTexts: TranslationTable = { ...sharedTexts, ...englishOnlyTexts };
 
-export default en;
+export default enTexts;
