@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { request } from '../../client/registry';
 import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
@@ -58,10 +57,12 @@ export function rootScreenOptions(name: string, params?: object): StackNavigatio
   return { gestureEnabled: false };
 }
 
-// The root of the navigator tree: opens "Login" when a session is stored, else "Welcome".
-export function Navigation(): React.ReactElement | null {
+export type FirstRootRoute = 'Welcome' | 'Login';
+
+// The root of the navigator tree. Start-up decides its first route before the first draw:
+// "Login" when a session waits behind a PIN, else "Welcome".
+export function Navigation({ initialRoute = 'Welcome' }: { initialRoute?: FirstRootRoute }): React.ReactElement | null {
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
-  const [authorized, setAuthorized] = useState<boolean | null>(null);
   const [lightStatusBar, setLightStatusBar] = useState(true);
   const lastFocused = useRef<string | undefined>(undefined);
 
@@ -76,23 +77,18 @@ export function Navigation(): React.ReactElement | null {
     [],
   );
 
-  useEffect(() => {
+  // The first route is chosen once; later moves are the root screens' own. The container is not
+  // ready until it says so, which its own effects may do before this component's run.
+  const [firstRoute] = useState(() => {
     isReadyRef.current = false;
-    let mounted = true;
-    void Promise.resolve()
-      .then(() => request.isAuthorized())
-      .then(
-        (answer: unknown) => answer === true,
-        () => false,
-      )
-      .then((answer) => {
-        if (mounted) setAuthorized(answer);
-      });
-    return () => {
-      mounted = false;
+    return initialRoute;
+  });
+  useEffect(
+    () => () => {
       isReadyRef.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
@@ -103,7 +99,6 @@ export function Navigation(): React.ReactElement | null {
     if (name === 'PassCode') HomeStackComponent.preload();
   }, []);
 
-  if (authorized === null) return null;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -118,7 +113,7 @@ export function Navigation(): React.ReactElement | null {
       onUnhandledAction={ignoreUnhandled}
     >
       <StatusBar style={isDark || lightStatusBar ? 'light' : 'dark'} />
-      <RootStack.Navigator initialRouteName={authorized ? 'Login' : 'Welcome'} screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
         {ROOT_ROUTES.map((name) => (
           <RootStack.Screen
             key={name}

@@ -37,6 +37,22 @@ export async function SaveLocalAuthenticate(record: LocalAuthenticateRecord, alr
   await secureStorage.setItem(LOCAL_AUTHENTICATE_KEY, JSON.stringify(stored), LOCKED_DOWN);
 }
 
+/** Whether a stored text is a PIN record that the PIN entry can check: JSON with a PIN hash. */
+export function isLockRecordText(text: string | null | undefined): boolean {
+  if (!text) return false;
+  try {
+    const record: unknown = JSON.parse(text);
+    return isLockRecord(record);
+  } catch {
+    return false;
+  }
+}
+
+export function isLockRecord(record: unknown): record is LocalAuthenticateRecord {
+  const passCode = (record as { passCode?: unknown } | null)?.passCode;
+  return typeof record === 'object' && record !== null && typeof passCode === 'string' && passCode !== '';
+}
+
 /** The record; null when none is stored; undefined when it cannot be read or parsed. */
 export async function GetLocalAuthenticate(): Promise<LocalAuthenticateRecord | null | undefined> {
   try {
