@@ -200,7 +200,7 @@ export default class App extends React.Component<object, AppState_> {
     }
     this.listenToSession();
     await this.languageApplied.catch(() => undefined);
-    const { firstRoute } = await this.continueSession(await session);
+    const { firstRoute } = this.continueSession(await session);
     this.leaveLoading({ firstRoute });
   }
 
@@ -216,8 +216,8 @@ export default class App extends React.Component<object, AppState_> {
     this.client.on(this.client.EVENT.SIGN_OUT, this.signOut as (...args: unknown[]) => void);
   }
 
-  // A session behind a PIN: its loader's code, the operations and the cipher come at once. One
-  // whose PIN record is gone is signed out: it must not reach a new PIN.
+  // A session behind a PIN: its loader's code and the operations are fetched at once, beside the
+  // client's restore. One whose PIN record is gone is signed out: it must not reach a new PIN.
   private continueSession<S extends SessionAtStart>(session: S): S {
     if (session.locklessSession) {
       console.log('[Start] A session without a PIN record: signing out');

@@ -1,24 +1,10 @@
+import { fetchedModule } from '../platform/fetchedModule';
 import type { HttpModules } from './httpLibrary';
 
 export type { HttpModules } from './httpLibrary';
 
-let modules: HttpModules | undefined;
-let pending: Promise<void> | undefined;
+// Welcome sends nothing: the library comes with the first call.
+const library = fetchedModule<HttpModules>(() => import('./httpModules'));
 
-export function httpModules(): HttpModules | undefined {
-  return modules;
-}
-
-// Welcome sends nothing: the library comes with the first call. A failed fetch is tried again.
-export function fetchHttpModules(): Promise<void> {
-  pending ??= import('./httpModules').then(
-    (loaded) => {
-      modules = loaded;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+export const httpModules = library.current;
+export const fetchHttpModules = library.fetch;

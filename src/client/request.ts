@@ -263,24 +263,17 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
       ...options,
     };
     check(opts);
-    // The first call waits for the library; its language and base URL are those of the call.
-    if (!isHttpLibraryLoaded()) {
-      const language = getAcceptLanguage();
-      const endpoint = getEndpointsURL();
-      return loadHttpLibrary().then(() => send(opts, language, endpoint));
-    }
-    return send(opts, getAcceptLanguage(), getEndpointsURL());
-  };
-
-  function send(opts: RequestOptions, language: string, endpoint: string): Promise<HttpReply> {
+    // The first call of the run goes out once the library has come.
+    if (!isHttpLibraryLoaded()) return loadHttpLibrary().then(() => request(options));
     const method = opts.httpMethod.toLowerCase();
     const instance = opts.customInstance ?? currentInstance(mstorage);
+    const endpoint = getEndpointsURL();
     const baseURL = opts.isAPI === false ? endpoint : `${endpoint}/api/v1`;
     const headers: Record<string, string | null> = { ...(isRecordOrList(opts.headers) ? opts.headers : {}) };
     for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === 'accept-language') delete headers[name];
     }
-    headers['Accept-Language'] = language;
+    headers['Accept-Language'] = getAcceptLanguage();
     const path = opts.resourcePath;
     const call: AxiosRequestConfig = {
       method,
@@ -302,5 +295,5 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
     }
     logger.debug(`[${path}] DoRequest!`);
     return doRequest(instance, call, opts.debug);
-  }
+  };
 }

@@ -3,70 +3,43 @@
 // with the first screen after Welcome. English without the labels is part of the start.
 import type { I18n } from 'i18n-js';
 
+import { fetchedModule } from '../platform/fetchedModule';
 import enTexts from './tables/enTexts';
 import type { LanguageCode, TranslationTable } from './types';
 
-const tables: Partial<Record<LanguageCode, TranslationTable>> = { en: enTexts };
-let engine: typeof I18n | undefined;
+// A table with its date locale; dayjs carries English itself.
+const table = (load: () => Promise<{ default: TranslationTable }>, dateLocale: () => Promise<unknown>) =>
+  fetchedModule(() => Promise.all([load(), dateLocale()]).then(([module]) => module.default));
+
+const languages = {
+  ja: table(() => import('./tables/ja'), () => import('dayjs/locale/ja')),
+  ko: table(() => import('./tables/ko'), () => import('dayjs/locale/ko')),
+  zh: table(() => import('./tables/zh'), () => import('dayjs/locale/zh-cn')),
+};
+const labels = fetchedModule(() => import('./tables/schemaLabels.en'));
+const engine = fetchedModule(() => import('i18n-js'));
+
+let english: TranslationTable = enTexts;
 
 export function tableSource(code: LanguageCode): TranslationTable | undefined {
-  return tables[code];
+  return code === 'en' ? english : languages[code].current();
 }
 
 export function textEngine(): typeof I18n | undefined {
-  return engine;
-}
-
-const fetches = new Map<string, Promise<unknown>>();
-
-// One fetch at a time per file; a failed one is tried again at the next ask.
-function once<T>(name: string, fetch: () => Promise<T>): Promise<T> {
-  let pending = fetches.get(name) as Promise<T> | undefined;
-  if (!pending) {
-    pending = fetch().catch((error: unknown) => {
-      fetches.delete(name);
-      throw error;
-    });
-    fetches.set(name, pending);
-  }
-  return pending;
-}
-
-type TableModule = { default: TranslationTable };
-
-function fetchTable(code: LanguageCode, table: () => Promise<TableModule>, dateLocale: () => Promise<unknown>): Promise<void> {
-  return once(code, () => Promise.all([table(), dateLocale()])).then(([module]) => {
-    tables[code] = module.default;
-  });
+  return engine.current()?.I18n;
 }
 
 export function fetchLanguage(code: LanguageCode): Promise<void> {
-  switch (code) {
-    case 'ja':
-      return fetchTable(code, () => import('./tables/ja'), () => import('dayjs/locale/ja'));
-    case 'ko':
-      return fetchTable(code, () => import('./tables/ko'), () => import('dayjs/locale/ko'));
-    case 'zh':
-      return fetchTable(code, () => import('./tables/zh'), () => import('dayjs/locale/zh-cn'));
-    default:
-      // dayjs carries English itself.
-      return Promise.resolve();
-  }
+  return code === 'en' ? Promise.resolve() : languages[code].fetch();
 }
 
-let labelled = false;
-
-export function fetchSchemaLabels(): Promise<boolean> {
-  return once('schemaLabels', () => import('./tables/schemaLabels.en')).then((module) => {
-    if (labelled) return false;
-    labelled = true;
-    tables.en = { ...tables.en, ...module.default };
-    return true;
-  });
+export async function fetchSchemaLabels(): Promise<boolean> {
+  await labels.fetch();
+  if (english !== enTexts) return false;
+  english = { ...enTexts, ...labels.current()!.default };
+  return true;
 }
 
 export function fetchTextEngine(): Promise<void> {
-  return once('engine', () => import('i18n-js')).then((module) => {
-    engine = module.I18n;
-  });
+  return engine.fetch();
 }

@@ -1,24 +1,10 @@
 import type { CipherModules } from './cipherLibrary';
+import { fetchedModule } from './fetchedModule';
 
 export type { CipherModules } from './cipherLibrary';
 
-let modules: CipherModules | undefined;
-let pending: Promise<void> | undefined;
-
-export function cipherModules(): CipherModules | undefined {
-  return modules;
-}
-
 // Nothing on Welcome deciphers: the library comes with a stored session, a PIN or a sign-in.
-export function fetchCipherModules(): Promise<void> {
-  pending ??= import('./cipherModules').then(
-    (loaded) => {
-      modules = loaded;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+const library = fetchedModule<CipherModules>(() => import('./cipherModules'));
+
+export const cipherModules = library.current;
+export const fetchCipherModules = library.fetch;
