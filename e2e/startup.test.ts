@@ -97,16 +97,20 @@ const WATCH_FRAMES = `(() => {
 const frames = () => page().evaluate(() => (window as never as { __frames: Frames }).__frames);
 
 describe('the first frame', () => {
-  test('a guest sees Welcome in the first frame that the app draws', async () => {
-    await page().addInitScript(WATCH_FRAMES);
-    await page().goto(standin.url);
-    await page().getByLabel('button.signInWithDravikID').waitFor();
-    const seen = await frames();
-    assert.ok(seen.routes.length > 0);
-    assert.deepEqual(seen.routes[0], ['Welcome']);
-    await checkReadabilityInSchemes(page(), 'Welcome, at once');
-    assert.deepEqual(phone.errors, []);
-  });
+  for (const language of ['en', 'ja']) {
+    test(`a guest sees Welcome in the first frame that the app draws (stored language ${language})`, async () => {
+      await page().addInitScript(`localStorage.setItem('orvanta:userLanguage', '${language}');`);
+      await page().addInitScript(WATCH_FRAMES);
+      await page().goto(standin.url);
+      await page().getByLabel('button.signInWithDravikID').waitFor();
+      const seen = await frames();
+      assert.ok(seen.routes.length > 0);
+      assert.deepEqual(seen.routes[0], ['Welcome']);
+      if (language === 'ja') assert.equal(await page().getByLabel('button.signInWithDravikID').innerText(), ja.welcome_signInDravikId);
+      await checkReadabilityInSchemes(page(), `Welcome at once (${language})`);
+      assert.deepEqual(phone.errors, []);
+    });
+  }
 
   test('a signed-in start never shows Welcome, not in one frame, on its way to the PIN', async () => {
     await enterHome(page(), standin);

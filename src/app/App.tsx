@@ -300,19 +300,19 @@ export default class App extends React.Component<object, AppState_> {
     }
   };
 
-  render(): React.ReactElement {
+  // Nothing at all until the first screen can be drawn: no empty frame comes before it.
+  render(): React.ReactElement | null {
+    if (this.state.loading) return null;
     return (
       <View style={styles.root}>
-        {this.state.loading ? null : (
-          <Provider store={Store}>
-            <SafeAreaProvider initialMetrics={this.safeAreaMetrics}>
-              <ThemeContext.Provider value={this.state.themeState}>
-                <Navigation initialRoute={this.state.firstRoute} />
-                <FingerprintModal />
-              </ThemeContext.Provider>
-            </SafeAreaProvider>
-          </Provider>
-        )}
+        <Provider store={Store}>
+          <SafeAreaProvider initialMetrics={this.safeAreaMetrics}>
+            <ThemeContext.Provider value={this.state.themeState}>
+              <Navigation initialRoute={this.state.firstRoute} />
+              <FingerprintModal />
+            </ThemeContext.Provider>
+          </SafeAreaProvider>
+        </Provider>
         <AlertHost />
       </View>
     );
