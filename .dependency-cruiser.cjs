@@ -58,9 +58,9 @@ module.exports = {
       name: 'client-not-to-demo',
       comment:
         'Operations do not know demo mode. The one exception: the registry installs the demo table in place of ' +
-        'the live one, so it alone imports the demo factories.',
+        'the live one, so it alone (through the sources it builds its tables from) imports the demo factories.',
       severity: 'error',
-      from: { path: '^src/client/', pathNot: ['^src/client/registry\\.ts$', ...TESTS] },
+      from: { path: '^src/client/', pathNot: ['^src/client/(registry|operationSources(\\.web)?)\\.ts$', ...TESTS] },
       to: { path: '^src/demo/' },
     },
     {

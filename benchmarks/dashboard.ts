@@ -115,10 +115,10 @@ async function p3(): Promise<P3Run[]> {
         const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
         await page.goto(standin.url);
         await page.waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
+        // A sign-in of this run: its loader leads to a new PIN.
         await page.evaluate(async (answer) => {
-          await (window as never as { __orvantaShell: { client: { saveUserSession: (t: unknown) => Promise<void> } } }).__orvantaShell.client.saveUserSession(answer);
+          await (window as never as { __orvantaShell: { client: { signIn: (t: unknown) => Promise<void> } } }).__orvantaShell.client.signIn(answer);
         }, tokens as unknown as Record<string, unknown>);
-        await page.reload();
         await page.getByTestId('inputCode').waitFor();
         standin.control.faults({ pattern: '/api/v1/', latencyMs: 100 });
         await page.evaluate(WRAP_OPERATIONS);

@@ -1,11 +1,16 @@
 // Start-up of the browser build against a bare Expo app of the same versions: time to a
 // clickable first button, first contentful paint, long tasks before clickable and modules
-// evaluated by then; interleaved cold runs, at normal CPU and slowed four times.
+// evaluated by then; interleaved cold runs, at normal CPU and slowed four times. A second table
+// splits the time to clickable into phases: before the first module is evaluated (fetching and
+// compiling the start-up scripts), the evaluation of the entry, and from its end to clickable.
 //
-//   npm run bench -- start [--runs 9] [--rebuild] [--modules]
+//   npm run bench -- start [--runs 9] [--rebuild] [--modules] [--app DIR] [--against DIR] [--load N]
 //
 // --modules lists our own source modules evaluated before the app's button is clickable.
-import { execFileSync } from 'child_process';
+// --app measures a web export already built in DIR (with source maps) instead of building one.
+// --load keeps N busy processes running beside the runs, to see the ratios under machine load.
+// --against measures the app against another web export of it in DIR, in place of the bare app.
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -20,7 +25,7 @@ import { BARE_BUTTON, writeBareApp } from './bareApp';
 
 const ROOT = path.join(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'orvanta-bench-start');
-const APP_OUT = path.join(WORK, 'app');
+const APP_OUT_DEFAULT = path.join(WORK, 'app');
 const BARE_DIR = path.join(WORK, 'bare');
 const BARE_OUT = path.join(BARE_DIR, 'dist');
 const APP_BUTTON = 'button.signInWithDravikID';
@@ -34,6 +39,14 @@ const option = (name: string, fallback: number) => {
   return value;
 };
 const RUNS = option('runs', 9);
+const textOption = (name: string): string | undefined => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const GIVEN_APP = textOption('app');
+const LOAD = args.includes('--load') ? option('load', 1) : 0;
+const APP_OUT = GIVEN_APP ? path.resolve(GIVEN_APP) : APP_OUT_DEFAULT;
+const AGAINST = textOption('against');
 
 const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
@@ -55,7 +68,7 @@ function sourcesChangedSince(out: string): boolean {
 }
 
 function build(): void {
-  if (flag('rebuild') || sourcesChangedSince(APP_OUT)) {
+  if (!GIVEN_APP && (flag('rebuild') || sourcesChangedSince(APP_OUT))) {
     console.log('Building the app (web, release settings, source maps)...');
     execFileSync(expo, ['export', '--platform', 'web', '--output-dir', APP_OUT, '--clear', '--source-maps'], {
       cwd: ROOT,
@@ -63,7 +76,7 @@ function build(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   }
-  if (flag('rebuild') || !fs.existsSync(path.join(BARE_OUT, 'index.html'))) {
+  if (!AGAINST && (flag('rebuild') || !fs.existsSync(path.join(BARE_OUT, 'index.html')))) {
     console.log('Building the bare app...');
     writeBareApp(BARE_DIR, ROOT);
     execFileSync(expo, ['export', '--platform', 'web', '--output-dir', BARE_OUT, '--clear', '--source-maps'], {
@@ -76,6 +89,9 @@ function build(): void {
 
 interface Sample {
   clickable: number;
+  // When the first module factory ran, and when the entry's own evaluation returned.
+  firstModule: number;
+  entryDone: number;
   fcp: number;
   longTasks: number[];
   modules: number;
@@ -92,8 +108,19 @@ function probe(selector: string): void {
     clickable: number | null;
     modulesAtClickable: number;
     evaluatedAtClickable: number;
+    firstModule: number | null;
+    entryEvaluated: number | null;
   };
-  const bench: Bench = { modules: 0, evaluated: [], longTasks: [], clickable: null, modulesAtClickable: 0, evaluatedAtClickable: 0 };
+  const bench: Bench = {
+    modules: 0,
+    evaluated: [],
+    longTasks: [],
+    clickable: null,
+    modulesAtClickable: 0,
+    evaluatedAtClickable: 0,
+    firstModule: null,
+    entryEvaluated: null,
+  };
   (window as unknown as { __bench: Bench }).__bench = bench;
   const defined = new Map<string, number>();
   type Define = (factory: (...a: unknown[]) => unknown, ...rest: unknown[]) => unknown;
@@ -103,6 +130,7 @@ function probe(selector: string): void {
     const index = defined.get(script) ?? 0;
     defined.set(script, index + 1);
     return define!(function (this: unknown, ...a: unknown[]) {
+      bench.firstModule ??= performance.now();
       bench.modules += 1;
       bench.evaluated.push([script, index]);
       return factory.apply(this, a);
@@ -113,6 +141,27 @@ function probe(selector: string): void {
     get: () => (define ? wrapped : undefined),
     set: (value: Define) => {
       define = value;
+    },
+  });
+  // The start-up script ends by requiring its entry through the global require: the evaluation
+  // phase ends when the last of those calls made by a script of the page itself returns.
+  type Require = (...a: unknown[]) => unknown;
+  let metroRequire: Require | undefined;
+  let depth = 0;
+  const timedRequire: Require = (...a) => {
+    depth += 1;
+    try {
+      return metroRequire!(...a);
+    } finally {
+      depth -= 1;
+      if (depth === 0 && document.currentScript) bench.entryEvaluated = performance.now();
+    }
+  };
+  Object.defineProperty(globalThis, '__r', {
+    configurable: true,
+    get: () => (metroRequire ? timedRequire : undefined),
+    set: (value: Require) => {
+      metroRequire = value;
     },
   });
   new PerformanceObserver((list) => {
@@ -165,6 +214,8 @@ async function sample(browser: Browser, url: string, button: string, cpu: number
     const bench = (window as unknown as {
       __bench: {
         clickable: number;
+        firstModule: number;
+        entryEvaluated: number;
         modulesAtClickable: number;
         evaluatedAtClickable: number;
         evaluated: [string, number][];
@@ -174,6 +225,8 @@ async function sample(browser: Browser, url: string, button: string, cpu: number
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     return {
       clickable: bench.clickable,
+      firstModule: bench.firstModule,
+      entryDone: bench.entryEvaluated,
       fcp,
       longTasks: bench.longTasks.filter((t) => t.start < bench.clickable).map((t) => t.duration),
       modules: bench.modulesAtClickable,
@@ -237,27 +290,32 @@ async function main(): Promise<void> {
   fs.mkdirSync(WORK, { recursive: true });
   build();
   const app = await startStandin({ port: 0, webRoot: APP_OUT, quiet: true });
-  const bare = await startStandin({ port: 0, webRoot: BARE_OUT, quiet: true });
+  const bare = await startStandin({ port: 0, webRoot: AGAINST ? path.resolve(AGAINST) : BARE_OUT, quiet: true });
+  const bareButton = AGAINST ? APP_BUTTON : BARE_BUTTON;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const rows: string[][] = [];
+  const phaseRows: string[][] = [];
   let lastApp: Sample | undefined;
+  const busy: ChildProcess[] = Array.from({ length: LOAD }, () =>
+    spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
+  );
   try {
     for (const cpu of [1, 4]) {
       const samples: Record<'app' | 'bare', Sample[]> = { app: [], bare: [] };
       // A warm-up pair that is not counted, then pairs in alternating order.
       await sample(browser, `${app.url}/`, APP_BUTTON, cpu);
-      await sample(browser, `${bare.url}/`, BARE_BUTTON, cpu);
+      await sample(browser, `${bare.url}/`, bareButton, cpu);
       for (let run = 0; run < RUNS; run++) {
         const order: ('app' | 'bare')[] = run % 2 ? ['bare', 'app'] : ['app', 'bare'];
         for (const which of order) {
           const result =
             which === 'app'
               ? await sample(browser, `${app.url}/`, APP_BUTTON, cpu)
-              : await sample(browser, `${bare.url}/`, BARE_BUTTON, cpu);
+              : await sample(browser, `${bare.url}/`, bareButton, cpu);
           samples[which].push(result);
         }
       }
@@ -273,19 +331,35 @@ async function main(): Promise<void> {
       measure('longest task before clickable', (s) => Math.max(0, ...s.longTasks), ' ms');
       measure('long-task time before clickable', (s) => s.longTasks.reduce((x, y) => x + y, 0), ' ms');
       measure('modules evaluated', (s) => s.modules, '');
+      const phase = (name: string, pick: (s: Sample) => number) => {
+        const a = median(samples.app.map(pick));
+        const b = median(samples.bare.map(pick));
+        phaseRows.push([`${cpu}×`, name, `${a.toFixed(0)} ms`, `${b.toFixed(0)} ms`, `${a - b >= 0 ? '+' : ''}${(a - b).toFixed(0)} ms`]);
+      };
+      phase('before evaluation', (s) => s.firstModule);
+      phase('evaluation of the entry', (s) => s.entryDone - s.firstModule);
+      phase('end of evaluation to clickable', (s) => s.clickable - s.entryDone);
     }
   } finally {
+    for (const child of busy) child.kill();
     await browser.close();
     await app.close();
     await bare.close();
   }
-  const header = ['CPU', 'measure (median)', 'app', 'bare', 'ratio'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\n${RUNS} interleaved cold runs per app and CPU rate, 390 × 844, headless Chromium\n`);
-  console.log(line(header));
-  console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
-  for (const row of rows) console.log(line(row));
+  const table = (header: string[], body: string[][]) => {
+    const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+    console.log(line(header));
+    console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
+    for (const row of body) console.log(line(row));
+  };
+  const load = LOAD ? `, ${LOAD} busy process${LOAD > 1 ? 'es' : ''} beside` : '';
+  console.log(`\n${RUNS} interleaved cold runs per app and CPU rate, 390 × 844, headless Chromium${load}\n`);
+  const other = AGAINST ? 'other' : 'bare';
+  if (AGAINST) console.log(`"other" is the web export in ${AGAINST}\n`);
+  table(['CPU', 'measure (median)', 'app', other, 'ratio'], rows);
+  console.log('\nPhases of the time to clickable (medians of each phase)\n');
+  table(['CPU', 'phase', 'app', other, 'difference'], phaseRows);
   if (flag('modules') && lastApp) {
     console.log(`\n${describeModules(ownModules(lastApp.evaluated, APP_OUT))}`);
   }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { startStandin } from '../tools/standin/server';
 import { checkReadabilityInSchemes, EXCEPTIONS, type ColourPairException } from './readability';
+import { signInWith } from './enterHome';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 
@@ -35,15 +36,6 @@ const DASHBOARD_EXCEPTIONS: ColourPairException[] = [
 
 /** The signed-in road to the Dashboard and what the dashboard tests read, for one page and stand-in. */
 export function dashboardWalk(standin: () => Standin, page: () => Page) {
-  // A session that the stand-in issued, stored by the app's own client before the next load.
-  async function storeSession(role: string): Promise<void> {
-    const tokens = standin().control.tokensIssue({ user: role });
-    await page().goto(standin().url);
-    await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
-    await page().evaluate(async (answer) => {
-      await (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.client.saveUserSession(answer);
-    }, tokens as unknown as Record<string, unknown>);
-  }
 
   // A first PIN defined twice, then "Home".
   async function passPin(): Promise<void> {
@@ -78,11 +70,11 @@ export function dashboardWalk(standin: () => Standin, page: () => Page) {
     }, entries);
   }
 
-  // The real road: load, the post-sign-in loader, the PIN, then "Home".
+  // The real road: load, a sign-in, the post-sign-in loader, the PIN, then "Home".
   async function signIn(role = 'Account Administrator', stored: Record<string, string> = {}): Promise<void> {
-    await storeSession(role);
+    await page().goto(standin().url);
     await seed(role, stored);
-    await page().reload();
+    await signInWith(page(), standin(), role);
     await passPin();
   }
 
@@ -94,5 +86,5 @@ export function dashboardWalk(standin: () => Standin, page: () => Page) {
   const readability = (label: string) =>
     checkReadabilityInSchemes(page(), label, { exceptions: [...EXCEPTIONS, ...DASHBOARD_EXCEPTIONS] });
 
-  return { storeSession, passPin, enterPin, dashboardKey, seed, signIn, storedText, dashboardTabs, dashboardTab, tabTitles, waitForTabs, readability };
+  return { passPin, enterPin, dashboardKey, seed, signIn, storedText, dashboardTabs, dashboardTab, tabTitles, waitForTabs, readability };
 }

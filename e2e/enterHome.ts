@@ -7,25 +7,31 @@ type Standin = Awaited<ReturnType<typeof startStandin>>;
 const PIN = '1234';
 
 interface Shell {
-  client: { saveUserSession: (t: unknown) => Promise<void> };
+  client: { signIn: (t: unknown) => Promise<void> };
   store: { dispatch: (a: object) => void; getState: () => { userPrefs: Record<string, unknown> } };
   navigation: { navigationRef: { navigate: (name: string, params?: object) => void; getCurrentRoute: () => { name: string } | undefined } };
 }
 
-// The real road into "Home": a session that the stand-in issued, the loader, then a new PIN.
-export async function enterHome(
+type IssuedTokens = ReturnType<Standin['control']['tokensIssue']>;
+
+/** A sign-in of this run with tokens that the stand-in issued, as the browser sign-in ends. */
+export async function signInWith(
   page: Page,
   standin: Standin,
   role = 'Account Administrator',
-  tokens: ReturnType<Standin['control']['tokensIssue']> = standin.control.tokensIssue({ user: role }),
+  tokens: IssuedTokens = standin.control.tokensIssue({ user: role }),
 ): Promise<void> {
-  await page.goto(standin.url);
-  await page.getByTestId('route.Welcome').waitFor();
   await page.waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
   await page.evaluate(async (answer) => {
-    await (window as never as { __orvantaShell: Shell }).__orvantaShell.client.saveUserSession(answer);
+    await (window as never as { __orvantaShell: Shell }).__orvantaShell.client.signIn(answer);
   }, tokens as unknown as Record<string, unknown>);
-  await page.reload();
+}
+
+// The real road into "Home": a sign-in, the loader, then a new PIN.
+export async function enterHome(page: Page, standin: Standin, role = 'Account Administrator', tokens?: IssuedTokens): Promise<void> {
+  await page.goto(standin.url);
+  await page.getByTestId('route.Welcome').waitFor();
+  await signInWith(page, standin, role, tokens);
   await page.getByTestId('route.PassCode').waitFor();
   const field = page.getByTestId('inputCode');
   await page.locator('[data-testid="inputCode"], [aria-label="keyboard.1"]').first().waitFor();

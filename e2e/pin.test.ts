@@ -57,7 +57,7 @@ interface ShellHooks {
     navigate: (name: string, params?: object) => void;
     navigationRef: { getRootState: () => { routes: { name: string; state?: unknown }[] } };
   };
-  client: { saveUserSession: (t: unknown) => Promise<void> };
+  client: { saveUserSession: (t: unknown) => Promise<void>; signIn: (t: unknown) => Promise<void> };
 }
 
 // Before the app loads: the vibration motor and, when asked, an enrolled sensor.
@@ -94,22 +94,28 @@ async function rootRoutes(): Promise<string[]> {
 
 const text = async (label: string) => (await page().getByLabel(label, { exact: true }).textContent()) ?? '';
 
-// A signed-in start: the session goes into storage, the reload runs the loader, which opens the PIN.
+// A signed-in start. With a PIN record: the session and the record go into storage, and the
+// reload runs the loader, which opens the PIN entry. Without one: a sign-in of this run, whose
+// loader opens the PIN definition.
 async function startSignedIn(record?: { pin: string; bio: boolean }): Promise<void> {
   await page().goto(`${standin.url}/`);
   await page().getByTestId('route.Welcome').waitFor();
   const tokens = standin.control.tokensIssue({});
   await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
-  await page().evaluate(async (answer) => {
-    await (window as never as { __orvantaShell: ShellHooks }).__orvantaShell.client.saveUserSession(answer);
-  }, tokens as unknown as Record<string, unknown>);
+  await page().evaluate(
+    async ([answer, signIn]) => {
+      const { client } = (window as never as { __orvantaShell: ShellHooks }).__orvantaShell;
+      await (signIn ? client.signIn(answer) : client.saveUserSession(answer));
+    },
+    [tokens as unknown as Record<string, unknown>, !record] as const,
+  );
   if (record) {
     await page().evaluate(
       ([key, value]) => localStorage.setItem(key, value),
       [RECORD_KEY, JSON.stringify({ passCode: hashPin(record.pin), bio: record.bio })],
     );
+    await page().reload();
   }
-  await page().reload();
   // A biometric unlock may leave the PIN screen before a test could see it.
   await page().locator('[data-testid="route.PassCode"], [aria-label="tabBar.dashboard"]').first().waitFor();
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
+import { signInWith } from './enterHome';
 import { PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadability, checkReadabilityInSchemes, switchScheme } from './readability';
@@ -24,16 +25,6 @@ async function openWelcome(language: string): Promise<void> {
   await page().getByTestId('route.Welcome').waitFor();
 }
 
-// A session that the stand-in issued, saved by the app's own client: the next load is signed in.
-async function storeSession(): Promise<void> {
-  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
-  await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
-  await page().evaluate(async (answer) => {
-    const shell = (window as never as { __orvantaShell: { client: { saveUserSession: (t: unknown) => Promise<void> } } })
-      .__orvantaShell;
-    await shell.client.saveUserSession(answer);
-  }, tokens as unknown as Record<string, unknown>);
-}
 
 const description = (text: string) =>
   page().waitForFunction((want) => document.querySelector('[aria-label="passCode.description"]')?.textContent === want, text);
@@ -60,8 +51,7 @@ describe('readability', () => {
       await page().getByLabel('button.continue').click();
       await checkReadabilityInSchemes(page(), `${language} single sign-on, a refused address`);
 
-      await storeSession();
-      await page().reload();
+      await signInWith(page(), standin);
       const field = page().getByTestId('inputCode');
       await field.waitFor();
       await checkReadabilityInSchemes(page(), `${language} Create a PIN`);
@@ -99,8 +89,7 @@ describe('readability', () => {
 
   test('fails on a menu title in a fixed black in dark, and on a text in another family', async () => {
     await openWelcome('en');
-    await storeSession();
-    await page().reload();
+    await signInWith(page(), standin);
     const field = page().getByTestId('inputCode');
     await field.pressSequentially(PIN);
     await description('Please enter again to confirm');

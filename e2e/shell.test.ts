@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { setPageHidden } from './background';
 import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { signInWith } from './enterHome';
 import { checkReadabilityInSchemes } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
@@ -24,7 +25,8 @@ async function open(path = '/'): Promise<void> {
   await page().goto(`${standin.url}${path}`);
 }
 
-// The app's own client stores a session that the stand-in issued; the next load starts signed in.
+// The app's own client stores a session that the stand-in issued, behind a PIN record: the next
+// load starts signed in.
 async function storeSession(role = 'Account Administrator'): Promise<void> {
   const tokens = standin.control.tokensIssue({ user: role });
   await page().waitForFunction(() => 'client' in ((window as never as { __orvantaShell?: object }).__orvantaShell ?? {}));
@@ -33,6 +35,7 @@ async function storeSession(role = 'Account Administrator'): Promise<void> {
       .__orvantaShell;
     await shell.client.saveUserSession(answer);
   }, tokens as unknown as Record<string, unknown>);
+  await page().evaluate((key) => localStorage.setItem(key, JSON.stringify({ passCode: 'f'.repeat(128), bio: false })), LOCK_RECORD_KEY);
 }
 
 const PIN = '1234';
@@ -139,8 +142,7 @@ async function awayFor(seconds: number): Promise<void> {
 async function signedInPage(role?: string, extra?: Record<string, unknown>): Promise<void> {
   await open();
   await page().getByTestId('route.Welcome').waitFor();
-  await storeSession(role);
-  await page().reload();
+  await signInWith(page(), standin, role);
   await enterHome(extra);
 }
 

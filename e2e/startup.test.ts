@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import ja from '../src/localisation/tables/ja';
 import { startStandin } from '../tools/standin/server';
-import { enterHome, openRoute } from './enterHome';
+import { enterHome, openRoute, signInWith } from './enterHome';
 import { PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
-import { readTexts } from './readability';
+import { checkReadabilityInSchemes, readTexts } from './readability';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;
 let standin: Standin;
@@ -27,15 +29,11 @@ function recordRequests(target: Page): string[] {
   return urls;
 }
 
-// A signed-in start with no PIN yet: the loader, then the PIN typed twice.
+// A sign-in with no PIN yet: the loader, then the PIN typed twice.
 async function createPin(): Promise<void> {
   await page().goto(standin.url);
   await page().getByTestId('route.Welcome').waitFor();
-  const tokens = standin.control.tokensIssue({ user: 'Account Administrator' });
-  await page().evaluate(async (answer) => {
-    await (window as never as { __orvantaShell: { client: { saveUserSession: (t: unknown) => Promise<void> } } }).__orvantaShell.client.saveUserSession(answer);
-  }, tokens as unknown as Record<string, unknown>);
-  await page().reload();
+  await signInWith(page(), standin);
   const field = page().getByTestId('inputCode');
   await field.waitFor();
   await field.pressSequentially(PIN);
@@ -69,15 +67,141 @@ async function checkOwnTexts(target: Page, label: string, places: string[]): Pro
 
 phoneSuite({ preset: 'small', seed: 3, webRoot: WEB_ROOT }, (s) => (standin = s), (p) => (phone = p));
 
+const SESSION_KEY = 'orvanta:ORVANTA_MOBILE_USER_SESSION';
+const LOCK_KEY = 'orvanta:ORSVANTA_MOBILE_LOCAL_AUTHENTICATE';
+const CLOUD_KEY = 'orvanta:STORAGE_CURRENT_CLOUD_KEY';
+
+type Frames = { routes: string[][]; welcomeInDom: boolean };
+
+// From before the first script on: at every animation frame, the root routes on the page once the
+// app has drawn anything (an empty list: it drew something that is no screen), and whether a
+// Welcome ever stood in the page at all, between frames too. Plain script text: the page runs it
+// before any of its own.
+const WATCH_FRAMES = `(() => {
+  const frames = { routes: [], welcomeInDom: false };
+  window.__frames = frames;
+  const routes = () => Array.from(document.querySelectorAll('[data-testid^="route."]'), (e) => e.getAttribute('data-testid').slice(6));
+  const frame = () => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) frames.routes.push(routes());
+    if (!document.querySelector('[data-testid="inputCode"], [aria-label="keyboard.1"], [aria-label="button.signInWithDravikID"]')) {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="route.Welcome"]')) frames.welcomeInDom = true;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const frames = () => page().evaluate(() => (window as never as { __frames: Frames }).__frames);
+
+describe('the first frame', () => {
+  for (const language of ['en', 'ja']) {
+    test(`a guest sees Welcome in the first frame that the app draws (stored language ${language})`, async () => {
+      await page().addInitScript(`localStorage.setItem('orvanta:userLanguage', '${language}');`);
+      await page().addInitScript(WATCH_FRAMES);
+      await page().goto(standin.url);
+      await page().getByLabel('button.signInWithDravikID').waitFor();
+      const seen = await frames();
+      assert.ok(seen.routes.length > 0);
+      assert.deepEqual(seen.routes[0], ['Welcome']);
+      if (language === 'ja') assert.equal(await page().getByLabel('button.signInWithDravikID').innerText(), ja.welcome_signInDravikId);
+      await checkReadabilityInSchemes(page(), `Welcome at once (${language})`);
+      assert.deepEqual(phone.errors, []);
+    });
+  }
+
+  test('a signed-in start never shows Welcome, not in one frame, on its way to the PIN', async () => {
+    await enterHome(page(), standin);
+    await page().addInitScript(WATCH_FRAMES);
+    await page().reload();
+    await page().getByLabel('keyboard.1').waitFor();
+    const seen = await frames();
+    assert.equal(seen.welcomeInDom, false);
+    assert.ok(seen.routes.length > 0);
+    for (const routes of seen.routes) assert.ok(routes.length === 1 && ['Login', 'PassCode'].includes(routes[0]), routes.join());
+    await checkReadabilityInSchemes(page(), 'Enter PIN after a signed-in start');
+    assert.deepEqual(phone.errors, []);
+  });
+});
+
+describe('what start-up trusts of storage', () => {
+  for (const [name, record] of [
+    ['removed', null],
+    ['not readable', '{"passCode":'],
+  ] as const) {
+    test(`a PIN record ${name} before a reload: the session ends and Welcome shows, never a PIN screen`, async () => {
+      await enterHome(page(), standin);
+      await page().evaluate(
+        ([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+        [LOCK_KEY, record] as const,
+      );
+      await page().addInitScript(WATCH_FRAMES);
+      await page().reload();
+      await page().getByLabel('button.signInWithDravikID').waitFor();
+      await page().waitForFunction((key) => localStorage.getItem(key) === null, SESSION_KEY);
+      const seen = await frames();
+      assert.ok(seen.routes.every((routes) => routes.join() === 'Welcome'), seen.routes.map((r) => r.join()).join(' '));
+      assert.equal(await page().getByTestId('route.PassCode').count(), 0);
+      await checkReadabilityInSchemes(page(), `Welcome after the PIN record was ${name}`);
+      assert.deepEqual(phone.errors, []);
+    });
+  }
+
+  test('a stored connection that points elsewhere sends no request there: sign-in goes to the configured service', async () => {
+    const elsewhere: string[] = [];
+    const other = http.createServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+      await page().goto(standin.url);
+      await page().getByTestId('route.Welcome').waitFor();
+      const configured = JSON.parse((await page().evaluate((key) => localStorage.getItem(key), CLOUD_KEY)) ?? 'null') as {
+        Cloud: string;
+      } | null;
+      const name = configured?.Cloud ?? (await page().getByLabel('text.cloudSelectorItem').innerText());
+      const stored = { Cloud: name, EndpointsURL: address, Auth: { ResponseType: 'code', ClienId: 'f'.repeat(64), RedirectURI: `${address}/auth/callback` } };
+      await page().evaluate(([key, value]) => localStorage.setItem(key, value), [CLOUD_KEY, JSON.stringify(stored)] as const);
+      await page().reload();
+      await page().getByTestId('route.Welcome').waitFor();
+      await checkReadabilityInSchemes(page(), 'Welcome with a stored connection');
+
+      const popup = page().waitForEvent('popup');
+      await page().getByLabel('button.signInWithDravikID').click();
+      const view = await popup;
+      await view.waitForLoadState();
+      assert.deepEqual(elsewhere, []);
+      assert.equal(new URL(view.url()).origin, new URL(standin.url).origin);
+      await view.click('button[data-email="admin@dravik.example"]');
+      await page().getByTestId('inputCode').waitFor();
+      assert.deepEqual(elsewhere, []);
+      assert.equal(standin.control.log().filter((e) => e.method === 'POST' && e.path === '/iam/token').length, 1);
+      assert.deepEqual(phone.errors, []);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+});
+
 describe('start page', () => {
   test('Welcome fetches no screen code but its own, no TTF, and Inter as the Latin WOFF2 files', async () => {
     const urls = recordRequests(page());
     await page().goto(standin.url);
     await page().getByLabel('button.signInWithDravikID').waitFor();
     await page().evaluate(() => document.fonts.ready);
+    // The bundler's runtime and the start-up script; once drawn, Welcome fetches the cipher
+    // library that its presses need, and nothing else (no shared code of the later screens).
     const scripts = await pageScripts();
-    assert.equal(scripts.length, 3);
-    assert.deepEqual(urls.filter((u) => u.endsWith('.js')).sort(), scripts);
+    assert.equal(scripts.length, 2);
+    const cipher = () => urls.filter((u) => /\/cipherModules-[0-9a-f]+\.js$/.test(u));
+    await page().waitForFunction(() => performance.getEntriesByType('resource').some((r) => /cipherModules-/.test(r.name)));
+    assert.equal(cipher().length, 1);
+    assert.deepEqual(urls.filter((u) => u.endsWith('.js') && !cipher().includes(u)).sort(), scripts);
     assert.deepEqual(urls.filter((u) => u.endsWith('.ttf')), []);
     const fonts = urls.filter((u) => u.endsWith('.woff2')).map((u) => u.replace(/^.*\/(inter-[a-z-]+-\d00)-normal\..*$/, '$1'));
     assert.deepEqual(fonts.sort(), ['inter-latin-300', 'inter-latin-400', 'inter-latin-500', 'inter-latin-700']);

@@ -2,6 +2,7 @@ import cloneDeep from 'lodash/cloneDeep';
 
 import { startStandin } from '../../tools/standin/server';
 import { collectionPath } from '../../tools/standin/store';
+import { AppConfig } from '../../src/app/config';
 import { getCurrentCloud, refreshCurrentCloudFromStore, saveCurrentCloudToStore } from '../../src/client/cloud';
 import { IN_MEMORY } from '../../src/client/constants';
 import { createMemoryStore } from '../../src/client/mstorage';
@@ -52,7 +53,9 @@ export async function run(): Promise<void> {
   updateI18n('en');
   const standin = await startStandin({ port: 0, preset: 'small', seed: 1, quiet: true });
   try {
-    saveCurrentCloudToStore({ ...getCurrentCloud(), EndpointsURL: standin.url });
+    // Only a configured connection's own address is used: the build's first one names the stand-in.
+    (AppConfig.Connections[0] as { EndpointsURL: string }).EndpointsURL = standin.url;
+    saveCurrentCloudToStore(getCurrentCloud());
     await refreshCurrentCloudFromStore();
     const tokens = standin.control.tokensIssue();
     const request = createRequest(

@@ -47,6 +47,7 @@ beforeEach(async () => {
   });
   await request.clearStorage();
   for (const key of ['userTheme', 'userLanguage']) await secureStorage.deleteItem(key);
+  await secureStorage.deleteItem(LOCK_KEY, { deviceOnly: true });
 });
 
 afterEach(() => {
@@ -58,11 +59,11 @@ afterEach(() => {
 describe('sign-in and sign-out events', () => {
   it('a forced sign-out alerts once until the next sign-in, deletes the lock record and leaves "Welcome" alone', async () => {
     await request.saveUserSession(demoTokens as never);
+    await secureStorage.setItem(LOCK_KEY, '{"passCode":"x"}', { deviceOnly: true });
     await start();
     await screen.findByTestId('route.Login');
     act(() => navigationRef.navigate('Home'));
     act(() => navigationRef.navigate('PassCode'));
-    await secureStorage.setItem(LOCK_KEY, '{"passCode":"x"}', { deviceOnly: true });
 
     await act(async () => {
       await request.signOut(true, false);
@@ -102,6 +103,21 @@ describe('sign-in and sign-out events', () => {
 });
 
 describe('start-up', () => {
+  it.each([
+    ['behind a PIN record opens the loader', '{"passCode":"ab12","bio":false}', 'route.Login'],
+    ['without a PIN record is signed out, and Welcome shows', null, 'route.Welcome'],
+    ['with a PIN record that cannot be read is signed out too', '{"passCode":', 'route.Welcome'],
+  ])('a stored session %s', async (_case, record, route) => {
+    await request.saveUserSession(demoTokens as never);
+    if (record) await secureStorage.setItem(LOCK_KEY, record, { deviceOnly: true });
+    await start();
+    expect(screen.getByTestId(route)).toBeTruthy();
+    if (route === 'route.Welcome') await waitFor(async () => expect(await request.isAuthorized()).toBe(false));
+    else expect(await request.isAuthorized()).toBe(true);
+    expect(rootRoutes()).toEqual([route.replace('route.', '')]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('a stored "dark" theme wins and the system scheme is not followed', async () => {
     await secureStorage.setItem('userTheme', 'dark');
     const app = await start();

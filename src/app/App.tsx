@@ -5,11 +5,12 @@ import { Appearance, AppState, ColorSchemeName, NativeEventSubscription, Platfor
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { refreshCurrentCloudFromStore } from '../client/cloud';
+import { refreshCurrentCloudFromStore, refreshCurrentCloudNow } from '../client/cloud';
 import type { VersionSupportResult } from '../client/records';
-import ApiRegistry, { request } from '../client/registry';
-import { deviceLanguage, LanguageCode, t } from '../localisation';
+import ApiRegistry, { loadOperations, request } from '../client/registry';
+import { deviceLanguage, isLanguageReady, LanguageCode, prepareLanguage, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/storage';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
 import { Matotmo } from './analytics';
@@ -18,9 +19,16 @@ import { FONT_FILES, loadFonts } from './fonts';
 import { reachabilityConfiguration } from './reachability';
 import { settings } from './settings';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
-import { Navigation } from './navigation/RootNavigator';
-import { DeleteLocalAuthenticate, FingerprintModal } from './navigation/rootScreens';
+import { type FirstRootRoute, Navigation } from './navigation/RootNavigator';
+import {
+  allowPinDefinition,
+  DeleteLocalAuthenticate,
+  endPinDefinition,
+  FingerprintModal,
+  preloadSessionScreens,
+} from './navigation/rootScreens';
 import * as navigationService from './navigation/service';
+import { readSessionAtStart, readStartStateNow, type SessionAtStart, type StartState } from './startState';
 
 // In production nothing reaches the console once the root module has loaded.
 export function silenceConsole(env: string = AppConfig.Env): void {
@@ -46,6 +54,7 @@ const NO_UPDATE = { update: false } as VersionSupportResult;
 interface AppState_ {
   loading: boolean;
   themeState: ThemeState;
+  firstRoute: FirstRootRoute;
 }
 
 // iOS carries all five weights; the other platforms have no semibold.
@@ -72,13 +81,33 @@ export default class App extends React.Component<object, AppState_> {
   private netInfoSubscription: NetInfoSubscription | null = null;
   private languageApplied: Promise<void> = Promise.resolve();
   private unmounted = false;
+  // The browser's storage answers at once: its first draw is the first screen. Undefined on the
+  // phone, which reads while the splash screen is up.
+  private readonly startNow: StartState | undefined;
+  private readonly safeAreaMetrics = initialSafeAreaMetrics();
 
   // The kit's theme record: every setTheme hands on the next record, with the same setTheme.
-  private readonly initialTheme = createThemeState((themeState) => this.setState({ themeState }));
+  private readonly initialTheme: ThemeState;
 
   constructor(props: object) {
     super(props);
-    this.state = { loading: true, themeState: this.initialTheme };
+    this.startNow = readStartStateNow();
+    const start = this.startNow;
+    let loading = true;
+    let theme: ThemeName = 'light';
+    if (start) {
+      // The start-up chain's first steps, at once: the cloud connection, no update known, the
+      // theme, and the language when its texts are at hand (another is fetched first).
+      refreshCurrentCloudNow();
+      setUpdateData(NO_UPDATE);
+      theme = this.themeAtStart(start.theme);
+      if (isLanguageReady(start.language)) {
+        setUserLanguage(start.language as LanguageCode);
+        loading = false;
+      }
+    }
+    this.initialTheme = createThemeState((themeState) => this.setState({ themeState }), theme);
+    this.state = { loading, themeState: this.initialTheme, firstRoute: start?.firstRoute ?? 'Welcome' };
     const hooks = typeof window !== 'undefined' ? (window as unknown as Record<string, Record<string, unknown>>).__orvantaShell : undefined;
     // The browser tests wait for a change of the system scheme to reach the drawing.
     if (hooks) hooks.theme = () => this.state.themeState.theme;
@@ -96,8 +125,12 @@ export default class App extends React.Component<object, AppState_> {
     void Promise.resolve()
       .then(() => Matotmo.firstLaunch())
       .catch(() => undefined);
-    this.languageApplied = this.setLanguage();
-    void this.validateVersion();
+    if (this.startNow) {
+      this.startDrawn(this.startNow);
+    } else {
+      this.languageApplied = this.setLanguage();
+      void this.validateVersion();
+    }
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     NetInfo.configure(reachabilityConfiguration());
     this.netInfoSubscription = NetInfo.addEventListener((state) => {
@@ -114,6 +147,20 @@ export default class App extends React.Component<object, AppState_> {
     this.client.off(this.client.EVENT.SIGN_OUT);
   }
 
+  // The rest of start-up where the first screen is already drawn (or waits only for its language):
+  // the scheme is followed, the session events are handled before anything can be pressed.
+  startDrawn(start: StartState): void {
+    this.schemeSubscription = Appearance.addChangeListener(({ colorScheme }) => this.defineTheme(colorScheme));
+    this.listenToSession();
+    this.continueSession(start);
+    if (!this.state.loading) {
+      void SplashScreen.hideAsync().catch(() => undefined);
+      return;
+    }
+    this.languageApplied = this.applyLanguage(start.language);
+    void this.languageApplied.then(() => this.leaveLoading({}));
+  }
+
   async setLanguage(): Promise<void> {
     let stored: string | null = null;
     try {
@@ -122,7 +169,19 @@ export default class App extends React.Component<object, AppState_> {
       stored = null;
     }
     // Only the settings page stores a choice; the device's language is applied, not stored.
-    setUserLanguage(stored ? (stored as LanguageCode) : deviceLanguage());
+    await this.applyLanguage(stored || deviceLanguage());
+  }
+
+  async applyLanguage(code: string): Promise<void> {
+    try {
+      await prepareLanguage(code);
+    } catch (error) {
+      // Without its texts the language cannot be applied: English, which is always at hand.
+      console.warn('[User language]', error instanceof Error ? error.message : String(error));
+      setUserLanguage('en');
+      return;
+    }
+    setUserLanguage(code as LanguageCode);
   }
 
   async validateVersion(): Promise<void> {
@@ -134,18 +193,52 @@ export default class App extends React.Component<object, AppState_> {
   async sideEffects(): Promise<void> {
     void this.checkUserTheme().finally(() => this.defineTheme(Appearance.getColorScheme()));
     this.schemeSubscription = Appearance.addChangeListener(({ colorScheme }) => this.defineTheme(colorScheme));
+    const session = readSessionAtStart();
     try {
       await loadFonts(platformFonts());
     } catch (error) {
       console.warn('[Fonts]', error);
     }
-    this.client.on(this.client.EVENT.SIGN_IN, this.signIn);
-    this.client.on(this.client.EVENT.SIGN_OUT, this.signOut as (...args: unknown[]) => void);
+    this.listenToSession();
     await this.languageApplied.catch(() => undefined);
+    const { firstRoute } = this.continueSession(await session);
+    this.leaveLoading({ firstRoute });
+  }
+
+  private leaveLoading(next: Partial<AppState_>): void {
     if (this.unmounted) return;
-    this.setState({ loading: false }, () => {
+    this.setState({ ...next, loading: false } as AppState_, () => {
       void SplashScreen.hideAsync().catch(() => undefined);
     });
+  }
+
+  private listenToSession(): void {
+    this.client.on(this.client.EVENT.SIGN_IN, this.signIn);
+    this.client.on(this.client.EVENT.SIGN_OUT, this.signOut as (...args: unknown[]) => void);
+  }
+
+  // A session behind a PIN: its loader's code and the operations are fetched at once, beside the
+  // client's restore. One whose PIN record is gone is signed out: it must not reach a new PIN.
+  private continueSession<S extends SessionAtStart>(session: S): S {
+    if (session.locklessSession) {
+      console.log('[Start] A session without a PIN record: signing out');
+      void request.signOut().catch(() => undefined);
+    } else if (session.firstRoute === 'Login') {
+      preloadSessionScreens();
+      void loadOperations(false).catch(() => undefined);
+    }
+    return session;
+  }
+
+  private themeAtStart(stored: string | null): ThemeName {
+    if (stored) {
+      console.log('[USER THEME]', stored);
+      this.userThemeSetted = true;
+      return stored as ThemeName;
+    }
+    const scheme = Appearance.getColorScheme();
+    console.log('[NATIVE THEME]', scheme);
+    return scheme === 'dark' ? 'dark' : 'light';
   }
 
   async checkUserTheme(): Promise<void> {
@@ -185,12 +278,14 @@ export default class App extends React.Component<object, AppState_> {
   }
 
   signIn = (): void => {
+    allowPinDefinition();
     navigationService.replaceScreen('Login');
     this.showedForce = false;
     this.showedBadIP = false;
   };
 
   signOut = (forced?: boolean, lockout?: boolean): void => {
+    endPinDefinition();
     // "Welcome" alone: back cannot lead to a signed-in screen, nor to a lock above "Home".
     navigationService.resetRootTo('Welcome');
     Store.dispatch({ type: STORE_RESET });
@@ -206,19 +301,19 @@ export default class App extends React.Component<object, AppState_> {
     }
   };
 
-  render(): React.ReactElement {
+  // Nothing at all until the first screen can be drawn: no empty frame comes before it.
+  render(): React.ReactElement | null {
+    if (this.state.loading) return null;
     return (
       <View style={styles.root}>
-        {this.state.loading ? null : (
-          <Provider store={Store}>
-            <SafeAreaProvider>
-              <ThemeContext.Provider value={this.state.themeState}>
-                <Navigation />
-                <FingerprintModal />
-              </ThemeContext.Provider>
-            </SafeAreaProvider>
-          </Provider>
-        )}
+        <Provider store={Store}>
+          <SafeAreaProvider initialMetrics={this.safeAreaMetrics}>
+            <ThemeContext.Provider value={this.state.themeState}>
+              <Navigation initialRoute={this.state.firstRoute} />
+              <FingerprintModal />
+            </ThemeContext.Provider>
+          </SafeAreaProvider>
+        </Provider>
         <AlertHost />
       </View>
     );

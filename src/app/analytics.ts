@@ -2,12 +2,12 @@
 // host of the current cloud connection. Only production builds send, never a demo session, and
 // nothing is queued or retried.
 import Constants from 'expo-constants';
-import * as ExpoCrypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { HTTP_METHOD } from '../client/constants';
 import { request } from '../client/registry';
-import { INSTANCE, type RequestFunction } from '../client/request';
+import { INSTANCE, isHttpLibraryLoaded, loadHttpLibrary, type RequestFunction } from '../client/request';
+import { cipherLibrary, isCipherLibraryLoaded, loadCipherLibrary } from '../platform/crypto';
 import { deviceModelName, deviceName } from '../platform/device';
 import { secureStorage } from '../platform/storage';
 import { appVersion } from './appVersion';
@@ -61,7 +61,7 @@ function deviceModel(): string {
 }
 
 function randomHex(bytes: number): string {
-  return Array.from(ExpoCrypto.getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(cipherLibrary().getRandomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const defaultDeps: TrackerDeps = {
@@ -91,6 +91,8 @@ export class Tracker {
       debug('[Matomo] Non-production build');
       return;
     }
+    // The random source comes with the cipher library.
+    if (!isCipherLibraryLoaded()) await loadCipherLibrary();
     this._id = this.deps.randomHex(8);
     this.userMoId = userMoId ?? null;
     this.accountMoId = accountMoId ?? null;
@@ -138,14 +140,17 @@ export class Tracker {
       });
       // A browser refuses to set this header itself and sends the same agent anyway.
       const headers: Record<string, string> = userAgent && Platform.OS !== 'web' ? { 'User-Agent': userAgent } : {};
-      return this.deps.request()({
-        httpMethod: HTTP_METHOD.GET,
-        resourcePath: AppConfig.Analytics.Link,
-        isAPI: false,
-        customInstance: INSTANCE.GUEST(),
-        headers,
-        queryParams,
-      });
+      const hit = () =>
+        this.deps.request()({
+          httpMethod: HTTP_METHOD.GET,
+          resourcePath: AppConfig.Analytics.Link,
+          isAPI: false,
+          customInstance: INSTANCE.GUEST(),
+          headers,
+          queryParams,
+        });
+      // The first hit of a run may come before the HTTP library.
+      return isHttpLibraryLoaded() ? hit() : loadHttpLibrary().then(hit);
     };
     let sent: Promise<unknown>;
     try {

@@ -4,7 +4,7 @@ export type { FontName } from './fonts';
 
 // The browser build draws Inter from WOFF2 files, one per weight and script. Every file is
 // declared with its character range, so the browser fetches it only when a page draws one of
-// those characters; the Latin files, which every page needs, are fetched before the first page.
+// those characters; the Latin files, which every page needs, start loading with the first module.
 // In the browser build a required file is its address.
 const RANGES: Record<string, string> = {
   'latin': 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
@@ -58,28 +58,45 @@ export const FONT_FILES: Partial<Record<FontName, Record<string, string>>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const EAGER = 'latin';
+// Declares every family's files once, in one style sheet: the browser fetches a file when a page
+// draws one of its characters, and text draws at once in the fallback family until then.
+let declared = false;
 
-const faces = new Map<string, Promise<unknown>>();
-
-// Declares a family's files once; the promise is that of its Latin file.
-function declare(family: string, files: Record<string, string>): Promise<unknown> {
-  let latin = faces.get(family);
-  if (latin) return latin;
-  latin = Promise.resolve();
-  for (const [subset, uri] of Object.entries(files)) {
-    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, { unicodeRange: RANGES[subset] });
-    // The DOM typings here lack the set's own methods.
-    (document.fonts as unknown as Set<FontFace>).add(face);
-    if (subset === EAGER) latin = face.load();
+function declare(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const rules: string[] = [];
+  for (const [family, files] of Object.entries(FONT_FILES)) {
+    for (const [subset, uri] of Object.entries(files ?? {})) {
+      rules.push(
+        `@font-face{font-family:${family};src:url(${JSON.stringify(uri)}) format('woff2');` +
+          `unicode-range:${RANGES[subset]};font-display:swap}`,
+      );
+    }
   }
-  faces.set(family, latin);
-  return latin;
+  const sheet = document.createElement('style');
+  sheet.textContent = rules.join('\n');
+  document.head.appendChild(sheet);
 }
 
-/** Declares the given families; resolves once their Latin files are in, as the first page needs. */
+// The Latin file of a family, which every page needs.
+const latin = (family: string): Promise<unknown> => document.fonts.load(`16px ${family}`, 'A');
+
+/**
+ * Declares every family and starts fetching the Latin files at once, beside the evaluation of the
+ * code, so that they are mostly in when the first page is drawn. The first module calls it.
+ */
+export function declareFonts(): void {
+  if (typeof document === 'undefined') return;
+  declare();
+  for (const family of Object.keys(FONT_FILES)) {
+    // A failed file leaves its text in the fallback family; the page is drawn all the same.
+    latin(family).catch((error: unknown) => console.warn('[Fonts]', error));
+  }
+}
+
+/** Declares the given families; resolves once their Latin files are in. */
 export async function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
-  await Promise.all(
-    Object.entries(fonts).map(([family, files]) => declare(family, files as Record<string, string>)),
-  );
+  declare();
+  await Promise.all(Object.keys(fonts).map(latin));
 }

@@ -1,18 +1,17 @@
 // Sign-in on the service's own page: authorisation code with a PKCE challenge, the code coming
 // back through the redirect link and exchanged for tokens.
-import * as ExpoCrypto from 'expo-crypto';
 import isEmpty from 'lodash/isEmpty';
-import type QueryStrings from 'qs';
 
 import { getAuthConfig, getEndpointsURL } from '../client/cloud';
 import { HTTP_METHOD, URL } from '../client/constants';
 import { describeFailure } from '../client/failure';
 import { logger } from '../client/logger';
 import { request } from '../client/registry';
+import { loadHttpLibrary, queryStrings as qs } from '../client/request';
 import type { TokenResponse } from '../client/types';
 import { dismissAuthBrowser, getUserAgent, openAuthBrowser } from '../platform/browser';
 import { addDeepLinkListener, deliverDeepLink, removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { CreateCodeChallenge, CreateCodeVerifier } from './crypto';
+import { CreateCodeChallenge, CreateCodeVerifier, isCipherLibraryLoaded, loadCipherLibrary, randomUUID } from './crypto';
 
 export const NO_TOKENS_MESSAGE = 'The server did not give user tokens to use.';
 
@@ -26,10 +25,6 @@ export class AuthSessionError extends Error {
 }
 
 export const isCancel = (error: unknown): boolean => error instanceof AuthSessionError && error.kind === 'cancel';
-
-// The query-string library is evaluated at the first sign-in, not when Welcome opens.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const qs = (): typeof QueryStrings => require('qs');
 
 const VERIFIER_BYTES = 50;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -118,9 +113,17 @@ async function exchangeCode(code: string | undefined, verifier: string, redirect
  * Everything up to opening the browser runs at once, so that a browser popup opens within the press.
  */
 export function AuthSession(hintKey: string, hintValue: string): Promise<void> {
+  // The query library reads the redirect and sends the code: fetched while the user signs in.
+  void loadHttpLibrary().catch(() => undefined);
+  // Welcome fetches the cipher library once it is drawn; a press that comes first waits for it.
+  if (!isCipherLibraryLoaded()) return loadCipherLibrary().then(() => attempt(hintKey, hintValue));
+  return attempt(hintKey, hintValue);
+}
+
+function attempt(hintKey: string, hintValue: string): Promise<void> {
   const verifier = CreateCodeVerifier(VERIFIER_BYTES);
   const challenge = CreateCodeChallenge(verifier);
-  const state = `state-${ExpoCrypto.randomUUID().toLowerCase()}`;
+  const state = `state-${randomUUID().toLowerCase()}`;
   const endpoint = getEndpointsURL();
   const { ResponseType, ClienId, RedirectURI } = getAuthConfig();
 
@@ -134,14 +137,15 @@ export function AuthSession(hintKey: string, hintValue: string): Promise<void> {
     addDeepLinkListener((url) => {
       // Only the link that comes back to our own redirect URI ends the wait.
       if (done || !isRedirectFor(url, RedirectURI)) return;
-      const { params } = parseUrl(url);
       dismissAuthBrowser();
       removeAllDeepLinkListeners();
-      if (isEmpty(params) || params.state !== state) {
-        finish(Promise.reject(new AuthSessionError('noTokens')));
-        return;
-      }
-      finish(exchangeCode(params.code, verifier, RedirectURI));
+      finish(
+        loadHttpLibrary().then(() => {
+          const { params } = parseUrl(url);
+          if (isEmpty(params) || params.state !== state) throw new AuthSessionError('noTokens');
+          return exchangeCode(params.code, verifier, RedirectURI);
+        }),
+      );
     });
 
     const url = authorizeUrl({

@@ -18,6 +18,7 @@ import { Text } from '../ui/Text';
 import { Palette, type PaletteType, ThemeContext, type ThemeState } from '../ui/theme';
 import { startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
+import { loadCipherLibrary } from './crypto';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
 import { reportSignInFailure } from './signInFailure';
@@ -46,6 +47,13 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
   constructor(props: WelcomeProps) {
     super(props);
     this.state = { currentCloud: getCurrentCloud(), showActions: false };
+  }
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    // Every way in from here deciphers: its library comes once the page is drawn, so that a
+    // press opens the sign-in page at once.
+    void loadCipherLibrary().catch(() => undefined);
   }
 
   onContinue = (): void => {

@@ -1,12 +1,11 @@
 // The sign-in's PKCE pair. The ciphers and the PIN hash sit below both the session store and
 // the sign-in, in the platform layer; this module keeps the auth path to them.
-import type * as ExpoCryptoModule from 'expo-crypto';
-
 import { bytesToWordArray, cipherLibrary } from '../platform/crypto';
 
-// Needed only once a sign-in starts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const randomBytes = (size: number): Uint8Array => (require('expo-crypto') as typeof ExpoCryptoModule).getRandomBytes(size);
+// The random source comes with the cipher library.
+const randomBytes = (size: number): Uint8Array => cipherLibrary().getRandomBytes(size);
+
+export const randomUUID = (): string => cipherLibrary().randomUUID();
 
 export {
   Decrypt,
@@ -15,6 +14,8 @@ export {
   encryptWith,
   HashPasscode,
   hashPasscodeWith,
+  isCipherLibraryLoaded,
+  loadCipherLibrary,
   type CipherKeys,
 } from '../platform/crypto';
 

@@ -4,7 +4,7 @@ import { CheckAccountTagsRestriction } from '../app/rbac';
 import { DEMO_MARKER } from '../client/constants';
 import { readSessionInfo, type SessionInfoRead } from '../client/operations/auth';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../client/records';
-import ApiRegistry, { request } from '../client/registry';
+import ApiRegistry, { loadOperations, request } from '../client/registry';
 
 export type LoadOutcome =
   | { kind: 'ready'; demo: boolean; user: UserInfo; account?: AccountInfo; organizations?: OrganizationEntry[] }
@@ -16,6 +16,7 @@ export type LoadOutcome =
 export async function setupRegistry(): Promise<boolean> {
   const session = await request.getUserSession();
   const demo = session?.accessToken === DEMO_MARKER;
+  await loadOperations(demo);
   ApiRegistry.Setup({ demo });
   return demo;
 }

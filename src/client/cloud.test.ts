@@ -36,13 +36,17 @@ it.each(['null', '42', '"Production"', '[]'])('keeps the current connection when
   error.mockRestore();
 });
 
-it('restores a stored connection as stored, even one no longer configured', async () => {
-  const gone = { Cloud: 'Retired', EndpointsURL: 'https://retired.example', Auth: first.Auth };
-  items.set(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify(gone));
+it.each([
+  ['a configured name with another address and client', { ...first, EndpointsURL: 'https://elsewhere.example', Auth: { ...first.Auth, ClienId: 'f'.repeat(64) } }],
+  ['a name no longer configured', { Cloud: 'Retired', EndpointsURL: 'https://retired.example', Auth: first.Auth }],
+])('takes the address and sign-in settings from the configuration, never from storage: %s', async (_case, stored) => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  items.set(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify(stored));
   await refreshCurrentCloudFromStore();
-  expect(getCurrentCloud()).toEqual(gone);
+  expect(getCurrentCloud()).toEqual(first);
   getCurrentCloud().EndpointsURL = 'changed';
-  expect(getEndpointsURL()).toBe('https://retired.example');
+  expect(getEndpointsURL()).toBe(first.EndpointsURL);
+  log.mockRestore();
 });
 
 it('switches only to configured names, and saves the current one either way', async () => {

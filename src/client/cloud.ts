@@ -1,5 +1,5 @@
 import { AppConfig } from '../app/config';
-import { secureStorage } from '../platform/storage';
+import { readStoredNow, secureStorage } from '../platform/storage';
 import type { CloudAuth, CloudConnection } from './types';
 
 export const STORAGE_CURRENT_CLOUD_KEY = 'STORAGE_CURRENT_CLOUD_KEY';
@@ -41,6 +41,33 @@ export function setCloudConnection(cloudName: string): void {
   console.log('[ENVIRONMENT]: ', 'EndpointsURL changed to : ', current.EndpointsURL);
 }
 
+/**
+ * Makes the stored choice current. Only a connection that the build configures counts, and then
+ * the configuration's own record: an address or sign-in settings written into storage are never
+ * used. A stored connection that no configured one matches is as none.
+ */
+export function restoreCurrentCloud(text: string | null | undefined): void {
+  if (!text) return;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+    // "null", a number or a list names no connection.
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      throw new TypeError('The stored cloud connection is not a record.');
+    }
+  } catch (error) {
+    console.error('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', error);
+    return;
+  }
+  const name = (stored as { Cloud?: unknown }).Cloud;
+  const configured = getClouds().find((c) => c.Cloud === name);
+  if (!configured) {
+    console.log('[ENVIRONMENT]: ', 'The stored cloud connection is not configured: ', current.EndpointsURL, 'stays');
+    return;
+  }
+  current = configured;
+}
+
 export async function refreshCurrentCloudFromStore(): Promise<void> {
   let text: string | null = null;
   try {
@@ -48,16 +75,13 @@ export async function refreshCurrentCloudFromStore(): Promise<void> {
   } catch {
     text = null;
   }
-  if (!text) return;
-  try {
-    // A stored connection wins as it was stored, even when the configuration no longer names it.
-    const stored: unknown = JSON.parse(text);
-    // "null", a number or a list would break every later call.
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
-      throw new TypeError('The stored cloud connection is not a record.');
-    }
-    current = stored as CloudConnection;
-  } catch (error) {
-    console.error('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', error);
-  }
+  restoreCurrentCloud(text);
+}
+
+/** The same, read at once where the platform can (the browser); false where it cannot. */
+export function refreshCurrentCloudNow(): boolean {
+  const text = readStoredNow(STORAGE_CURRENT_CLOUD_KEY);
+  if (text === undefined) return false;
+  restoreCurrentCloud(text);
+  return true;
 }

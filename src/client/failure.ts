@@ -1,11 +1,13 @@
 import type * as Axios from 'axios';
 
 import { OperationFailure } from './types';
-import { httpLibrary } from './request';
+import { httpLibrary, isHttpLibraryLoaded } from './request';
 
-// Only a call that went out can fail this way, so the HTTP library is surely loaded by then. The
-// client asks through here: importing the library's own export would bundle its second copy.
-export const isAxiosError: typeof Axios.isAxiosError = (failure) => httpLibrary().isAxiosError(failure);
+// Only a call that went out can fail this way, so before the HTTP library is loaded nothing is
+// such a failure. The client asks through here: importing the library's own export would bundle
+// its second copy.
+export const isAxiosError: typeof Axios.isAxiosError = <T, D, P>(failure: unknown): failure is Axios.AxiosError<T, D, P> =>
+  isHttpLibraryLoaded() && httpLibrary().isAxiosError(failure);
 
 // A loggable summary of a failure. HTTP failures carry the call's headers and body (the
 // Authorization header, a refresh token), so only where it went and what came back are kept.

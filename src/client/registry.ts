@@ -5,6 +5,7 @@ import type { demoFactories } from '../demo';
 import { getEndpointsURL } from './cloud';
 import type { verifyVersionFactory as VerifyVersionFactory } from './operations/auth';
 import type { GroupName, Operations } from './groups';
+import { demoSource, fetchOperations, liveSource, verifyVersionSource } from './operationSources';
 import type { Operation } from './records';
 import { createSdk } from './sdk';
 
@@ -48,32 +49,17 @@ export const DEMO_BANNER = ' * * * * * * * DEMO MODE. MOCKS ARE USED! * * * * * 
 /** The one client of the application. */
 export const request = createSdk({ baseURL: getEndpointsURL(), logLevel: 'info' });
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Each group's code is required when the group is first looked up, not when the app starts;
-// the demo data only when demo mode starts.
-const LIVE_SOURCES: Record<GroupName, () => unknown> = {
-  CheckAlarmsApi: () => require('./health').checkAlarmsApiFactory,
-  Auth: () => require('./operations/auth').authFactories,
-  Dashboard: () => require('./operations/dashboard').dashboardFactories,
-  Servers: () => require('./operations/servers').serversFactories,
-  KelbrixClusters: () => require('./operations/clusters').clustersFactories,
-  FabricInterconnects: () => require('./operations/fabric').fabricFactories,
-  Alarms: () => require('./operations/alarms').alarmsFactories,
-  Requests: () => require('./operations/requests').requestsFactories,
-  Details: () => require('./operations/details').detailsFactories,
-  Advisories: () => require('./operations/advisories').advisoriesFactories,
-  TagItems: () => require('./operations/tags').tagItemsFactory,
-};
-const demoSources = (): Partial<Record<GroupName, unknown>> => require('../demo').demoFactories ?? {};
-const verifyVersionFactory = (): typeof VerifyVersionFactory => require('./operations/auth').verifyVersionFactory;
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** Fetches what `Setup` installs (the browser build fetches the operations apart); resolves once there. */
+export function loadOperations(demo: boolean): Promise<void> {
+  return fetchOperations(demo);
+}
 
 let verifyVersion: ReturnType<typeof VerifyVersionFactory> | undefined;
 
 /** Runs without a session, and stays live in demo mode. */
 export const guestApi = {
   get VerifyVersion(): ReturnType<typeof VerifyVersionFactory> {
-    verifyVersion ??= verifyVersionFactory()(request);
+    verifyVersion ??= verifyVersionSource()(request);
     return verifyVersion;
   },
 };
@@ -112,16 +98,10 @@ function lazyTable(source: (name: GroupName) => unknown, make: Make): Table {
   };
 }
 
-const liveRegistry = lazyTable(
-  (name) => LIVE_SOURCES[name](),
-  (factory) => factory(request),
-);
+const liveRegistry = lazyTable(liveSource, (factory) => factory(request));
 
 // Every demo group exists, empty when the demo data lack it, so that each Setup replaces all eleven.
-const demoRegistry = lazyTable(
-  (name) => demoSources()[name],
-  (factory) => factory(),
-);
+const demoRegistry = lazyTable(demoSource, (factory) => factory());
 
 /** True while the demo table is installed. */
 export let _demo = false;

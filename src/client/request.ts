@@ -4,15 +4,23 @@ import type QueryStrings from 'qs';
 import { getCurrentLanguage } from '../localisation/runtime';
 import { getEndpointsURL } from './cloud';
 import { HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, URL } from './constants';
+import { fetchHttpModules, httpModules, type HttpModules } from './httpLibrary';
 import { logger } from './logger';
 import { isEmptyValue, MemoryStore } from './mstorage';
 
-// The query-string library (with its many small modules) is evaluated at the first request, not at start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const qs = (): typeof QueryStrings => require('qs');
-// So is the HTTP library: the first instance is built when the first call goes out.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const httpLibrary = (): AxiosStatic => require('axios').default;
+// The HTTP library and the query-string library come with the first call, not at start (the
+// browser build fetches them then); instances are built once they are there.
+function modules(): HttpModules {
+  const loaded = httpModules();
+  if (!loaded) throw new Error('The HTTP library has not been fetched');
+  return loaded;
+}
+const qs = (): typeof QueryStrings => modules().qs;
+export const httpLibrary = (): AxiosStatic => modules().axios;
+export const isHttpLibraryLoaded = (): boolean => httpModules() !== undefined;
+/** Resolves once instances can be built. */
+export const loadHttpLibrary = (): Promise<void> => fetchHttpModules();
+export const queryStrings = qs;
 
 export type HttpInstance = AxiosInstance;
 export type HttpReply<T = any> = AxiosResponse<T>;
@@ -349,6 +357,8 @@ export function createRequest(mstorage: MemoryStore): RequestFunction {
       ...options,
     };
     check(opts);
+    // The first call of the run goes out once the library has come.
+    if (!isHttpLibraryLoaded()) return loadHttpLibrary().then(() => request(options));
     const method = opts.httpMethod.toLowerCase();
     const instance = opts.customInstance ?? currentInstance(mstorage);
     const endpoint = getEndpointsURL();

@@ -10,7 +10,7 @@ import { describeFailure } from './failure';
 import { logger } from './logger';
 import { isEmptyValue, MemoryStore } from './mstorage';
 import { initOverseer, Overseer, OverseerClient } from './overseer';
-import { deliverDespiteEnd, endSessionCalls, HttpInstance, INSTANCE, noteTokenExpiry, RequestFunction } from './request';
+import { deliverDespiteEnd, endSessionCalls, HttpInstance, INSTANCE, isHttpLibraryLoaded, loadHttpLibrary, noteTokenExpiry, RequestFunction } from './request';
 import { clearStorage, getUserSession, setUserSession } from './sessionStorage';
 import { localExpiryOf, sessionExpiry } from './tokenLifetime';
 import type { TokenResponse, UserSession } from './types';
@@ -107,6 +107,7 @@ export function createSessionMembers({
         // The user is signed out here all the same; the entry is overwritten at the next sign-in.
         logger.info('[Sign out]', describeFailure(failure));
       }
+      if (!isHttpLibraryLoaded()) await loadHttpLibrary();
       mstorage.set(IN_MEMORY.INSTANCE, INSTANCE.GUEST());
       // Whatever of the ended session is still under way (calls made while the logout call was
       // out too) answers no one once the app has left it.
@@ -164,6 +165,7 @@ export function createSessionMembers({
     }
     const session = await getUserSession();
     if (!session) throw new Error('No user session stored.');
+    if (!isHttpLibraryLoaded()) await loadHttpLibrary();
     mstorage.set(IN_MEMORY.INSTANCE, authorisedInstance(session));
     if (!isDemoSession(session)) overseer.start(self());
   }
@@ -204,6 +206,7 @@ export function createSessionMembers({
     try {
       const guest = mstorage.get(IN_MEMORY.INSTANCE);
       const session = await getUserSession();
+      if (session && !isHttpLibraryLoaded()) await loadHttpLibrary();
       // A sign-in that landed while the read was going on wins.
       if (!session || isEmptyValue(session) || mstorage.get(IN_MEMORY.INSTANCE) !== guest) return;
       mstorage.set(IN_MEMORY.INSTANCE, authorisedInstance(session));

@@ -1,5 +1,5 @@
 // The stored user session: its JSON text, encrypted, in secure storage that stays on this device.
-import { Decrypt, Encrypt } from '../platform/crypto';
+import { Decrypt, Encrypt, isCipherLibraryLoaded, loadCipherLibrary } from '../platform/crypto';
 import { secureStorage } from '../platform/storage';
 import { SDK_TAG, STORAGE_KEY } from './constants';
 import { logger } from './logger';
@@ -8,6 +8,7 @@ import type { UserSession } from './types';
 const DEVICE_ONLY = { deviceOnly: true };
 
 export async function setUserSession(session: UserSession): Promise<void> {
+  if (!isCipherLibraryLoaded()) await loadCipherLibrary();
   const sealed = Encrypt(JSON.stringify(session));
   await secureStorage.setItem(STORAGE_KEY.SESSION, sealed, DEVICE_ONLY);
 }
@@ -17,6 +18,7 @@ export async function getUserSession(): Promise<UserSession | null> {
   try {
     const sealed = await secureStorage.getItem(STORAGE_KEY.SESSION, DEVICE_ONLY);
     if (!sealed) return null;
+    if (!isCipherLibraryLoaded()) await loadCipherLibrary();
     const parsed: unknown = JSON.parse(Decrypt(sealed));
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
     return parsed as UserSession;

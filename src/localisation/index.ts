@@ -2,7 +2,15 @@ import { translate, translationGetters, updateI18n } from './runtime';
 
 export { deviceLanguage, matchLanguage } from './deviceLanguage';
 export { UItoMobileLocalizer } from './labelKey';
-export { getCurrentLanguage, isLanguageCode, languageCodes } from './runtime';
+export {
+  getCurrentLanguage,
+  isLanguageCode,
+  isLanguageReady,
+  languageCodes,
+  prepareLanguage,
+  prepareSchemaLabels,
+  prepareTexts,
+} from './runtime';
 export type {
   LanguageCode,
   LanguageEntry,

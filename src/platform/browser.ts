@@ -12,6 +12,9 @@ export interface AuthBrowserResult {
   url?: string;
 }
 
+/** The phone's browser sheet hands the redirect back itself: nothing to complete at start. */
+export function completeAuthRedirect(): void {}
+
 /**
  * The platform's authentication session (the system browser sheet) on the sign-in page. It
  * completes with the redirect URL once the page sends the user to `redirectUri`.

@@ -6,9 +6,14 @@ import { isWebAddress } from './webAddress';
 export type { AuthBrowserResult } from './browser';
 export { isWebAddress } from './webAddress';
 
-// When this page is the sign-in popup coming back on the redirect path, hand its URL to the
-// window that opened it (which then closes the popup). Elsewhere this does nothing.
-if (typeof window !== 'undefined') WebBrowser.maybeCompleteAuthSession();
+/**
+ * When this page is the sign-in popup coming back on the redirect path, hands its URL to the
+ * window that opened it (which then closes the popup). Elsewhere it does nothing. Start-up calls
+ * it first of all; a page that no window opened is no popup, and leaves the browser module unloaded.
+ */
+export function completeAuthRedirect(): void {
+  if (typeof window !== 'undefined' && window.opener) WebBrowser.maybeCompleteAuthSession();
+}
 
 /** A popup on the sign-in page; it must be opened straight from the user's press. */
 export async function openAuthBrowser(url: string, redirectUri: string): Promise<AuthBrowserResult> {

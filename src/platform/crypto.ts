@@ -1,44 +1,23 @@
 // The ciphers and the PIN hash. The stored session and the PIN record depend on these exact
 // forms: changing any of them locks existing users out.
-import type AESModule from 'crypto-js/aes';
-import type Base64Module from 'crypto-js/enc-base64';
-import type HexModule from 'crypto-js/enc-hex';
-import type Utf8Module from 'crypto-js/enc-utf8';
-import type PBKDF2Module from 'crypto-js/pbkdf2';
-import type SHA256Module from 'crypto-js/sha256';
 import type CryptoJS from 'crypto-js/core';
 
 import { settings } from '../app/settings';
+import { cipherModules, fetchCipherModules, type CipherModules } from './cipherLibrary';
 
 type WordArray = CryptoJS.lib.WordArray;
 
-interface CipherLibrary {
-  AES: typeof AESModule;
-  Base64: typeof Base64Module;
-  Hex: typeof HexModule;
-  Utf8: typeof Utf8Module;
-  PBKDF2: typeof PBKDF2Module;
-  SHA256: typeof SHA256Module;
-  CryptoJS: typeof CryptoJS;
-}
-
-let library: CipherLibrary | undefined;
-
-// The cipher library is evaluated when a session or a PIN is first read or written, not at start.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export function cipherLibrary(): CipherLibrary {
-  library ??= {
-    AES: require('crypto-js/aes'),
-    Base64: require('crypto-js/enc-base64'),
-    Hex: require('crypto-js/enc-hex'),
-    Utf8: require('crypto-js/enc-utf8'),
-    PBKDF2: require('crypto-js/pbkdf2'),
-    SHA256: require('crypto-js/sha256'),
-    CryptoJS: require('crypto-js/core'),
-  };
+// The library is evaluated (and in the browser fetched) when a session or a PIN is first read or
+// written, or a sign-in starts, not at start; the functions below need it there (`loadCipherLibrary`).
+export function cipherLibrary(): CipherModules {
+  const library = cipherModules();
+  if (!library) throw new Error('The cipher library has not been fetched');
   return library;
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const isCipherLibraryLoaded = (): boolean => cipherModules() !== undefined;
+
+export const loadCipherLibrary = (): Promise<void> => fetchCipherModules();
 
 export interface CipherKeys {
   key: WordArray;

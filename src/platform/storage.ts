@@ -9,6 +9,14 @@ const DEVICE_ONLY: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+/**
+ * The stored text where the platform can read it at once (the browser), before anything is
+ * drawn; undefined where only the asynchronous read can tell (the phone's keychain).
+ */
+export function readStoredNow(_key: string): string | null | undefined {
+  return undefined;
+}
+
 export const secureStorage = {
   getItem(key: string, options: StorageOptions = {}): Promise<string | null> {
     return SecureStore.getItemAsync(key, options.deviceOnly ? DEVICE_ONLY : undefined);

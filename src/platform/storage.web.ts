@@ -7,6 +7,15 @@ function store(): Storage {
   return window.localStorage;
 }
 
+/** The stored text, read at once: the browser's storage answers synchronously. */
+export function readStoredNow(key: string): string | null | undefined {
+  try {
+    return store().getItem(PREFIX + key);
+  } catch {
+    return undefined;
+  }
+}
+
 export const secureStorage = {
   async getItem(key: string, _options: StorageOptions = {}): Promise<string | null> {
     return store().getItem(PREFIX + key);

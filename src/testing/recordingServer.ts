@@ -62,10 +62,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   };
 }
 
-// Points the client at a local server through the real road: a stored cloud connection.
+// Points the client at a local server. Only a configured connection's own address is ever used,
+// so a test points the build's first connection at its server and makes it the stored choice.
 export async function useEndpoint(url: string): Promise<void> {
-  const first = AppConfig.Connections[0];
-  await secureStorage.setItem(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify({ ...first, EndpointsURL: url }));
+  const first = AppConfig.Connections[0] as { EndpointsURL: string };
+  first.EndpointsURL = url;
+  await secureStorage.setItem(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify(first));
   await refreshCurrentCloudFromStore();
 }
 

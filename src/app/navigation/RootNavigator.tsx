@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { request } from '../../client/registry';
+import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
 import { ThemeContext } from '../../ui/theme';
@@ -16,8 +16,12 @@ export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logo
 
 const RootStack = createStackNavigator();
 
-// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn.
-const HomeStackComponent = lazyScreen(() => import('./HomeTabs').then((m) => m.HomeStackComponent), 'Home');
+// Home, its tabs and their stacks are fetched after the PIN, when Home is first drawn, with the
+// object model's labels that their pages show.
+const HomeStackComponent = lazyScreen(
+  () => Promise.all([import('./HomeTabs'), prepareSchemaLabels()]).then(([m]) => m.HomeStackComponent),
+  'Home',
+);
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
@@ -53,10 +57,12 @@ export function rootScreenOptions(name: string, params?: object): StackNavigatio
   return { gestureEnabled: false };
 }
 
-// The root of the navigator tree: opens "Login" when a session is stored, else "Welcome".
-export function Navigation(): React.ReactElement | null {
+export type FirstRootRoute = 'Welcome' | 'Login';
+
+// The root of the navigator tree. Start-up decides its first route before the first draw:
+// "Login" when a session waits behind a PIN, else "Welcome".
+export function Navigation({ initialRoute = 'Welcome' }: { initialRoute?: FirstRootRoute }): React.ReactElement | null {
   const { isDark } = useContext(ThemeContext) as { isDark?: boolean };
-  const [authorized, setAuthorized] = useState<boolean | null>(null);
   const [lightStatusBar, setLightStatusBar] = useState(true);
   const lightStatusBarNow = useRef(true);
   const lastFocused = useRef<string | undefined>(undefined);
@@ -72,23 +78,18 @@ export function Navigation(): React.ReactElement | null {
     [],
   );
 
-  useEffect(() => {
+  // The first route is chosen once; later moves are the root screens' own. The container is not
+  // ready until it says so, which its own effects may do before this component's run.
+  const [firstRoute] = useState(() => {
     isReadyRef.current = false;
-    let mounted = true;
-    void Promise.resolve()
-      .then(() => request.isAuthorized())
-      .then(
-        (answer: unknown) => answer === true,
-        () => false,
-      )
-      .then((answer) => {
-        if (mounted) setAuthorized(answer);
-      });
-    return () => {
-      mounted = false;
+    return initialRoute;
+  });
+  useEffect(
+    () => () => {
       isReadyRef.current = false;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
@@ -105,7 +106,6 @@ export function Navigation(): React.ReactElement | null {
     if (name === 'PassCode') HomeStackComponent.preload();
   }, []);
 
-  if (authorized === null) return null;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -120,7 +120,7 @@ export function Navigation(): React.ReactElement | null {
       onUnhandledAction={ignoreUnhandled}
     >
       <StatusBar style={isDark || lightStatusBar ? 'light' : 'dark'} />
-      <RootStack.Navigator initialRouteName={authorized ? 'Login' : 'Welcome'} screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
         {ROOT_ROUTES.map((name) => (
           <RootStack.Screen
             key={name}

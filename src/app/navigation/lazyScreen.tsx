@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, useNavigation } from '@react-navigation/native
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '../../localisation';
+import { prepareTexts, t } from '../../localisation';
 // Drawn before Home: the kit's own files, not its entry with the list pieces.
 import { LoadingView } from '../../ui/LoadingView';
 import { Text } from '../../ui/Text';
@@ -59,8 +59,9 @@ export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): Laz
   let loaded: AnyScreen | undefined;
   let pending: Promise<AnyScreen> | undefined;
   const fetchScreen = (): Promise<AnyScreen> => {
-    pending ??= load().then(
-      (Screen) => (loaded = Screen),
+    // Screens after Welcome may show texts with placeholders or plural forms: their engine comes too.
+    pending ??= Promise.all([load(), prepareTexts()]).then(
+      ([Screen]) => (loaded = Screen),
       (error: unknown) => {
         // The next try fetches again.
         pending = undefined;

@@ -45,10 +45,10 @@ function focusedRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
-function renderShell() {
+function renderShell(initialRoute?: 'Welcome' | 'Login') {
   return render(
     <Provider store={Store}>
-      <Navigation />
+      <Navigation initialRoute={initialRoute} />
     </Provider>,
   );
 }
@@ -56,7 +56,7 @@ function renderShell() {
 async function openHome(role: string | null = 'Account Administrator', params?: object) {
   await request.saveUserSession(demoTokens as never);
   Store.dispatch({ type: USER_PREFS_USER_INFO, payload: role ? { role } : {} });
-  renderShell();
+  renderShell('Login');
   await screen.findByTestId('route.Login');
   act(() => replaceScreen('Home', params));
   // The first Home of the file evaluates the tabs' code, which takes a while on a busy machine.
@@ -141,18 +141,14 @@ afterEach(() => {
 });
 
 describe('root stack', () => {
-  it('opens "Welcome" without a stored session and draws nothing before it knows', async () => {
-    const view = renderShell();
-    expect(view.toJSON()).toBeNull();
-    await screen.findByTestId('route.Welcome');
-    expect(rootRoutes()).toEqual(['Welcome']);
-  });
-
-  it('opens "Login" with a stored session, a demo one included', async () => {
-    await request.saveUserSession(demoTokens as never);
-    renderShell();
-    await screen.findByTestId('route.Login');
-    expect(rootRoutes()).toEqual(['Login']);
+  it.each([
+    [undefined, 'Welcome'],
+    ['Welcome', 'Welcome'],
+    ['Login', 'Login'],
+  ] as const)('opens the first route that start-up chose (%s) in its first draw', (initialRoute, route) => {
+    renderShell(initialRoute);
+    expect(screen.getByTestId(`route.${route}`)).toBeTruthy();
+    expect(rootRoutes()).toEqual([route]);
   });
 
   it('resetRootTo leaves one route, so back cannot return', async () => {

@@ -28,9 +28,12 @@ export function replaceScreen(name: string, params?: object): void {
   navigationRef.current.dispatch(StackActions.replace(name, params));
 }
 
-// The root stack holds `name` alone, so that back cannot return to a signed-in screen.
+// The root stack holds `name` alone, so that back cannot return to a signed-in screen. A root
+// that already holds it alone keeps it as it is, rather than drawing it anew.
 export function resetRootTo(name: string, params?: object): void {
   if (!navigationRef.current || !navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes;
+  if (routes?.length === 1 && routes[0].name === name && params === undefined) return;
   navigationRef.current.resetRoot({ index: 0, routes: [{ name, params }] });
 }
 

@@ -3,6 +3,9 @@
 // the lock does.
 export { WelcomeScreen, Login, SSO, PassCodeDefineScreen, Logout, GlobalSearch, ViewAll } from '../../screens/placeholders';
 export { DeleteLocalAuthenticate } from '../../auth/pin/storage';
+export { allowPinDefinition, endPinDefinition } from '../../auth/pin/pinDefinition';
+
+export function preloadSessionScreens(): void {}
 
 export function FingerprintModal(): null {
   return null;

@@ -11,6 +11,7 @@ import type { DotsHandle } from './Dots';
 import { Layout } from './Layout';
 import { BlockPoll, checkAllowance, countWrongPin, errorText } from './lockout';
 import { connectPinScreen, FEEDBACK_MS, PIN_LENGTH, PinScreen, type PinScreenProps } from './pinScreen';
+import { endPinDefinition } from './pinDefinition';
 import {
   BLOCK_SECONDS,
   GetLocalAuthenticate,
@@ -232,6 +233,7 @@ export class InitComponent extends PinScreen<InitState> {
       this.wrong();
       return;
     }
+    endPinDefinition();
     this.trackEvent('Sign In');
     this.releaseKeyboard();
     this.props.replace('Home', { showLastLoginMessage: true });

@@ -1,9 +1,11 @@
 import React from 'react';
 
+import { request } from '../../client/registry';
 import { Component } from '../../ui';
 import { Init } from './Init';
 import { Input } from './Input';
-import { GetLocalAuthenticate } from './storage';
+import { mayDefinePin } from './pinDefinition';
+import { GetLocalAuthenticate, isLockRecord } from './storage';
 
 interface RouteNavigation {
   replace: (name: string, params?: object) => void;
@@ -22,7 +24,7 @@ interface PassCodeDefineState {
   transitionEnded: boolean;
 }
 
-/** Route "PassCode": PIN definition (no record, or a change) or PIN entry. */
+/** Route "PassCode": PIN definition (after a sign-in of this run, or a change) or PIN entry. */
 export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, PassCodeDefineState> {
   constructor(props: PassCodeDefineScreenProps) {
     super(props);
@@ -47,7 +49,14 @@ export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, P
     super.UNSAFE_componentWillMount();
     void GetLocalAuthenticate().then((record) => {
       const update = this.props.route?.params?.update === true;
-      this.setState({ component: !record || update ? Init : Input });
+      if (update || (!isLockRecord(record) && mayDefinePin())) this.setState({ component: Init });
+      else if (isLockRecord(record)) this.setState({ component: Input });
+      else {
+        // A session with no readable PIN record, and no sign-in of this run to define one: the
+        // session ends here, and the sign-out leads to "Welcome".
+        console.log('[PassCode] No PIN record for this session: signing out');
+        void request.signOut();
+      }
     });
   }
 

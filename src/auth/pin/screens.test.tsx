@@ -5,12 +5,16 @@ import { Alert, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Store, STORE_RESET } from '../../app/store';
+import { DEMO_MARKER } from '../../client/constants';
+import { request } from '../../client/registry';
 import { updateI18n } from '../../localisation';
 import * as biometrics from '../../platform/biometrics';
 import { HashPasscode } from '../crypto';
 import { Init } from './Init';
 import { Input } from './Input';
-import { GetLocalAuthenticate, SaveLocalAuthenticate } from './storage';
+import { PassCodeDefineScreen } from './PassCodeDefineScreen';
+import { allowPinDefinition, endPinDefinition } from './pinDefinition';
+import { GetLocalAuthenticate, LOCAL_AUTHENTICATE_KEY, SaveLocalAuthenticate } from './storage';
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -34,6 +38,36 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('the PIN route', () => {
+  const demo = { token_type: 'Bearer', access_token: DEMO_MARKER, refresh_token: DEMO_MARKER, expires_at: DEMO_MARKER };
+  afterEach(() => endPinDefinition());
+
+  it.each([
+    ['a PIN record: the PIN entry', JSON.stringify({ passCode: 'ab12', bio: false }), false, 'entry'],
+    ['no record after a sign-in of this run: a new PIN', null, true, 'definition'],
+    ['no record and no sign-in of this run: the session ends', null, false, 'signed out'],
+    ['a record that cannot be read and no sign-in: the session ends', '{"passCode"', false, 'signed out'],
+  ])('%s', async (_case, record, signedInNow, outcome) => {
+    await request.saveUserSession(demo as never);
+    if (record) items.set(LOCAL_AUTHENTICATE_KEY, record);
+    if (signedInNow) allowPinDefinition();
+    render(
+      <Provider store={Store}>
+        <PassCodeDefineScreen navigation={{ replace: jest.fn(), goBack: jest.fn() }} route={{ params: {} }} />
+      </Provider>,
+    );
+    if (outcome === 'entry') await screen.findByLabelText('keyboard.1');
+    if (outcome === 'definition') await screen.findByTestId('inputCode');
+    if (outcome === 'signed out') {
+      await waitFor(async () => expect(await request.isAuthorized()).toBe(false));
+      expect(screen.queryByTestId('inputCode')).toBeNull();
+      expect(screen.queryByLabelText('keyboard.1')).toBeNull();
+    } else {
+      expect(await request.isAuthorized()).toBe(true);
+    }
+  });
+});
 
 test('on iOS a prompt answer that is neither success nor cancel ends the offer with biometrics off', async () => {
   expect(Platform.OS).toBe('ios');

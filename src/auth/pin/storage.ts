@@ -1,6 +1,6 @@
 // The local lock: the PIN record and the PIN block, both in the phone's secure storage. Nothing
 // else in the app touches these keys.
-import { HashPasscode } from '../crypto';
+import { HashPasscode, isCipherLibraryLoaded, loadCipherLibrary } from '../crypto';
 import { secureStorage } from '../../platform/storage';
 
 export interface LocalAuthenticateRecord {
@@ -29,11 +29,28 @@ const LOCKED_DOWN = { deviceOnly: true };
 const nowSeconds = (): number => Date.now() / 1000;
 
 export async function SaveLocalAuthenticate(record: LocalAuthenticateRecord, alreadyHashed?: boolean): Promise<void> {
+  if (alreadyHashed !== true && !isCipherLibraryLoaded()) await loadCipherLibrary();
   const stored: LocalAuthenticateRecord = {
     ...record,
     passCode: alreadyHashed === true ? record.passCode : HashPasscode(String(record.passCode)),
   };
   await secureStorage.setItem(LOCAL_AUTHENTICATE_KEY, JSON.stringify(stored), LOCKED_DOWN);
+}
+
+/** Whether a stored text is a PIN record that the PIN entry can check: JSON with a PIN hash. */
+export function isLockRecordText(text: string | null | undefined): boolean {
+  if (!text) return false;
+  try {
+    const record: unknown = JSON.parse(text);
+    return isLockRecord(record);
+  } catch {
+    return false;
+  }
+}
+
+export function isLockRecord(record: unknown): record is LocalAuthenticateRecord {
+  const passCode = (record as { passCode?: unknown } | null)?.passCode;
+  return typeof record === 'object' && record !== null && typeof passCode === 'string' && passCode !== '';
 }
 
 /** The record; null when none is stored; undefined when it cannot be read or parsed. */

@@ -13,7 +13,7 @@ import type {
   UserInfo,
   VersionSupportResult,
 } from '../records';
-import { INSTANCE } from '../request';
+import { INSTANCE, isHttpLibraryLoaded, loadHttpLibrary } from '../request';
 import type { Client } from '../sdk';
 import { readList, readRecord, readText } from '../read';
 
@@ -208,6 +208,8 @@ export const verifyVersionFactory = (client: Client) =>
   async function VerifyVersion(resourcePath: string, platform: string, version: string): Promise<VersionSupportResult> {
     logger.info('[Verify Version] Device info: ', platform, version);
     try {
+      // Its own guest instance may be the first that this run builds.
+      if (!isHttpLibraryLoaded()) await loadHttpLibrary();
       const reply = await client({
         httpMethod: HTTP_METHOD.GET,
         resourcePath,

@@ -9,7 +9,7 @@ import { resetTabs } from '../../../app/navigation/service';
 import { setUserLanguage, type StoreState } from '../../../app/store';
 import { biometricsEnrolled } from '../../../auth/pin/biometricPrompt';
 import { GetLocalAuthenticate, type LocalAuthenticateRecord } from '../../../auth/pin/storage';
-import { t, type LanguageCode } from '../../../localisation';
+import { prepareLanguage, t, type LanguageCode } from '../../../localisation';
 import { secureStorage } from '../../../platform/storage';
 import { CollapsedListView, Menu, Palette, Text, ThemeContext } from '../../../ui';
 import type { CollapsedSection } from '../../../ui/sections';
@@ -111,6 +111,8 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
     async (code: LanguageCode) => {
       if (code === userLanguage) return;
       try {
+        // The browser build fetches a language's texts when it is first chosen.
+        await prepareLanguage(code);
         await secureStorage.setItem('userLanguage', code);
       } catch (error) {
         console.log('[Language]', error instanceof Error ? error.message : error);

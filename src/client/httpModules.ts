@@ -1,0 +1,3 @@
+// The HTTP library and its query encoder: fetched together, at the first call (browser build).
+export { default as axios } from 'axios';
+export { default as qs } from 'qs';
