@@ -2,7 +2,7 @@ import cloneDeep from 'lodash/cloneDeep';
 
 import { startStandin } from '../../tools/standin/server';
 import { collectionPath } from '../../tools/standin/store';
-import { AppConfig } from '../../src/app/config';
+import { AppConfig } from '../../src/config/appConfig';
 import { getCurrentCloud, refreshCurrentCloudFromStore, saveCurrentCloudToStore } from '../../src/client/cloud';
 import { IN_MEMORY } from '../../src/client/constants';
 import { createMemoryStore } from '../../src/client/mstorage';

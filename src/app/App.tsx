@@ -13,12 +13,12 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/storage';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
-import { Matotmo } from './analytics';
-import { AppConfig } from './config';
+import { Matotmo } from '../core/analytics';
+import { AppConfig } from '../config/appConfig';
 import { FONT_FILES, loadFonts } from './fonts';
 import { reachabilityConfiguration } from './reachability';
-import { settings } from './settings';
-import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from './store';
+import { settings } from '../config/settings';
+import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
 import { type FirstRootRoute, Navigation } from './navigation/RootNavigator';
 import {
   allowPinDefinition,

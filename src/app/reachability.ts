@@ -1,6 +1,6 @@
 import type { NetInfoConfiguration } from '@react-native-community/netinfo';
 
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 // The reachability URL answers a HEAD with a success: the service's ping with 204, a web page with
 // 200. Counted as reachable, the next check waits the library's long interval rather than its short

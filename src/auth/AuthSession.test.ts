@@ -2,10 +2,10 @@ import axios from 'axios';
 import qs from 'qs';
 
 import { Standin, startStandin } from '../../tools/standin/server';
-import { settings } from '../app/settings';
 import { getAuthConfig } from '../client/cloud';
 import { EVENT } from '../client/constants';
 import { request } from '../client/registry';
+import { settings } from '../config/settings';
 import { openAuthBrowser } from '../platform/browser';
 import { deliverDeepLink, removeAllDeepLinkListeners } from '../platform/deepLinks';
 import { startRecordingServer, useEndpoint } from '../testing/recordingServer';

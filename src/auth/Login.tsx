@@ -8,7 +8,7 @@ import {
   setAdvisoriesList,
   setOrganizations,
   setUserInfo,
-} from '../app/store';
+} from '../core/store';
 import ApiRegistry, { request } from '../client/registry';
 import { t } from '../localisation';
 import { showAlert } from '../platform/alert';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { getClouds, getCurrentCloud, isProductionBuild, setCloudConnection } from '../client/cloud';
 import { DEMO_MARKER } from '../client/constants';
 import { request } from '../client/registry';

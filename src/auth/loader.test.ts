@@ -1,7 +1,7 @@
 import { Standin, startStandin } from '../../tools/standin/server';
-import { settings } from '../app/settings';
 import { DEMO_MARKER } from '../client/constants';
 import { isDemo, request } from '../client/registry';
+import { settings } from '../config/settings';
 import { useEndpoint } from '../testing/recordingServer';
 import { loadSignedInUser, setupRegistry } from './loader';
 

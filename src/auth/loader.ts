@@ -1,10 +1,10 @@
 // What the post-sign-in loader decides, apart from its screen: live or demo registry, the
 // three loads, and whether the account and user can be served.
-import { CheckAccountTagsRestriction } from '../app/rbac';
 import { DEMO_MARKER } from '../client/constants';
 import { readSessionInfo, type SessionInfoRead } from '../client/operations/auth';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../client/records';
 import ApiRegistry, { loadOperations, request } from '../client/registry';
+import { CheckAccountTagsRestriction } from '../core/rbac';
 
 export type LoadOutcome =
   | { kind: 'ready'; demo: boolean; user: UserInfo; account?: AccountInfo; organizations?: OrganizationEntry[] }

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../config/appConfig';
 import {
   getCurrentCloud,
   getEndpointsURL,

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../config/appConfig';
 import { readStoredNow, secureStorage } from '../platform/storage';
 import type { CloudAuth, CloudConnection } from './types';
 

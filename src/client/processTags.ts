@@ -1,5 +1,5 @@
 // The tags a user sees; no React here: the list operations read tags through it.
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../config/appConfig';
 
 /** A tag as the service sends it; rows of the tag-items answer also carry `Values` and `Count`. */
 export interface ServiceTag {

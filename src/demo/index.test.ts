@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { ListFilter } from '../client/query';
-import { demoState } from '../app/constants';
+import { demoState } from '../core/constants';
 import { updateI18n } from '../localisation';
 import {
   DEMO_ORGANIZATION,

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 // A browser has no back button of this kind. The handlers are kept as Android keeps them (the
 // latest first) so that the browser tests can press one: `window.__orvantaTest.hardwareBack()`

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { BiometricPromptOptions, BiometricResult } from './biometrics';
 
 export type { BiometricPromptOptions, BiometricResult } from './biometrics';

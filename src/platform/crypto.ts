@@ -2,7 +2,7 @@
 // forms: changing any of them locks existing users out.
 import type CryptoJS from 'crypto-js/core';
 
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { cipherModules, fetchCipherModules, type CipherModules } from './cipherLibrary';
 
 type WordArray = CryptoJS.lib.WordArray;

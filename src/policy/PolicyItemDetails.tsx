@@ -3,9 +3,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CollapsedItemMode } from '../app/constants';
-import { RF } from '../app/layout';
-import { Connect } from '../app/store/connect';
+import { CollapsedItemMode } from '../core/constants';
+import { RF } from '../ui/layout';
+import { Connect } from '../core/store/connect';
 import type { OrganizationEntry } from '../client/records';
 import { request } from '../client/registry';
 import { t } from '../localisation';

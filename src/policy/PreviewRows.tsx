@@ -2,9 +2,9 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RF } from '../app/layout';
 import { Icon, Palette, Text, ThemeContext, type ThemeState } from '../ui';
 import { inactiveText } from '../ui/inactiveText';
+import { RF } from '../ui/layout';
 import type { CardRow, ComplexRow } from './displayModes';
 
 export function useIsDark(): boolean {

@@ -1,7 +1,7 @@
 import http from 'http';
 
 import { refreshCurrentCloudFromStore, STORAGE_CURRENT_CLOUD_KEY } from '../client/cloud';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../config/appConfig';
 import { secureStorage } from '../platform/storage';
 
 export interface Recorded {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { RF } from '../app/layout';
 import { Component } from './Component';
 import { Text } from './Text';
+import { RF } from './layout';
 import { Palette } from './theme';
 
 export type ButtonType = 'primary' | 'secondary' | 'tertiary';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, type RefreshControlProps, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CollapsedItemMode } from '../app/constants';
-import { RF } from '../app/layout';
+import { CollapsedItemMode } from '../core/constants';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';

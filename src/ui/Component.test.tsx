@@ -2,8 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Matotmo } from '../app/analytics';
-import { limit as layoutLimit } from '../app/layout';
+import { Matotmo } from '../core/analytics';
+import { limit as layoutLimit } from './layout';
 import { assignDeep } from './assignDeep';
 import { Component, ScreenComponent } from './Component';
 import { limit } from './limit';

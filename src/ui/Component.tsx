@@ -2,7 +2,7 @@ import React from 'react';
 import lodashGet from 'lodash/get';
 import lodashIsEmpty from 'lodash/isEmpty';
 
-import { Matotmo } from '../app/analytics';
+import { Matotmo } from '../core/analytics';
 import { assignDeep } from './assignDeep';
 import { limit } from './limit';
 

@@ -2,8 +2,8 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CollapsedItemMode } from '../app/constants';
-import { RF } from '../app/layout';
+import { CollapsedItemMode } from '../core/constants';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { isWebAddress, openInBrowser } from '../platform/browser';
 import { CollapsedListView } from './CollapsedListView';

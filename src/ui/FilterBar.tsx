@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { kitFont } from './fonts';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { closedFingerprintModal, Connect, setFingerprintModal, type FingerprintModalState } from '../app/store';
+import { closedFingerprintModal, Connect, setFingerprintModal, type FingerprintModalState } from '../core/store';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';

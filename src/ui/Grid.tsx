@@ -2,11 +2,11 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../app/constants';
-import { RbacProvider } from '../app/rbac';
-import { Connect, setOrganizations } from '../app/store';
 import ApiRegistry, { findOperation, type LooseOperation } from '../client/registry';
 import { isOperationFailure } from '../client/types';
+import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../core/constants';
+import { RbacProvider } from '../core/rbac';
+import { Connect, setOrganizations } from '../core/store';
 import { Component } from './Component';
 import { FilterBar, type ListFilter } from './FilterBar';
 import { ListView } from './ListView';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { Component } from './Component';
 import { limit } from './limit';
 import { Text, textColor } from './Text';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';
 import { Palette, useTheme } from './theme';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HeaderTitle } from '@react-navigation/elements';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { Palette, useTheme } from './theme';
 
 export type LabeledHeaderTitleProps = React.ComponentProps<typeof HeaderTitle>;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { inactiveText } from './inactiveText';
 import { Text } from './Text';

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon, iconNames } from './icons/Icon';

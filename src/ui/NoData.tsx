@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Text } from './Text';
+import { RF } from './layout';
 import { useTheme } from './theme';
 
 export interface NoDataProps {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, type RefreshControlProps } from 'react-native';
 
-import { RF } from '../app/layout';
 import { t } from '../localisation';
 import { Loading } from './Loading';
 import { Text } from './Text';
+import { RF } from './layout';
 import { themed, useTheme } from './theme';
 
 export interface RefreshProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RF } from '../app/layout';
+import { RF } from './layout';
 import { Icon } from './icons/Icon';
 import { inactiveText } from './inactiveText';
 import { limit } from './limit';

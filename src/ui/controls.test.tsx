@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import * as kit from './index';
 import { Animation, Button, Dashlet, HeaderButton, IconButton, LabeledHeaderTitle, Loading, Logo, Palette, ThemeContext } from './index';
-import { RF } from '../app/layout';
+import { RF } from './layout';
 
 const dark = { theme: 'dark', isDark: true, palette: Palette, setTheme: () => undefined };
 // The nearest host element above a node: the view that carries its container's style.

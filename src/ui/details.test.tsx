@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Matotmo } from '../app/analytics';
-import { CollapsedItemMode } from '../app/constants';
+import { Matotmo } from '../core/analytics';
+import { CollapsedItemMode } from '../core/constants';
 import { updateI18n } from '../localisation';
 import { CollapsedListView, headerBadges, isSectionEmpty } from './CollapsedListView';
 import { DetailsPage, headerName, progressFigures, type DetailsAction } from './DetailsPage';

@@ -1,2 +1,2 @@
 // One shortening rule for the whole app: the layout helpers own it.
-export { limit } from '../app/layout';
+export { limit } from './layout';

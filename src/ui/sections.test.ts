@@ -1,4 +1,4 @@
-import { CollapsedItemMode } from '../app/constants';
+import { CollapsedItemMode } from '../core/constants';
 import { updateI18n } from '../localisation';
 import { advisoryRenderIcon } from './statusColors';
 import { processCollapsedGrid, processCollapsedList, processCollapsedTags, processTags } from './sections';

@@ -1,7 +1,7 @@
 // The records a details page is described by, and the builders of its common sections.
 import type React from 'react';
 
-import { CollapsedItemMode, type CollapsedItemModeValue } from '../app/constants';
+import { CollapsedItemMode, type CollapsedItemModeValue } from '../core/constants';
 import { t, UItoMobileLocalizer } from '../localisation';
 import { processTags, type TagEntry } from './processTags';
 import { advisoryRenderIcon } from './statusColors';

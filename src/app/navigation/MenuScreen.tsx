@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
+import type { StoreState } from '../../core/store';
 import { Menu } from '../../ui';
-import type { StoreState } from '../store';
 
 export type MenuType = 'Inventory' | 'Notifications';
 

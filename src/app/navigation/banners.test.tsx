@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { updateI18n } from '../../localisation';
-import { Store, STORE_RESET, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../store';
-import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
+import { Store, STORE_RESET, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../../core/store';
+import { LAST_LOGIN_MESSAGE_DURATION } from '../../core/constants';
 import { resetLastLoginWindowForTests, withToaster } from './banners';
 import { getScreenOptions, titleKey } from './headers';
 

@@ -5,12 +5,12 @@ import { useSelector } from 'react-redux';
 
 import { isUnsetDate } from '../../client/read';
 import { _demo } from '../../client/registry';
+import { LAST_LOGIN_MESSAGE_DURATION } from '../../core/constants';
+import type { StoreState } from '../../core/store';
 import { t } from '../../localisation';
 import { Icon, Palette, Text, ThemeContext } from '../../ui';
+import { RF } from '../../ui/layout';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
-import { LAST_LOGIN_MESSAGE_DURATION } from '../constants';
-import { RF } from '../layout';
-import type { StoreState } from '../store';
 
 const BANNER_HEIGHT = 50;
 

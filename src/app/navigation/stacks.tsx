@@ -2,9 +2,9 @@ import { createStackNavigator, StackNavigationOptions } from '@react-navigation/
 import React, { useContext, useMemo, useState } from 'react';
 
 import { ThemeContext } from '../../ui';
-import { AppConfig } from '../config';
-import { settings } from '../settings';
-import type { RbacProvider } from '../rbac';
+import { AppConfig } from '../../config/appConfig';
+import { settings } from '../../config/settings';
+import type { RbacProvider } from '../../core/rbac';
 import { withToaster } from './banners';
 import { getScreenOptions } from './headers';
 import { GlobalSearch, ViewAll } from './rootScreens';

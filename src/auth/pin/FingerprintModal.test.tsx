@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { closedFingerprintModal, setFingerprintModal, Store, STORE_RESET } from '../../app/store';
+import { closedFingerprintModal, setFingerprintModal, Store, STORE_RESET } from '../../core/store';
 import { updateI18n } from '../../localisation';
 import { FingerprintModal } from './FingerprintModal';
 

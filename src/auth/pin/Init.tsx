@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard as SystemKeyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ValidatePasscode } from '../../app/rbac';
+import { ValidatePasscode } from '../../core/rbac';
 import { t } from '../../localisation';
 import { onHardwareBack } from '../../platform/backButton';
 import { vibrate } from '../../platform/vibration';

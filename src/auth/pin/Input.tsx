@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ValidatePasscode } from '../../app/rbac';
+import { ValidatePasscode } from '../../core/rbac';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { onHardwareBack } from '../../platform/backButton';

@@ -2,8 +2,8 @@ import { BlurView } from 'expo-blur';
 import React from 'react';
 import { StyleSheet, TouchableHighlight, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isIphoneWithNotch, k, RF } from '../../app/layout';
 import { Component, Icon, Palette, Text, ThemeContext } from '../../ui';
+import { isIphoneWithNotch, k, RF } from '../../ui/layout';
 
 export interface KeyboardProps {
   onKey?: (digit: string) => void;

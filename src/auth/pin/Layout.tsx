@@ -2,7 +2,7 @@ import React from 'react';
 import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { k, RF } from '../../app/layout';
+import { k, RF } from '../../ui/layout';
 import { t } from '../../localisation';
 import { Component, Icon, IconButton, Palette, Text, ThemeContext } from '../../ui';
 import { PIN_BACKGROUND } from './background';

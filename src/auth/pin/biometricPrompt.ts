@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AUTH_PROMPT_MESSAGE_IOS } from '../../app/constants';
+import { AUTH_PROMPT_MESSAGE_IOS } from '../../core/constants';
 import { authenticateAsync, isEnrolledAsync, type BiometricResult } from '../../platform/biometrics';
 
 export type { BiometricResult };

@@ -1,7 +1,7 @@
 // What the two PIN screens share: their inputs, feedback lengths and the store hook-up.
 import type React from 'react';
 
-import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../app/store';
+import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../core/store';
 import { Component } from '../../ui';
 
 export const PIN_LENGTH = 4;

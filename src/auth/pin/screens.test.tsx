@@ -4,9 +4,9 @@ import React from 'react';
 import { Alert, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Store, STORE_RESET } from '../../app/store';
 import { DEMO_MARKER } from '../../client/constants';
 import { request } from '../../client/registry';
+import { Store, STORE_RESET } from '../../core/store';
 import { updateI18n } from '../../localisation';
 import * as biometrics from '../../platform/biometrics';
 import { HashPasscode } from '../crypto';

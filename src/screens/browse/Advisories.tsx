@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Connect, setAdvisoriesList } from '../../app/store';
+import { Connect, setAdvisoriesList } from '../../core/store';
 import type { ListFilter } from '../../ui';
 import { Grid, ScreenComponent } from '../../ui';
 import { advisoryRenderIcon } from '../../ui/statusColors';

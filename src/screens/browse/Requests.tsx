@@ -1,9 +1,9 @@
 import isEqual from 'lodash/isEqual';
 import React from 'react';
 
-import { startFetchingRequests, cancelFetchingRequests, type Dispatch, type PolledRequest } from '../../app/polling';
-import { Connect, Store } from '../../app/store';
 import { isDemo } from '../../client/registry';
+import { startFetchingRequests, cancelFetchingRequests, type Dispatch, type PolledRequest } from '../../core/polling';
+import { Connect, Store } from '../../core/store';
 import { Grid, ScreenComponent } from '../../ui';
 import { filterMenus, type ListScreenProps } from './common';
 

@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { Store } from '../../app/store';
 import ApiRegistry from '../../client/registry';
+import { Store } from '../../core/store';
 import { GridView } from '../../ui/Grid';
 import { ListView } from '../../ui/ListView';
 import { Servers } from './Servers';

@@ -2,9 +2,9 @@ import { DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Matotmo } from '../../app/analytics';
-import { RbacProvider } from '../../app/rbac';
 import ApiRegistry from '../../client/registry';
+import { Matotmo } from '../../core/analytics';
+import { RbacProvider } from '../../core/rbac';
 import { updateI18n } from '../../localisation';
 import { Dashboard, type DashboardProps } from './Dashboard';
 import type { DashboardLayout } from './layouts';

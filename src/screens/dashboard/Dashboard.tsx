@@ -2,12 +2,11 @@ import React from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import { AppConfig } from '../../app/config';
-import { RF } from '../../app/layout';
-import type { RbacProvider } from '../../app/rbac';
-import { Connect } from '../../app/store/connect';
 import type { DashboardOperations } from '../../client/operations/dashboard';
 import ApiRegistry from '../../client/registry';
+import { AppConfig } from '../../config/appConfig';
+import type { RbacProvider } from '../../core/rbac';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { secureStorage } from '../../platform/storage';
 import {
@@ -22,6 +21,7 @@ import {
   ThemeContext,
   type ThemeState,
 } from '../../ui';
+import { RF } from '../../ui/layout';
 import { CardBoundary } from './CardBoundary';
 import {
   getDashboardId,

@@ -3,7 +3,7 @@ import { Dimensions, Pressable, ScrollView, View, type NativeScrollEvent, type N
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { Connect } from '../../app/store/connect';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { secureStorage } from '../../platform/storage';

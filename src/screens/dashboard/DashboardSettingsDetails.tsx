@@ -12,10 +12,10 @@ import {
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { RF } from '../../app/layout';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Button, Component, Icon, Text, ThemeContext, type ThemeState } from '../../ui';
+import { RF } from '../../ui/layout';
 import { isLabelTaken, splitWidgets } from './editing';
 import { Description, DragStarter, editorColours, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
 import type { DashboardLayout, DashboardWidget } from './layouts';

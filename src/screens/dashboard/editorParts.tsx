@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RF } from '../../app/layout';
 import { t } from '../../localisation';
 import { HeaderButton, Palette, Text } from '../../ui';
+import { RF } from '../../ui/layout';
 
 export const ROW_HEIGHT = 48;
 /** How long a drag handle is held before its row starts to move. */

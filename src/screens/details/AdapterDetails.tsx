@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RF } from '../../app/layout';
 import type { HclAdapterRecord } from '../../client/operations/details';
 import { t } from '../../localisation';
 import { Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
 import { GridItemValue } from '../../ui/GridItemValue';
 import { inactiveText } from '../../ui/inactiveText';
+import { RF } from '../../ui/layout';
 
 export interface AdapterDetailsProps {
   navigation?: { setOptions?: (options: object) => void };

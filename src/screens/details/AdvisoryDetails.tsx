@@ -1,19 +1,19 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CollapsedItemMode } from '../../app/constants';
-import { RF } from '../../app/layout';
-import { setViewedAdvisories } from '../../app/store/actions';
-import { Connect } from '../../app/store/connect';
 import { getEndpointsURL } from '../../client/cloud';
 import type { AdvisoryRecord, AffectedDevice } from '../../client/operations/details';
 import ApiRegistry from '../../client/registry';
+import { CollapsedItemMode } from '../../core/constants';
+import { setViewedAdvisories } from '../../core/store/actions';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type DetailsAction, type ThemeState } from '../../ui';
 import { getStyles } from '../../ui/DetailsPage';
 import { inactiveText } from '../../ui/inactiveText';
+import { RF } from '../../ui/layout';
 import { processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';

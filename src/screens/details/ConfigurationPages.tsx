@@ -3,8 +3,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RF } from '../../app/layout';
-import { Connect } from '../../app/store/connect';
+import { RF } from '../../ui/layout';
+import { Connect } from '../../core/store/connect';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { t } from '../../localisation';
 import {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { Connect } from '../../app/store/connect';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
 import ApiRegistry, { isDemo } from '../../client/registry';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';

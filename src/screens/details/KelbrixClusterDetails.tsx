@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Connect } from '../../app/store/connect';
+import { Connect } from '../../core/store/connect';
 import type { ClusterListItem } from '../../client/operations/clusters';
 import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';

@@ -1,10 +1,10 @@
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RF } from '../../app/layout';
 import { Palette, Text, ThemeContext, type ThemeState } from '../../ui';
 import { GridItemValue } from '../../ui/GridItemValue';
 import { inactiveText } from '../../ui/inactiveText';
+import { RF } from '../../ui/layout';
 import { limit } from '../../ui/limit';
 import type { LabelValue } from './configurationRows';
 

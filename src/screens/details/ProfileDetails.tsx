@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RF } from '../../app/layout';
-import { Connect } from '../../app/store/connect';
 import ApiRegistry, { isDemo } from '../../client/registry';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type ThemeState } from '../../ui';
 import { getStyles } from '../../ui/DetailsPage';
 import { styles as tileStyles } from '../../ui/HealthBox';
+import { RF } from '../../ui/layout';
 import {
   processCollapsedGrid,
   processCollapsedList,

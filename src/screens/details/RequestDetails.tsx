@@ -3,9 +3,9 @@
 import isEqual from 'lodash/isEqual';
 import React from 'react';
 
-import { Connect } from '../../app/store/connect';
 import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { intervalWhileShown } from '../../platform/foreground';

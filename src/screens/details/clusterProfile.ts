@@ -3,10 +3,10 @@
 // record, never a throw that would leave the profile section loading.
 import cloneDeep from 'lodash/cloneDeep';
 
-import { BADGES } from '../../app/constants';
 import { quote } from '../../client/query';
 import { readList, readRecord, readText } from '../../client/read';
 import type { ServiceRecord } from '../../client/records';
+import { BADGES } from '../../core/constants';
 import { t } from '../../localisation';
 import { computeLastUpdateTime } from './profile';
 

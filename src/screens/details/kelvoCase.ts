@@ -1,6 +1,6 @@
 // The address of the Kelvo support-case form for one device, with its identity, health and
 // firmware, the user's e-mail and language, and its critical alarms as query values.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 
 export interface KelvoCaseOptions {
   shouldUseProduction: boolean;

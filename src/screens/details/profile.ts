@@ -3,9 +3,9 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { BADGES } from '../../app/constants';
 import { isUnsetDate } from '../../client/read';
 import type { OrganizationEntry } from '../../client/records';
+import { BADGES } from '../../core/constants';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(relativeTime);

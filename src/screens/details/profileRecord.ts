@@ -1,7 +1,7 @@
 // What the profile screen shows of a profile record: its kind, header texts, grid rows, visible
 // tags and the rows of its Configuration section.
-import { dravik_tags } from '../../app/constants';
 import { readText } from '../../client/read';
+import { dravik_tags } from '../../core/constants';
 import { t } from '../../localisation';
 import type { GridItem } from '../../ui/sections';
 

@@ -2,8 +2,8 @@ import debounce from 'lodash/debounce';
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { demoState, SEARCH_DELAY } from '../../../app/constants';
-import { RF } from '../../../app/layout';
+import { demoState, SEARCH_DELAY } from '../../../core/constants';
+import { RF } from '../../../ui/layout';
 import { isDemo } from '../../../client/registry';
 import { t } from '../../../localisation';
 import { Icon, Loading, Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../../ui';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { RF } from '../../../app/layout';
 import { t } from '../../../localisation';
 import { Component, Icon, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { RF } from '../../../ui/layout';
 
 interface FrameProps {
   isDark: boolean;

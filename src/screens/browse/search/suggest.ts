@@ -1,6 +1,6 @@
-import { OBJECT_TYPE_DISPLAY_MAP, SEARCH_RAWQUERY, SEARCH_TYPES, SUGGEST_API } from '../../../app/constants';
 import { describeFailure } from '../../../client/failure';
 import { request } from '../../../client/registry';
+import { OBJECT_TYPE_DISPLAY_MAP, SEARCH_RAWQUERY, SEARCH_TYPES, SUGGEST_API } from '../../../core/constants';
 
 /** One hit of the suggest call; the screen reads only these two fields. */
 export interface SuggestItem {

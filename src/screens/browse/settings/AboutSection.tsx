@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appVersion } from '../../../app/appVersion';
-import { RF } from '../../../app/layout';
+import { appVersion } from '../../../core/appVersion';
 import { t } from '../../../localisation';
 import { Logo, Palette, Text } from '../../../ui';
+import { RF } from '../../../ui/layout';
 
 /** The maker logo, the running version and the copyright line, in the inactive text colour. */
 export function AboutSection({ isDark }: { isDark: boolean }): React.ReactElement {

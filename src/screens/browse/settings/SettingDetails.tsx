@@ -2,16 +2,16 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, us
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { Matotmo } from '../../../app/analytics';
-import { OPEN_SOURCE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../../app/constants';
-import { RF } from '../../../app/layout';
 import { resetTabs } from '../../../app/navigation/service';
-import { setUserLanguage, type StoreState } from '../../../app/store';
 import { biometricsEnrolled } from '../../../auth/pin/biometricPrompt';
 import { GetLocalAuthenticate, type LocalAuthenticateRecord } from '../../../auth/pin/storage';
+import { Matotmo } from '../../../core/analytics';
+import { OPEN_SOURCE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../../core/constants';
+import { setUserLanguage, type StoreState } from '../../../core/store';
 import { prepareLanguage, t, type LanguageCode } from '../../../localisation';
 import { secureStorage } from '../../../platform/storage';
 import { CollapsedListView, Menu, Palette, Text, ThemeContext } from '../../../ui';
+import { RF } from '../../../ui/layout';
 import type { CollapsedSection } from '../../../ui/sections';
 import { AboutSection } from './AboutSection';
 import { switchBio } from './biometricSwitch';

@@ -3,15 +3,15 @@ import React, { useContext, useMemo } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { Matotmo } from '../../../app/analytics';
-import { HELP_URL } from '../../../app/constants';
-import { RF } from '../../../app/layout';
-import type { StoreState } from '../../../app/store';
-import { isOpenableLink } from '../../../app/versionCheck';
+import { Matotmo } from '../../../core/analytics';
+import { HELP_URL } from '../../../core/constants';
+import type { StoreState } from '../../../core/store';
+import { isOpenableLink } from '../../../core/versionCheck';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
 import { Button, Icon, Menu, Palette, Text, ThemeContext, type MenuEntry } from '../../../ui';
+import { RF } from '../../../ui/layout';
 import type { PageType } from './pages';
 
 interface SettingsNavigation {

@@ -1,7 +1,7 @@
-import { Matotmo } from '../../../app/analytics';
-import { closedFingerprintModal, setFingerprintModal, type FingerprintModalState } from '../../../app/store';
 import { promptBiometrics, usesOwnOverlay } from '../../../auth/pin/biometricPrompt';
 import { SaveLocalAuthenticate, type LocalAuthenticateRecord } from '../../../auth/pin/storage';
+import { Matotmo } from '../../../core/analytics';
+import { closedFingerprintModal, setFingerprintModal, type FingerprintModalState } from '../../../core/store';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { holdsPinHash } from './pages';

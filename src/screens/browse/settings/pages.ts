@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
-import { CollapsedItemMode } from '../../../app/constants';
-import { isIphoneWithNotch } from '../../../app/layout';
+import { CollapsedItemMode } from '../../../core/constants';
+import { isIphoneWithNotch } from '../../../ui/layout';
 import { isUnsetDate } from '../../../client/read';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../../../client/records';
 import { getCurrentLanguage, translations, type LanguageCode } from '../../../localisation';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import { nFormatting, RF } from '../../../app/layout';
 import { t } from '../../../localisation';
 import { Component, Icon, NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { nFormatting, RF } from '../../../ui/layout';
 import { readCount } from './counts';
 
 export interface BoxesProps {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { nFormatting, RF } from '../../../app/layout';
 import { t } from '../../../localisation';
 import { NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { nFormatting, RF } from '../../../ui/layout';
 import { readCount, readName, type AlarmBarItem } from './counts';
 
 export interface LineChartProps {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StorageUtilizationEntry } from '../../../client/operations/dashboard';
-import { RF } from '../../../app/layout';
+import { RF } from '../../../ui/layout';
 import { t } from '../../../localisation';
 import { NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
 import { readCount, readName } from './counts';

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { nFormatting, RF } from '../../../app/layout';
 import { t } from '../../../localisation';
 import { Component, NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { nFormatting, RF } from '../../../ui/layout';
 import { readCount, type PieChartItem } from './counts';
 
 export interface PieChartProps {

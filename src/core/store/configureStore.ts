@@ -1,6 +1,6 @@
 import { configureStore, createImmutableStateInvariantMiddleware, type Reducer } from '@reduxjs/toolkit';
 
-import { AppConfig } from '../config';
+import { AppConfig } from '../../config/appConfig';
 import type { StoreAction, StoreState } from './types';
 
 export function ConfigureStore(initialState: unknown, rootReducer: unknown, version: unknown) {

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import ApiRegistry from '../../client/registry';
 import { getCurrentLanguage } from '../../localisation';
 import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
-import { AppConfig } from '../config';
+import { AppConfig } from '../../config/appConfig';
 import {
   CACHE,
   closedFingerprintModal,

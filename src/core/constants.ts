@@ -1,6 +1,6 @@
 // Fixed values shared by several screens. Nothing here changes at run time.
 import { getEndpointsURL } from '../client/cloud';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 export const PAGE_SIZE_LIST = 25;
 export const PAGE_SIZE_ADVISORIES = 100;

@@ -1,6 +1,6 @@
 import { HashPasscode } from '../auth/crypto';
+import { AppConfig } from '../config/appConfig';
 import { secureStorage } from '../platform/storage';
-import { AppConfig } from './config';
 import { CheckAccountTagsRestriction, RbacProvider, ValidatePasscode } from './rbac';
 
 const as = (role: string) => new RbacProvider({ roles: [role] });

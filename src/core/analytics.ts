@@ -7,13 +7,13 @@ import { Platform } from 'react-native';
 import { HTTP_METHOD } from '../client/constants';
 import { request } from '../client/registry';
 import { INSTANCE, isHttpLibraryLoaded, loadHttpLibrary, type RequestFunction } from '../client/request';
+import { AppConfig } from '../config/appConfig';
+import { settings } from '../config/settings';
 import { cipherLibrary, isCipherLibraryLoaded, loadCipherLibrary } from '../platform/crypto';
 import { deviceModelName, deviceName } from '../platform/device';
 import { secureStorage } from '../platform/storage';
+import { PlatformValue } from '../ui/layout';
 import { appVersion } from './appVersion';
-import { AppConfig } from './config';
-import { PlatformValue } from './layout';
-import { settings } from './settings';
 
 export const FIRST_LAUNCH_KEY = 'isFirstLaunch';
 export const FIRST_LAUNCH_EVENT = 'App is Installed and Launched';

@@ -1,9 +1,9 @@
 import { startStandin, type Standin } from '../../tools/standin/server';
+import { AppConfig } from '../config/appConfig';
+import { settings } from '../config/settings';
 import { secureStorage } from '../platform/storage';
 import { useEndpoint } from '../testing/recordingServer';
 import { FIRST_LAUNCH_KEY, Tracker } from './analytics';
-import { AppConfig } from './config';
-import { settings } from './settings';
 
 const domain = settings.mailDomain;
 
