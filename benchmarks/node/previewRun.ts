@@ -2,11 +2,11 @@ import cloneDeep from 'lodash/cloneDeep';
 
 import { startStandin } from '../../tools/standin/server';
 import { collectionPath } from '../../tools/standin/store';
-import { AppConfig } from '../../src/config/appConfig';
 import { getCurrentCloud, refreshCurrentCloudFromStore, saveCurrentCloudToStore } from '../../src/client/cloud';
 import { IN_MEMORY } from '../../src/client/constants';
 import { createMemoryStore } from '../../src/client/mstorage';
 import { createRequest, INSTANCE, type RequestFunction } from '../../src/client/request';
+import { AppConfig } from '../../src/config/appConfig';
 import { updateI18n } from '../../src/localisation';
 import { layoutRows } from '../../src/policy/displayModes';
 import { loadPoliciesData } from '../../src/policy/metadata';

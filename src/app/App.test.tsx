@@ -4,12 +4,12 @@ import { Alert, Appearance } from 'react-native';
 
 import { DEMO_MARKER } from '../client/constants';
 import { request } from '../client/registry';
+import { Store, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../core/store';
 import { getCurrentLanguage } from '../localisation';
 import { secureStorage } from '../platform/storage';
 import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
 import App, { platformFonts, silenceConsole } from './App';
 import { navigationRef } from './navigation/service';
-import { Store, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../core/store';
 import { Palette } from '../ui';
 
 // The shell's own behaviour, with root screens that stay where they are put.

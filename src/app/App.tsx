@@ -8,17 +8,17 @@ import { Provider } from 'react-redux';
 import { refreshCurrentCloudFromStore, refreshCurrentCloudNow } from '../client/cloud';
 import type { VersionSupportResult } from '../client/records';
 import ApiRegistry, { loadOperations, request } from '../client/registry';
+import { AppConfig } from '../config/appConfig';
+import { settings } from '../config/settings';
+import { Matotmo } from '../core/analytics';
+import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
 import { deviceLanguage, isLanguageReady, LanguageCode, prepareLanguage, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/storage';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
-import { Matotmo } from '../core/analytics';
-import { AppConfig } from '../config/appConfig';
 import { FONT_FILES, loadFonts } from './fonts';
 import { reachabilityConfiguration } from './reachability';
-import { settings } from '../config/settings';
-import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
 import { type FirstRootRoute, Navigation } from './navigation/RootNavigator';
 import {
   allowPinDefinition,

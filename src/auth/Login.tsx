@@ -1,6 +1,7 @@
 import React from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
+import ApiRegistry, { request } from '../client/registry';
 import {
   Connect,
   resetStore,
@@ -9,7 +10,6 @@ import {
   setOrganizations,
   setUserInfo,
 } from '../core/store';
-import ApiRegistry, { request } from '../client/registry';
 import { t } from '../localisation';
 import { showAlert } from '../platform/alert';
 import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../ui';

@@ -1,10 +1,10 @@
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import React, { useContext, useMemo, useState } from 'react';
 
-import { ThemeContext } from '../../ui';
 import { AppConfig } from '../../config/appConfig';
 import { settings } from '../../config/settings';
 import type { RbacProvider } from '../../core/rbac';
+import { ThemeContext } from '../../ui';
 import { withToaster } from './banners';
 import { getScreenOptions } from './headers';
 import { GlobalSearch, ViewAll } from './rootScreens';

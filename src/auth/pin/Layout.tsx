@@ -2,9 +2,9 @@ import React from 'react';
 import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { k, RF } from '../../ui/layout';
 import { t } from '../../localisation';
 import { Component, Icon, IconButton, Palette, Text, ThemeContext } from '../../ui';
+import { k, RF } from '../../ui/layout';
 import { PIN_BACKGROUND } from './background';
 import { Dots, type DotsHandle } from './Dots';
 import type { AuthenticationAllowance } from './storage';

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import ApiRegistry from '../../client/registry';
+import { AppConfig } from '../../config/appConfig';
 import { getCurrentLanguage } from '../../localisation';
 import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
-import { AppConfig } from '../../config/appConfig';
 import {
   CACHE,
   closedFingerprintModal,

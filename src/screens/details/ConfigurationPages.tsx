@@ -3,9 +3,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RF } from '../../ui/layout';
-import { Connect } from '../../core/store/connect';
 import ApiRegistry, { isDemo } from '../../client/registry';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import {
   CollapsedListView,
@@ -21,6 +20,7 @@ import {
   type ListFilter,
   type ThemeState,
 } from '../../ui';
+import { RF } from '../../ui/layout';
 import { processCollapsedList, type CollapsedSection, type ListItemDescriptor, type Navigate } from '../../ui/sections';
 import {
   categoryFilters,

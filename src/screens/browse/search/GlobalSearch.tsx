@@ -2,11 +2,11 @@ import debounce from 'lodash/debounce';
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { demoState, SEARCH_DELAY } from '../../../core/constants';
-import { RF } from '../../../ui/layout';
 import { isDemo } from '../../../client/registry';
+import { demoState, SEARCH_DELAY } from '../../../core/constants';
 import { t } from '../../../localisation';
 import { Icon, Loading, Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { RF } from '../../../ui/layout';
 import { listScreenOf } from './lists';
 import { NoActiveSearchPlaceholder, NoResultsPlaceholder } from './Placeholders';
 import { fetchSuggestions, findCategory, groupResults, type SearchResultGroup } from './suggest';

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StorageUtilizationEntry } from '../../../client/operations/dashboard';
-import { RF } from '../../../ui/layout';
 import { t } from '../../../localisation';
 import { NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { RF } from '../../../ui/layout';
 import { readCount, readName } from './counts';
 
 export interface PercentsChartProps {
