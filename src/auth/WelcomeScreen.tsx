@@ -1,11 +1,10 @@
 import React from 'react';
 import { Dimensions, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config/settings';
 import { getClouds, getCurrentCloud, isProductionBuild, setCloudConnection } from '../client/cloud';
 import { DEMO_MARKER } from '../client/constants';
 import { request } from '../client/registry';
-import type { CloudConnection } from '../client/types';
+import { settings, type CloudConnection } from '../config/settings';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
 // The kit's own files rather than its entry: the start page does not evaluate the list pieces.

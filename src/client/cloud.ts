@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
+import type { CloudAuth, CloudConnection } from '../config/settings';
 import { readStoredNow, secureStorage } from '../platform/storage';
-import type { CloudAuth, CloudConnection } from './types';
 
 export const STORAGE_CURRENT_CLOUD_KEY = 'STORAGE_CURRENT_CLOUD_KEY';
 

@@ -1,17 +1,5 @@
 // Shared records of the service client.
 
-export interface CloudAuth {
-  ResponseType: string;
-  ClienId: string;
-  RedirectURI: string;
-}
-
-export interface CloudConnection {
-  Cloud: string;
-  EndpointsURL: string;
-  Auth: CloudAuth;
-}
-
 export interface UserSession {
   tokenType: string;
   accessToken: string;

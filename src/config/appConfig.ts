@@ -1,5 +1,4 @@
-import type { CloudConnection } from '../client/types';
-import { settings } from './settings';
+import { settings, type CloudConnection } from './settings';
 
 export interface RequiredEntitlements {
   Roles: string[];

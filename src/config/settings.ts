@@ -1,7 +1,18 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { CloudConnection } from '../client/types';
+// A cloud the app can sign in to: its service address and its browser sign-in.
+export interface CloudAuth {
+  ResponseType: string;
+  ClienId: string;
+  RedirectURI: string;
+}
+
+export interface CloudConnection {
+  Cloud: string;
+  EndpointsURL: string;
+  Auth: CloudAuth;
+}
 
 // Settings of the build (see app.config.ts). Nothing deployment-specific is written in src/.
 export interface BuildSettings {
