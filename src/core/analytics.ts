@@ -12,7 +12,6 @@ import { settings } from '../config/settings';
 import { cipherLibrary, isCipherLibraryLoaded, loadCipherLibrary } from '../platform/crypto';
 import { deviceModelName, deviceName } from '../platform/device';
 import { secureStorage } from '../platform/storage';
-import { PlatformValue } from '../ui/layout';
 import { appVersion } from './appVersion';
 
 export const FIRST_LAUNCH_KEY = 'isFirstLaunch';
@@ -57,7 +56,7 @@ function deviceModel(): string {
   if (Platform.OS === 'web') {
     return modelFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '');
   }
-  return PlatformValue(deviceModelName() ?? '', deviceName() ?? '');
+  return (Platform.OS === 'ios' ? deviceModelName() : deviceName()) ?? '';
 }
 
 function randomHex(bytes: number): string {
