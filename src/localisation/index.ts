@@ -1,7 +1,7 @@
 import { translate, translationGetters, updateI18n } from './runtime';
 
 export { deviceLanguage, matchLanguage } from './deviceLanguage';
-export { UItoMobileLocalizer } from './labelKey';
+export { titleKey, UItoMobileLocalizer } from './labelKey';
 export {
   getCurrentLanguage,
   isLanguageCode,

@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { titleKey } from '../app/navigation/headers';
-import { t } from '../localisation';
+import { t, titleKey } from '../localisation';
 import { Text } from '../ui';
 
 type AnyProps = Record<string, unknown>;

@@ -3,11 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { updateI18n } from '../../localisation';
-import { Store, STORE_RESET, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../../core/store';
 import { LAST_LOGIN_MESSAGE_DURATION } from '../../core/constants';
+import { Store, STORE_RESET, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../../core/store';
+import { titleKey, updateI18n } from '../../localisation';
 import { resetLastLoginWindowForTests, withToaster } from './banners';
-import { getScreenOptions, titleKey } from './headers';
+import { getScreenOptions } from './headers';
 
 const Inner = () => <Text>inner screen</Text>;
 const Wrapped = withToaster(Inner);

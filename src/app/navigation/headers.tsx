@@ -1,13 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
-import { t } from '../../localisation';
+import { t, titleKey } from '../../localisation';
 import { Icon, LabeledHeaderTitle, Palette } from '../../ui';
-
-// "screen_" and the name in lower case with every whitespace as "_".
-export function titleKey(name: string): string {
-  return 'screen_' + name.toLowerCase().replace(/\s/g, '_');
-}
 
 export const BACK_ICON_SIZE = 28.8;
 
