@@ -71,3 +71,12 @@ export const TOKENS_OBJECT = {
 
 // The demo session's token fields hold this marker instead of tokens.
 export const DEMO_MARKER = 'demo';
+
+// Items per page of every list, and of the advisory lists.
+export const PAGE_SIZE_LIST = 25;
+export const PAGE_SIZE_ADVISORIES = 100;
+
+// Global search in demo mode shows the third and seventh demo servers: the demo data set takes
+// their ids from here, and both their names begin with the search text.
+export const DEMO_SEARCH_SERVER_IDS = ['5f2a9c1e7b3d4a6e8c0f1a23', '5f2a9c1e7b3d4a6e8c0f1a27'] as const;
+export const DEMO_SEARCH_TEXT = 'T410-KTX4210A';

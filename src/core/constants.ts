@@ -1,21 +1,10 @@
 // Fixed values shared by several screens. Nothing here changes at run time.
 import { getEndpointsURL } from '../client/cloud';
+import { DEMO_SEARCH_SERVER_IDS, DEMO_SEARCH_TEXT } from '../client/constants';
 import { settings } from '../config/settings';
 
-export const PAGE_SIZE_LIST = 25;
-export const PAGE_SIZE_ADVISORIES = 100;
 export const LAST_LOGIN_MESSAGE_DURATION = 3000;
 export const SEARCH_DELAY = 300;
-
-export const CollapsedItemMode = {
-  GRID: 'COLLAPSED_GRID',
-  TEXT: 'COLLAPSED_TEXT',
-  WITH_URL: 'COLLAPSED_WITH_URL',
-  TAGS: 'COLLAPSED_TAGS',
-  LIST: 'COLLAPSED_LIST',
-} as const;
-
-export type CollapsedItemModeValue = (typeof CollapsedItemMode)[keyof typeof CollapsedItemMode];
 
 export interface ProfileBadge {
   status: string;
@@ -141,11 +130,7 @@ export function GET_POLICY_USAGE(object: Record<string, unknown> | null | undefi
   return undefined;
 }
 
-// Canned data of demo mode. The two search results are the third and seventh demo servers: the
-// demo data set takes their ids from here, and both their names begin with the search text.
-export const DEMO_SEARCH_SERVER_IDS = ['5f2a9c1e7b3d4a6e8c0f1a23', '5f2a9c1e7b3d4a6e8c0f1a27'] as const;
-export const DEMO_SEARCH_TEXT = 'T410-KTX4210A';
-
+// Global search in demo mode: the two demo servers whose names begin with the search text.
 export const demoState = {
   componentLoaded: true,
   displayNoResultsPlaceholder: false,
@@ -163,90 +148,3 @@ export const demoState = {
     },
   ],
 };
-
-const hclAdapter = (HclModel: string, InvFirmwareVersion: string) => ({
-  HclModel,
-  HardwareStatus: 'Not-Evaluated',
-  SoftwareStatus: 'Not-Evaluated',
-  InvFirmwareVersion,
-  InvDriverName: '',
-  InvDriverVersion: '',
-  Status: 'Incomplete',
-  type: 'HCL Adapter',
-});
-
-export const hclMockedData = {
-  mode: CollapsedItemMode.LIST,
-  title: 'HCL',
-  emptyDataLabel: 'No HCL Data',
-  loading: false,
-  Status: 'Incomplete',
-  isItemCollapsed: false,
-  items: [
-    hclAdapter('Dravik 12G Modular RAID Controller with 4GB Cache', '52.20.0-4523'),
-    hclAdapter('Dravik NX-4 Quad Port 25G Network Adapter', '5.2(3c)'),
-    hclAdapter('Dravik NX-2 Dual Port 100G Network Adapter', '5.2(3c)'),
-    hclAdapter('Dravik 12G SAS Host Bus Adapter', '16.00.11.00'),
-  ],
-};
-
-const ACCOUNT_ID = '5c4b1f0e6a7d8e9f0a1b2c3d';
-const PROFILE_ID = '605c8f2a6176752d3519f0a1';
-
-const moRef = (ObjectType: string, Moid: string, collection: string) => ({
-  ClassId: 'mo.MoRef',
-  Moid,
-  ObjectType,
-  link: `https://orvanta.example/api/v1/${collection}/${Moid}`,
-});
-
-export const profileServerMockedData = [
-  {
-    AccountMoid: ACCOUNT_ID,
-    Action: 'No-op',
-    ActionParams: [],
-    Ancestors: [],
-    AssignedServer: moRef('compute.RackUnit', '5f2a9c1e7b3d4a6e8c0f1a23', 'compute/RackUnits'),
-    AssociatedServer: null,
-    ClassId: 'server.Profile',
-    ConfigChangeContext: null,
-    ConfigChangeDetails: [],
-    ConfigChanges: { Changes: [], Disruptions: [], ClassId: 'policy.ConfigChange', ObjectType: 'policy.ConfigChange' },
-    ConfigContext: {
-      ClassId: 'policy.ConfigContext',
-      ObjectType: 'policy.ConfigContext',
-      ConfigState: 'Assigned',
-      ConfigType: '',
-      ControlAction: 'No-op',
-      ErrorState: '',
-      OperState: 'Ok',
-    },
-    ConfigResult: moRef('server.ConfigResult', '605c8f2a6176752d3519f0a3', 'server/ConfigResults'),
-    CreateTime: '2021-03-25T13:12:34.727Z',
-    Description: '',
-    DomainGroupMoid: '5c4b1f0e6a7d8e9f0a1b2c3e',
-    IsPmcDeployedSecurePassphraseSet: false,
-    ModTime: '2021-10-08T02:21:09.404Z',
-    Moid: PROFILE_ID,
-    Name: 'ffff',
-    ObjectType: 'server.Profile',
-    Organization: moRef('organization.Organization', '5c4b1f0e6a7d8e9f0a1b2c40', 'organization/Organizations'),
-    Owners: [ACCOUNT_ID],
-    PermissionResources: [],
-    PolicyBucket: [],
-    ResourceLease: moRef('resourcepool.Lease', '605c8f2a6176752d3519f0a5', 'resourcepool/Leases'),
-    RunningWorkflows: [],
-    ServerAssignmentMode: 'Static',
-    ServerPool: null,
-    SharedScope: '',
-    SrcTemplate: null,
-    StaticUuidAddress: '',
-    Tags: [],
-    TargetPlatform: 'Standalone',
-    Type: 'instance',
-    Uuid: '',
-    UuidAddressType: 'NONE',
-    UuidLease: null,
-    UuidPool: null,
-  },
-];

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import cloneDeep from 'lodash/cloneDeep';
 import omit from 'lodash/omit';
 
+import { DEMO_SEARCH_SERVER_IDS } from '../client/constants';
 import type { AdvisoryRecord } from '../client/operations/advisories';
 import type { AlarmListItem } from '../client/operations/alarms';
 import type { ClusterListItem } from '../client/operations/clusters';
@@ -15,7 +16,6 @@ import type { FabricInterconnectListItem } from '../client/operations/fabric';
 import type { RequestRecord } from '../client/operations/requests';
 import type { ServerListItem } from '../client/operations/servers';
 import type { AccountInfo, OrganizationEntry, Tag, UserInfo } from '../client/records';
-import { DEMO_SEARCH_SERVER_IDS } from '../core/constants';
 import { t } from '../localisation';
 
 // ---- record shapes: the live display records, plus the fields only demo answers read ----

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import cloneDeep from 'lodash/cloneDeep';
 
+import { PAGE_SIZE_LIST } from '../client/constants';
 import type { AlarmListItem } from '../client/operations/alarms';
 import type { ClusterListItem } from '../client/operations/clusters';
 import type { ExecutionFlowItem } from '../client/operations/details';
@@ -21,7 +22,6 @@ import type {
 } from './data';
 import { demoRequests } from './data';
 
-export const DEFAULT_PAGE_SIZE = 25;
 const STEP_DATE = 'MMM DD, YYYY hh:mm A';
 
 // ---- decorated rows ----
@@ -129,7 +129,7 @@ export function byName<R extends { name: string }>(rows: R[]): R[] {
 
 export function cutPage<R>(rows: R[], page: unknown, pageSize: unknown): R[] {
   const p = typeof page === 'number' && Number.isFinite(page) && page > 0 ? Math.floor(page) : 0;
-  const s = typeof pageSize === 'number' && Number.isFinite(pageSize) && pageSize > 0 ? Math.floor(pageSize) : DEFAULT_PAGE_SIZE;
+  const s = typeof pageSize === 'number' && Number.isFinite(pageSize) && pageSize > 0 ? Math.floor(pageSize) : PAGE_SIZE_LIST;
   return rows.slice(p * s, p * s + s);
 }
 

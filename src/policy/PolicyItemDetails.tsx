@@ -3,15 +3,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CollapsedItemMode } from '../core/constants';
-import { RF } from '../ui/layout';
-import { Connect } from '../core/store/connect';
 import type { OrganizationEntry } from '../client/records';
 import { request } from '../client/registry';
+import { Connect } from '../core/store/connect';
 import { t } from '../localisation';
 import { CollapsedListView, Component, Loading, Palette, Text, ThemeContext, type ThemeState } from '../ui';
 import { inactiveText } from '../ui/inactiveText';
-import { processCollapsedGrid, type CollapsedSection, type GridItem, type Navigate } from '../ui/sections';
+import { RF } from '../ui/layout';
+import { CollapsedItemMode, processCollapsedGrid, type CollapsedSection, type GridItem, type Navigate } from '../ui/sections';
 import type { CardRow, ComplexRow } from './displayModes';
 import { loadPreview, policyOf, type PreviewLoad } from './preview';
 import { ComplexRowView, PreviewRows, ToggleBand } from './PreviewRows';

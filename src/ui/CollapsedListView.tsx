@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, type RefreshControlProps, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CollapsedItemMode } from '../core/constants';
 import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
@@ -9,7 +8,7 @@ import { Icon } from './icons/Icon';
 import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
-import type { CollapsedSection } from './sections';
+import { CollapsedItemMode, type CollapsedSection } from './sections';
 import { StatusBadge } from './StatusBadge';
 import { Text } from './Text';
 import { Palette, ThemeContext, type ThemeState } from './theme';

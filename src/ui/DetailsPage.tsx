@@ -2,7 +2,6 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CollapsedItemMode } from '../core/constants';
 import { RF } from './layout';
 import { t } from '../localisation';
 import { isWebAddress, openInBrowser } from '../platform/browser';
@@ -15,7 +14,7 @@ import { inactiveText } from './inactiveText';
 import { limit } from './limit';
 import { ListView } from './ListView';
 import { Loading } from './Loading';
-import type { CollapsedSection, GridItem } from './sections';
+import { CollapsedItemMode, type CollapsedSection, type GridItem } from './sections';
 import { StatusBadge, StatusTitle } from './StatusBadge';
 import { TagsList } from './Tags';
 import { Text } from './Text';

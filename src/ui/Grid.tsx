@@ -2,9 +2,9 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../client/constants';
 import ApiRegistry, { findOperation, type LooseOperation } from '../client/registry';
 import { isOperationFailure } from '../client/types';
-import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../core/constants';
 import { RbacProvider } from '../core/rbac';
 import { Connect, setOrganizations } from '../core/store';
 import { Component } from './Component';

@@ -5,11 +5,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Matotmo } from '../core/analytics';
-import { CollapsedItemMode } from '../core/constants';
 import { updateI18n } from '../localisation';
 import { CollapsedListView, headerBadges, isSectionEmpty } from './CollapsedListView';
 import { DetailsPage, headerName, progressFigures, type DetailsAction } from './DetailsPage';
-import type { CollapsedSection } from './sections';
+import { CollapsedItemMode, type CollapsedSection } from './sections';
 
 beforeAll(() => updateI18n('en'));
 

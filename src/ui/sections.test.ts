@@ -1,7 +1,6 @@
-import { CollapsedItemMode } from '../core/constants';
 import { updateI18n } from '../localisation';
 import { advisoryRenderIcon } from './statusColors';
-import { processCollapsedGrid, processCollapsedList, processCollapsedTags, processTags } from './sections';
+import { CollapsedItemMode, processCollapsedGrid, processCollapsedList, processCollapsedTags, processTags } from './sections';
 import { processTags as ownProcessTags } from './processTags';
 
 beforeAll(() => updateI18n('en'));

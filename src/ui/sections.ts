@@ -1,7 +1,6 @@
 // The records a details page is described by, and the builders of its common sections.
 import type React from 'react';
 
-import { CollapsedItemMode, type CollapsedItemModeValue } from '../core/constants';
 import { t, UItoMobileLocalizer } from '../localisation';
 import { processTags, type TagEntry } from './processTags';
 import { advisoryRenderIcon } from './statusColors';
@@ -9,6 +8,17 @@ import { advisoryRenderIcon } from './statusColors';
 export { processTags };
 
 type Row = Record<string, any>;
+
+// How a details section draws its content.
+export const CollapsedItemMode = {
+  GRID: 'COLLAPSED_GRID',
+  TEXT: 'COLLAPSED_TEXT',
+  WITH_URL: 'COLLAPSED_WITH_URL',
+  TAGS: 'COLLAPSED_TAGS',
+  LIST: 'COLLAPSED_LIST',
+} as const;
+
+export type CollapsedItemModeValue = (typeof CollapsedItemMode)[keyof typeof CollapsedItemMode];
 
 /** One row of a list section as the list view shows it; `onPress` absent or null: not pressable. */
 export interface ListItemDescriptor {

@@ -1,7 +1,7 @@
 import get from 'lodash/get';
 
 import { t } from '../../localisation';
-import { HTTP_METHOD } from '../constants';
+import { HTTP_METHOD, PAGE_SIZE_ADVISORIES } from '../constants';
 import { describeFailure, operationFailure } from '../failure';
 import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
 import type { LiveFactories } from '../records';
@@ -9,8 +9,6 @@ import type { Client } from '../sdk';
 import { readNumber, readText } from '../read';
 import { callbackOnce, formatLll, Row, type Snapshot } from './common';
 import { resultsOf } from './dashboard';
-
-export const PAGE_SIZE_ADVISORIES = 100;
 
 export interface AdvisoryRecord {
   moid?: string;

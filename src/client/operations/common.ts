@@ -4,6 +4,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import get from 'lodash/get';
 
+import { PAGE_SIZE_LIST } from '../constants';
 import { processTags, TagEntry } from '../processTags';
 import { describeFailure, operationFailure } from '../failure';
 import { isUnsetDate, toDate } from '../read';
@@ -18,8 +19,6 @@ dayjs.extend(relativeTime);
 export type Row = Record<string, unknown>;
 
 export type { TagEntry };
-
-export const PAGE_SIZE = 25;
 
 /** A date in the given form (the localised medium form with time by default); "-" for the service's unset date, and an empty text for no date. */
 export function formatDate(value: unknown, form = 'lll'): string {
@@ -205,7 +204,7 @@ export function pagedList<T>(spec: PagedListSpec<T>): PagedListFactory<T> {
     execute,
   });
   const factory = (client: Client): PagedListOperation<T> =>
-    (page = 0, callback, filters = [], pageSize = PAGE_SIZE, snapshotTime) => {
+    (page = 0, callback, filters = [], pageSize = PAGE_SIZE_LIST, snapshotTime) => {
       const respond = callbackOnce(callback);
       return pagedRead(spec.tag, respond, () =>
         list({

@@ -6,7 +6,7 @@ import uniqueId from 'lodash/uniqueId';
 import dayjs from 'dayjs';
 
 import { t } from '../../localisation';
-import { HTTP_METHOD } from '../constants';
+import { HTTP_METHOD, PAGE_SIZE_LIST } from '../constants';
 import { describeFailure, operationFailure } from '../failure';
 import { logger } from '../logger';
 import { list, quote, requestsDurationTime, toArray, toSnapshotText, type PagedListCallback } from '../query';
@@ -623,7 +623,7 @@ export const detailsFactories = {
     (
       page: number,
       execute: PagedListCallback<ExecutionFlowItem>,
-      pageSize: number = 25,
+      pageSize: number = PAGE_SIZE_LIST,
       requestMoid: string,
       time?: Snapshot,
     ): void => {

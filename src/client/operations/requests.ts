@@ -1,7 +1,7 @@
 import get from 'lodash/get';
 
 import { t } from '../../localisation';
-import { HTTP_METHOD } from '../constants';
+import { HTTP_METHOD, PAGE_SIZE_LIST } from '../constants';
 import { logger } from '../logger';
 import { describeFailure, operationFailure } from '../failure';
 import {
@@ -20,7 +20,7 @@ import type { LiveFactories } from '../records';
 import type { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import { readNumber, readText, toDate } from '../read';
-import { callbackOnce, formatFromNow, formatLll, organisationsOf, PAGE_SIZE, Row, workflowParties } from './common';
+import { callbackOnce, formatFromNow, formatLll, organisationsOf, Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
 
 export const WORKFLOWS_URL = '/workflow/WorkflowInfos';
@@ -196,7 +196,7 @@ export const requestsFactories = {
       page: number = 0,
       callback?: PagedListCallback<RequestRecord>,
       filters: ListFilter[] = [],
-      pageSize: number = PAGE_SIZE,
+      pageSize: number = PAGE_SIZE_LIST,
     ): void => {
       // Requests are not bounded by the grid's snapshot time: a new request shows on refresh.
       const respond = callbackOnce(callback);

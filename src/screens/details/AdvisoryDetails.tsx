@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getEndpointsURL } from '../../client/cloud';
+import { PAGE_SIZE_LIST } from '../../client/constants';
 import type { AdvisoryRecord, AffectedDevice } from '../../client/operations/details';
 import ApiRegistry from '../../client/registry';
-import { CollapsedItemMode } from '../../core/constants';
 import { setViewedAdvisories } from '../../core/store/actions';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
@@ -14,10 +14,10 @@ import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type Details
 import { getStyles } from '../../ui/DetailsPage';
 import { inactiveText } from '../../ui/inactiveText';
 import { RF } from '../../ui/layout';
-import { processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
+import { CollapsedItemMode, processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
-import { connectionReturned, initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
 
 export const ADVISORY_LINK_PATH = '/an/tam/security-advisories/';
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
@@ -8,7 +9,7 @@ import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
-import { connectionReturned, countBySeverity, initialListState, ListSections, PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, countBySeverity, initialListState, ListSections, type PagedListState } from './listSections';
 
 type FabricRecord = Partial<FabricInterconnectListItem> & Record<string, unknown>;
 

@@ -1,10 +1,11 @@
 import React from 'react';
 
-import { Connect } from '../../core/store/connect';
+import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { ClusterListItem } from '../../client/operations/clusters';
 import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';
 import type { ServiceRecord } from '../../client/records';
+import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { Component, DetailsPage } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection, type Navigate } from '../../ui/sections';
@@ -23,8 +24,6 @@ import {
   countBySeverity,
   initialListState,
   ListSections,
-  PAGE_SIZE_ADVISORIES,
-  PAGE_SIZE_LIST,
   type PagedListState,
 } from './listSections';
 

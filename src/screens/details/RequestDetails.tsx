@@ -3,6 +3,7 @@
 import isEqual from 'lodash/isEqual';
 import React from 'react';
 
+import { PAGE_SIZE_LIST } from '../../client/constants';
 import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
@@ -12,7 +13,7 @@ import { intervalWhileShown } from '../../platform/foreground';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
-import { connectionReturned, initialListState, ListSections, PAGE_SIZE_LIST, type PagedListState } from './listSections';
+import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 
 type Row = Record<string, any>;

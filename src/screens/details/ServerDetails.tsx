@@ -5,10 +5,10 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 import { Linking } from 'react-native';
 
+import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { OrganizationEntry } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { AppConfig } from '../../config/appConfig';
-import { hclMockedData, profileServerMockedData } from '../../core/constants';
 import { cancelFetchingRequests, startFetchingRequests, type Dispatch, type PolledRequest } from '../../core/polling';
 import { RbacProvider } from '../../core/rbac';
 import { Connect } from '../../core/store/connect';
@@ -24,12 +24,11 @@ import {
   countBySeverity,
   initialListState,
   ListSections,
-  PAGE_SIZE_ADVISORIES,
-  PAGE_SIZE_LIST,
   type PagedListState,
   type SectionKind,
 } from './listSections';
 import { buildDisplayProperties, type ProfileDisplayRecord } from './profile';
+import { hclMockedData, profileServerMockedData } from './serverDemo';
 
 type Row = Record<string, any>;
 

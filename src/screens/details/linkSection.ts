@@ -2,7 +2,7 @@
 // of the shown record, and each becomes a link in the running text.
 import get from 'lodash/get';
 
-import { CollapsedItemMode } from '../../core/constants';
+import { CollapsedItemMode } from '../../ui/sections';
 
 export interface LinkPiece {
   title: string;

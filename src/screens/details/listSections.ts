@@ -5,9 +5,6 @@ import type { PagedListCallback } from '../../client/query';
 import type { StatusCounts } from '../../client/operations/details';
 import { isOperationFailure } from '../../client/types';
 
-export const PAGE_SIZE_LIST = 25;
-export const PAGE_SIZE_ADVISORIES = 100;
-
 export type SectionKind = 'alarms' | 'requests' | 'advisories';
 
 export interface PagedListState<T = Record<string, any>> {

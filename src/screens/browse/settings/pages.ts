@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 
-import { CollapsedItemMode } from '../../../core/constants';
-import { isIphoneWithNotch } from '../../../ui/layout';
 import { isUnsetDate } from '../../../client/read';
 import type { AccountInfo, OrganizationEntry, UserInfo } from '../../../client/records';
 import { getCurrentLanguage, translations, type LanguageCode } from '../../../localisation';
 import type { LocalAuthenticateRecord } from '../../../auth/pin/storage';
 import type { MenuEntry } from '../../../ui';
+import { isIphoneWithNotch } from '../../../ui/layout';
+import { CollapsedItemMode } from '../../../ui/sections';
 
 export type PageType =
   | 'settings_access'
