@@ -1,6 +1,17 @@
 // The layers of docs/architecture.md, held by `npm run deps` (part of `npm run lint` and `npm test`).
 // Tests and the test support in src/testing talk to the stand-in; the application never does.
+// A test may also reach above its own floor to set up what it checks (a stored sign-in, the whole
+// app around a screen), so the floor rules hold the application's files only.
 const TESTS = ['\\.test\\.tsx?$', '^src/testing/'];
+
+// The floors, from the bottom up; each may use the ones below it, never one above.
+// `demo` stands beside the client: only the registry reaches it (rule demo-only-through-the-registry).
+const FLOORS = ['config', 'platform', 'localisation', 'client', 'demo', 'core', 'ui', 'auth', 'policy', 'screens', 'app'];
+
+/** The folders of the floors above `floor`, as one path pattern. */
+function above(floor) {
+  return `^src/(${FLOORS.slice(FLOORS.indexOf(floor) + 1).join('|')})/`;
+}
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -19,6 +30,94 @@ module.exports = {
       from: { path: '^src/', pathNot: TESTS },
       to: { path: '^(tools|e2e)/' },
     },
+    {
+      name: 'every-file-on-a-floor',
+      comment: 'A folder of src/ that is no floor has no rule to hold it: give it its place in FLOORS and the page.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [`^src/(${FLOORS.join('|')}|resources|testing)/`, ...TESTS] },
+      to: {},
+    },
+
+    // ---- the floors, bottom up ----
+    {
+      name: 'config-at-the-bottom',
+      comment: 'The build settings and AppConfig are read by every floor, so they read nothing of the app.',
+      severity: 'error',
+      from: { path: '^src/config/' },
+      to: { path: '^src/', pathNot: '^src/config/' },
+    },
+    {
+      name: 'platform-only-configuration',
+      comment: 'The layers over phone facilities stand below everything; they read the build settings only.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/config/settings\\.ts$'] },
+    },
+    {
+      name: 'localisation-not-to-upper-layers',
+      comment: 'Texts are read by everyone; the client reads the language in use rather than being told it.',
+      severity: 'error',
+      from: { path: '^src/localisation/', pathNot: TESTS },
+      to: { path: above('localisation') },
+    },
+    {
+      name: 'client-below-core',
+      comment:
+        'The service client is what the store, the kit, sign-in and the screens call; it never calls them back. ' +
+        'It reads its cloud connections and the system tag prefixes from the configuration below it.',
+      severity: 'error',
+      from: { path: '^src/client/', pathNot: TESTS },
+      to: { path: above('demo') },
+    },
+    {
+      name: 'demo-below-core',
+      comment: 'Demo mode answers as the live operations do: from the client’s records and helpers, never from the app above.',
+      severity: 'error',
+      from: { path: '^src/demo/', pathNot: TESTS },
+      to: { path: above('demo') },
+    },
+    {
+      name: 'core-below-the-kit',
+      comment:
+        'The store, roles, analytics, polling and the fixed values are shared by the kit, sign-in, the policy ' +
+        'preview and the screens; they draw nothing and know none of them.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: TESTS },
+      to: { path: above('core') },
+    },
+    {
+      name: 'ui-below-auth',
+      comment: 'The kit (with its layout helpers and section modes) is shared by everything that draws; it knows none of it.',
+      severity: 'error',
+      from: { path: '^src/ui/', pathNot: TESTS },
+      to: { path: above('ui'), pathNot: '^src/(auth|screens)/' },
+    },
+    {
+      name: 'auth-below-policy',
+      comment: 'Sign-in and the PIN lock stand on the kit and the store; the screens and the shell open them, not the other way round.',
+      severity: 'error',
+      from: { path: '^src/auth/', pathNot: TESTS },
+      to: { path: above('auth') },
+    },
+    {
+      name: 'policy-below-screens',
+      comment: 'The policy preview is a piece that a details screen shows; it knows no screen and not the shell.',
+      severity: 'error',
+      from: { path: '^src/policy/', pathNot: TESTS },
+      to: { path: above('policy') },
+    },
+    {
+      name: 'screens-below-the-shell',
+      comment:
+        'The shell (start-up, navigation) mounts the screens; a screen does not reach back into it. The one ' +
+        'exception: the language page rebuilds the tabs in the new language, through the navigation handle that ' +
+        'lets code outside the navigator move it.',
+      severity: 'error',
+      from: { path: '^src/screens/', pathNot: TESTS },
+      to: { path: above('screens'), pathNot: '^src/app/navigation/service\\.ts$' },
+    },
+
+    // ---- rules within the floors ----
     {
       name: 'ui-not-to-screens',
       comment: 'Kit pieces are shared by the screens and never know one of them.',
@@ -42,40 +141,28 @@ module.exports = {
     },
     {
       name: 'ui-grid-only-registry',
-      comment: 'The paged grid alone calls the service: it finds its list operation in the registry, by key, at each call.',
+      comment:
+        'The paged grid alone calls the service: it finds its list operation in the registry, by key, at each call, ' +
+        'and asks it for pages of the client’s page size.',
       severity: 'error',
       from: { path: '^src/ui/Grid\\.tsx$' },
-      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags|registry)\\.ts$' },
+      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags|registry|constants)\\.ts$' },
     },
     {
       name: 'client-not-to-components',
-      comment: 'The service client runs without React: no component, no kit, no screen.',
+      comment: 'The service client runs without React: no component (the kit, sign-in and the screens lie above it).',
       severity: 'error',
       from: { path: '^src/client/', pathNot: TESTS },
-      to: { path: ['\\.tsx$', '^src/(ui|screens|auth|app/navigation)/'] },
+      to: { path: '\\.tsx$' },
     },
     {
-      name: 'client-not-to-demo',
+      name: 'demo-only-through-the-registry',
       comment:
-        'Operations do not know demo mode. The one exception: the registry installs the demo table in place of ' +
-        'the live one, so it alone (through the sources it builds its tables from) imports the demo factories.',
+        'Nothing but the registry knows demo mode: it installs the demo table in place of the live one, so it ' +
+        'alone (through the sources it builds its tables from) imports the demo factories.',
       severity: 'error',
-      from: { path: '^src/client/', pathNot: ['^src/client/(registry|operationSources(\\.web)?)\\.ts$', ...TESTS] },
+      from: { path: '^src/', pathNot: ['^src/demo/', '^src/client/(registry|operationSources(\\.web)?)\\.ts$', ...TESTS] },
       to: { path: '^src/demo/' },
-    },
-    {
-      name: 'platform-only-configuration',
-      comment: 'The layers over phone facilities stand below everything; they read the build settings only.',
-      severity: 'error',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/app/settings\\.ts$'] },
-    },
-    {
-      name: 'localisation-not-to-upper-layers',
-      comment: 'Texts are read by everyone; the client reads the language in use rather than being told it.',
-      severity: 'error',
-      from: { path: '^src/localisation/', pathNot: TESTS },
-      to: { path: '^src/(client|app|auth|ui|screens|demo)/' },
     },
     {
       name: 'one-http-road',
@@ -86,10 +173,12 @@ module.exports = {
     },
     {
       name: 'screens-through-their-entry',
-      comment: 'A screen folder is used by other screens through its entry file only, so it can change inside.',
+      comment:
+        'A screen folder is used by other screens through its entry file only, so it can change inside. The ' +
+        'utilities barrel beside the folders gathers helpers of the floors below for every screen.',
       severity: 'error',
       from: { path: '^src/screens/([^/]+)/' },
-      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'] },
+      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$', '^src/screens/utils\\.ts$'] },
     },
   ],
   options: {
