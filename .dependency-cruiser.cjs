@@ -13,6 +13,13 @@ function above(floor) {
   return `^src/(${FLOORS.slice(FLOORS.indexOf(floor) + 1).join('|')})/`;
 }
 
+/** The rule of one floor: its files import nothing of the floors above it, but the written exception. */
+function floor(folder, name, comment, exception) {
+  const to = { path: above(folder) };
+  if (exception) to.pathNot = exception;
+  return { name, comment, severity: 'error', from: { path: `^src/${folder}/`, pathNot: TESTS }, to };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -53,69 +60,52 @@ module.exports = {
       from: { path: '^src/platform/' },
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/config/settings\\.ts$'] },
     },
-    {
-      name: 'localisation-not-to-upper-layers',
-      comment: 'Texts are read by everyone; the client reads the language in use rather than being told it.',
-      severity: 'error',
-      from: { path: '^src/localisation/', pathNot: TESTS },
-      to: { path: above('localisation') },
-    },
-    {
-      name: 'client-below-core',
-      comment:
-        'The service client is what the store, the kit, sign-in and the screens call; it never calls them back. ' +
-        'It reads its cloud connections and the system tag prefixes from the configuration below it.',
-      severity: 'error',
-      from: { path: '^src/client/', pathNot: TESTS },
-      to: { path: above('demo') },
-    },
-    {
-      name: 'demo-below-core',
-      comment: 'Demo mode answers as the live operations do: from the client’s records and helpers, never from the app above.',
-      severity: 'error',
-      from: { path: '^src/demo/', pathNot: TESTS },
-      to: { path: above('demo') },
-    },
-    {
-      name: 'core-below-the-kit',
-      comment:
-        'The store, roles, analytics, polling and the fixed values are shared by the kit, sign-in, the policy ' +
+    floor(
+      'localisation',
+      'localisation-not-to-upper-layers',
+      'Texts are read by everyone; the client reads the language in use rather than being told it.',
+    ),
+    floor(
+      'client',
+      'client-below-core',
+      'The service client is what the store, the kit, sign-in and the screens call; it never calls them back. ' +
+        'Its one way up, to the demo table beside it, is the registry’s (rule demo-only-through-the-registry).',
+      '^src/demo/',
+    ),
+    floor(
+      'demo',
+      'demo-below-core',
+      'Demo mode answers as the live operations do: from the client’s records and helpers, never from the app above.',
+    ),
+    floor(
+      'core',
+      'core-below-the-kit',
+      'The store, roles, analytics, polling and the fixed values are shared by the kit, sign-in, the policy ' +
         'preview and the screens; they draw nothing and know none of them.',
-      severity: 'error',
-      from: { path: '^src/core/', pathNot: TESTS },
-      to: { path: above('core') },
-    },
-    {
-      name: 'ui-below-auth',
-      comment: 'The kit (with its layout helpers and section modes) is shared by everything that draws; it knows none of it.',
-      severity: 'error',
-      from: { path: '^src/ui/', pathNot: TESTS },
-      to: { path: above('ui'), pathNot: '^src/(auth|screens)/' },
-    },
-    {
-      name: 'auth-below-policy',
-      comment: 'Sign-in and the PIN lock stand on the kit and the store; the screens and the shell open them, not the other way round.',
-      severity: 'error',
-      from: { path: '^src/auth/', pathNot: TESTS },
-      to: { path: above('auth') },
-    },
-    {
-      name: 'policy-below-screens',
-      comment: 'The policy preview is a piece that a details screen shows; it knows no screen and not the shell.',
-      severity: 'error',
-      from: { path: '^src/policy/', pathNot: TESTS },
-      to: { path: above('policy') },
-    },
-    {
-      name: 'screens-below-the-shell',
-      comment:
-        'The shell (start-up, navigation) mounts the screens; a screen does not reach back into it. The one ' +
+    ),
+    floor(
+      'ui',
+      'ui-below-auth',
+      'The kit (with its layout helpers and section modes) is shared by everything that draws; it knows none of it.',
+    ),
+    floor(
+      'auth',
+      'auth-below-policy',
+      'Sign-in and the PIN lock stand on the kit and the store; the screens and the shell open them, not the other way round.',
+    ),
+    floor(
+      'policy',
+      'policy-below-screens',
+      'The policy preview is a piece that a details screen shows; it knows no screen and not the shell.',
+    ),
+    floor(
+      'screens',
+      'screens-below-the-shell',
+      'The shell (start-up, navigation) mounts the screens; a screen does not reach back into it. The one ' +
         'exception: the language page rebuilds the tabs in the new language, through the navigation handle that ' +
         'lets code outside the navigator move it.',
-      severity: 'error',
-      from: { path: '^src/screens/', pathNot: TESTS },
-      to: { path: above('screens'), pathNot: '^src/app/navigation/service\\.ts$' },
-    },
+      '^src/app/navigation/service\\.ts$',
+    ),
 
     // ---- rules within the floors ----
     {
