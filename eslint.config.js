@@ -10,6 +10,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {

@@ -8,7 +8,7 @@ import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
 import { ThemeContext } from '../../ui/theme';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type NavigatorScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
 
@@ -25,7 +25,7 @@ const HomeStackComponent = lazyScreen(
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
-function labelled(name: string, Screen: React.ComponentType<any>): React.ComponentType<any> {
+function labelled(name: string, Screen: NavigatorScreen): NavigatorScreen {
   function RootRoute(props: object): React.ReactElement {
     return (
       <View testID={`route.${name}`} style={styles.fill}>
@@ -37,7 +37,7 @@ function labelled(name: string, Screen: React.ComponentType<any>): React.Compone
   return RootRoute;
 }
 
-const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = {
+const SCREENS: Record<(typeof ROOT_ROUTES)[number], NavigatorScreen> = {
   Login: labelled('Login', Login),
   Welcome: labelled('Welcome', WelcomeScreen),
   Home: labelled('Home', HomeStackComponent),

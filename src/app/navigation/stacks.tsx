@@ -6,11 +6,12 @@ import { settings } from '../../config/settings';
 import type { RbacProvider } from '../../core/rbac';
 import { ThemeContext } from '../../ui';
 import { withToaster } from './banners';
+import type { NavigatorScreen } from './lazyScreen';
 import { getScreenOptions } from './headers';
 import { GlobalSearch, ViewAll } from './rootScreens';
 import * as Screens from './screens';
 
-type AnyScreen = React.ComponentType<any>;
+type AnyScreen = NavigatorScreen;
 
 export type Validator = Pick<RbacProvider, 'checkEntitlements'>;
 

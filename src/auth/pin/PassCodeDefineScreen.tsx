@@ -20,7 +20,7 @@ interface PassCodeDefineScreenProps {
 }
 
 interface PassCodeDefineState {
-  component?: React.ComponentType<any>;
+  component?: typeof Init | typeof Input;
   transitionEnded: boolean;
 }
 
