@@ -5,7 +5,7 @@ import { StyleSheet, TouchableOpacity, View, type RefreshControlProps, type Styl
 import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
-import { Icon, iconNames } from './icons/Icon';
+import { Icon, iconNames, iconWord } from './icons/Icon';
 import { inactiveText } from './inactiveText';
 import { ListFailure } from './ListFailure';
 import { Loading } from './Loading';
@@ -114,7 +114,7 @@ export class ListRowStatusIcon extends Component<ListRowStatusIconProps> {
     const colour = value === 'disconnected' ? { color: themed(isDark, 'darkInactiveColor', 'primaryInactiveColor') } : {};
     return (
       <View style={styles.status}>
-        <Icon name={value} width={30} height={30} {...colour} />
+        <Icon name={iconWord(value)} width={30} height={30} {...colour} />
         {isPipe ? (
           <View style={[styles.pipe, { backgroundColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') }]} />
         ) : null}
@@ -195,7 +195,7 @@ export class ListRow extends Component<ListRowProps> {
           {typeof renderIcon === 'function'
             ? renderIcon(display)
             : healthyStatus
-              ? <Icon name={healthyStatus} width={30} height={30} />
+              ? <Icon name={iconWord(healthyStatus)} width={30} height={30} />
               : null}
         </View>
         <View style={styles.texts}>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Switch, TouchableOpacity, View, type StyleProp,
 import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
-import { Icon } from './icons/Icon';
+import { Icon, type IconSpec } from './icons/Icon';
 import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { Text } from './Text';
@@ -15,7 +15,7 @@ export interface MenuEntry {
   hidden?: boolean;
   title: string;
   subtitle?: string;
-  icon?: string;
+  icon?: IconSpec;
   value?: string | boolean;
   switch?: boolean;
   onSwitch?: (value: boolean) => void;

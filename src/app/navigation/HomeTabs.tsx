@@ -16,7 +16,7 @@ import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../../
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { FittedText } from '../../platform/fittedText';
-import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
+import { Icon, LoadingView, Palette, ThemeContext, type IconName, type IconSpec } from '../../ui';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { noteAppState } from './relock';
 import { navigationRef } from './service';
@@ -24,7 +24,7 @@ import { DashboardStackComponent, MenuStackComponent, SearchStack, SettingsStack
 
 const Tab = createBottomTabNavigator();
 
-const TAB_ICONS: Record<string, string> = {
+const TAB_ICONS: Record<string, IconName> = {
   Dashboard: 'menu-dashboard',
   Inventory: 'inventory',
   Notifications: 'menu-alarms',
@@ -41,9 +41,9 @@ function TabLabel({ text, color }: { text: string; color: string }): React.React
   return <FittedText style={[styles.label, { color }]} minimumFontScale={LABEL_MIN_SCALE}>{text}</FittedText>;
 }
 
-export function tabIconName(routeName: string, update: boolean): string {
+export function tabIconName(routeName: string, update: boolean): IconSpec | '' {
   const icon = TAB_ICONS[routeName] ?? '';
-  return routeName === 'Settings' && update ? `${icon}:dot` : icon;
+  return routeName === 'Settings' && update && icon ? `${icon}:dot` : icon;
 }
 
 // Asks the service about application updates; the lock follows every outcome.

@@ -7,6 +7,7 @@ import { t } from '../../localisation';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type ThemeState } from '../../ui';
 import { getStyles } from '../../ui/DetailsPage';
 import { styles as tileStyles } from '../../ui/HealthBox';
+import { iconWord } from '../../ui/icons/Icon';
 import { RF } from '../../ui/layout';
 import {
   processCollapsedGrid,
@@ -61,7 +62,7 @@ export function StatusBox({ badge }: { badge?: Partial<StateBadge> | null }): Re
   return (
     <View accessibilityLabel="profile.statusBox" style={[box.root, ground ? { backgroundColor: ground } : null]}>
       <View style={box.icon}>
-        <Icon name={status.toLowerCase()} width={35} height={35} color={Palette.white} />
+        <Icon name={iconWord(status.toLowerCase())} width={35} height={35} color={Palette.white} />
       </View>
       <Text
         accessibilityLabel="profile.statusBox.text"
