@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ROUTE } from '../../core/routes';
 import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
@@ -12,7 +13,7 @@ import { lazyScreen, type NavigatorScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
 
-export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
+export const ROOT_ROUTES = [ROUTE.Login, ROUTE.Welcome, ROUTE.Home, ROUTE.SSO, ROUTE.PassCode, ROUTE.Logout] as const;
 
 const RootStack = createStackNavigator();
 
@@ -53,7 +54,7 @@ const DARK = { ...DarkTheme, fonts: kitNavigationFonts };
 
 // The PIN entry cannot be swiped away; changing the PIN from Settings can be left like any page.
 export function rootScreenOptions(name: string, params?: object): StackNavigationOptions {
-  if (name !== 'PassCode' || (params as { update?: boolean } | undefined)?.update === true) return {};
+  if (name !== ROUTE.PassCode || (params as { update?: boolean } | undefined)?.update === true) return {};
   return { gestureEnabled: false };
 }
 
@@ -103,7 +104,7 @@ export function Navigation({ initialRoute = 'Welcome' }: { initialRoute?: FirstR
     }
     lastFocused.current = name;
     // Home follows the PIN: its code is fetched while the PIN is typed.
-    if (name === 'PassCode') HomeStackComponent.preload();
+    if (name === ROUTE.PassCode) HomeStackComponent.preload();
   }, []);
 
   return (

@@ -21,6 +21,7 @@ import {
   UnblockAuthentication,
   type AuthenticationAllowance,
 } from './storage';
+import { ROUTE } from '../../core/routes';
 
 export type { PinScreenProps };
 
@@ -159,7 +160,7 @@ export class InputComponent extends PinScreen<InputState> {
     this.leaving = true;
     await this.unblockAuthentication();
     this.trackEvent('Enter App');
-    this.props.replace('Home');
+    this.props.replace(ROUTE.Home);
   }
 
   onTouchIDPress = async (): Promise<void> => {
@@ -209,7 +210,7 @@ export class InputComponent extends PinScreen<InputState> {
     } catch (error) {
       console.log('[DeleteLocalAuthenticate]', errorText(error));
     }
-    this.props.replace('Logout');
+    this.props.replace(ROUTE.Logout);
   };
 
   render(): React.ReactNode {

@@ -6,6 +6,7 @@ import { startFetchingRequests, cancelFetchingRequests, type Dispatch, type Poll
 import { Connect, Store } from '../../core/store';
 import { Grid, ScreenComponent } from '../../ui';
 import { filterMenus, type ListScreenProps } from './common';
+import { ROUTE } from '../../core/routes';
 
 const FIELDS = { title: 'name', subtitle: 'description' };
 const WATCHED = ['healthyStatus', 'progress'];
@@ -66,7 +67,7 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
   };
 
   onPressItem = (record: object): void => {
-    this.props.navigation?.navigate('Request Details', { data: record });
+    this.props.navigation?.navigate(ROUTE.RequestDetails, { data: record });
   };
 
   render(): React.ReactNode {

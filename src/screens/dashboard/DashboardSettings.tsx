@@ -11,11 +11,12 @@ import { Button, Component, Icon, Text, ThemeContext, type ThemeState } from '..
 import { afterDrag, hiddenTabs, nextTabLabel, removeAt, replaceAt, serialiseDashboards, setHidden, shownTabs } from './editing';
 import { Description, DragStarter, editorColours, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
 import { getDashboardId, type DashboardLayout } from './layouts';
+import { ROUTE, type Navigate } from '../../core/routes';
 
 export interface EditorNavigation {
   setOptions: (options: object) => void;
-  navigate: (name: string, params?: object) => void;
-  popTo: (name: string, params?: object) => void;
+  navigate: Navigate;
+  popTo: Navigate;
   goBack: () => void;
 }
 
@@ -86,7 +87,7 @@ export class DashboardSettings extends Component<Props, State> {
     const { dashboards } = this.state;
     const dashboardIndex = dashboards.indexOf(tab);
     if (dashboardIndex < 0) return;
-    this.props.navigation.navigate('DashboardSettingsDetails', {
+    this.props.navigation.navigate(ROUTE.DashboardSettingsDetails, {
       dashboard: tab,
       dashboards,
       dashboardIndex,

@@ -18,13 +18,14 @@ import { CollapsedItemMode, processCollapsedGrid, processCollapsedList, type Col
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
 import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
+import type { Navigate } from '../../core/routes';
 
 export const ADVISORY_LINK_PATH = '/an/tam/security-advisories/';
 
 type Advisory = Partial<AdvisoryRecord> & Record<string, unknown>;
 
 export interface AdvisoryDetailsNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   setOptions?: (options: object) => void;
   getState?: () => { routeNames?: string[] } | undefined;
 }

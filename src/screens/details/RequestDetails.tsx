@@ -15,12 +15,13 @@ import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
 import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
+import { ROUTE, type Navigate } from '../../core/routes';
 
 type Row = Record<string, any>;
 
 const TICK_MS = 200;
 const COLUMNS = ['30%', '70%'];
-const REQUESTS_ROUTE = 'Requests';
+const REQUESTS_ROUTE = ROUTE.Requests;
 
 interface RemovalEvent {
   preventDefault: () => void;
@@ -28,12 +29,12 @@ interface RemovalEvent {
 }
 
 export interface RequestDetailsNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   setOptions?: (options: object) => void;
   addListener?: (event: 'beforeRemove', listener: (event: RemovalEvent) => void) => () => void;
   getState?: () => { key?: string; routeNames?: string[]; routes?: { name: string }[] } | undefined;
-  push?: (route: string, params?: object) => void;
-  popTo?: (route: string, params?: object) => void;
+  push?: Navigate;
+  popTo?: Navigate;
   goBack?: () => void;
 }
 

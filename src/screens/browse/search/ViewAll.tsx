@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Palette, ScreenComponent, ThemeContext, type ThemeState } from '../../../ui';
 import type { SearchList } from './lists';
+import type { Navigate } from '../../../core/routes';
 
 interface ViewAllParams {
   viewAllTitleName?: string;
@@ -13,7 +14,7 @@ interface ViewAllParams {
 
 // Optional so that the stack can register the screen; the stack always hands them over.
 interface ViewAllProps {
-  navigation?: { setOptions: (options: object) => void; navigate: (route: string, params?: object) => void };
+  navigation?: { setOptions: (options: object) => void; navigate: Navigate };
   route?: { params?: ViewAllParams };
 }
 
