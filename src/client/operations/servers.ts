@@ -1,7 +1,8 @@
 import { HTTP_METHOD } from '../constants';
-import { describeFailure } from '../failure';
+import { describeFailure, isAxiosError } from '../failure';
 import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { LiveFactories, ServiceRecord } from '../records';
+import type { FailureReport, ServiceBody } from '../types';
 import type { Client } from '../sdk';
 import { readText } from '../read';
 import {
@@ -56,7 +57,7 @@ export interface ServersOperations {
   ToggleLocatorLed: (
     settingsMoid: string,
     body: Record<string, unknown>,
-    callback?: (failure: unknown) => void,
+    callback?: (failure: FailureReport | null) => void,
   ) => Promise<void>;
   /** Calls back with the server's locator record, or nothing. */
   GetLocatorLed: (serverMoid: string, callback: (led?: ServiceRecord) => void) => void;
@@ -151,6 +152,9 @@ function unexpectedAnswer(status: number, data: unknown): Row {
   return { ...record, status, message: `Request failed with status code ${status}` };
 }
 
+// An error answer without a body hands on the error itself.
+const isBody = (data: unknown): data is ServiceBody => data !== undefined && data !== null && data !== '';
+
 export const serversFactories = {
   List: serversList,
 
@@ -177,7 +181,7 @@ export const serversFactories = {
 
   ToggleLocatorLed:
     (client: Client) =>
-    (settingsMoid: string, body: Record<string, unknown>, callback: (failure: unknown) => void = () => {}) => {
+    (settingsMoid: string, body: Record<string, unknown>, callback: (failure: FailureReport | null) => void = () => {}) => {
       const done = typeof callback === 'function' ? callback : () => {};
       client({
         httpMethod: HTTP_METHOD.POST,
@@ -192,10 +196,10 @@ export const serversFactories = {
           console.error('[ToggleLocatorLed]', { status: reply.status, data: reply.data });
           done(unexpectedAnswer(reply.status, reply.data));
         },
-        (error) => {
+        (error: Error) => {
           console.error('[ToggleLocatorLed]', describeFailure(error));
-          const data = error?.response?.data;
-          done(error?.response && data !== undefined && data !== null && data !== '' ? data : error);
+          const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+          done(isBody(data) ? data : error);
         },
       );
       return Promise.resolve();
