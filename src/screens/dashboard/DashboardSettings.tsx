@@ -233,4 +233,4 @@ export class DashboardSettings extends Component<Props, State> {
 }
 
 // The stack hands every screen its own route and navigation records.
-export const DashboardSettingsScreen: React.ComponentType<any> = Connect({ stores: ['userPrefs'] })(DashboardSettings);
+export const DashboardSettingsScreen = Connect({ stores: ['userPrefs'] })(DashboardSettings);

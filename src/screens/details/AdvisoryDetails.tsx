@@ -7,6 +7,7 @@ import type { AdvisoryRecord, AffectedDevice } from '../../client/operations/det
 import ApiRegistry from '../../client/registry';
 import { setViewedAdvisories } from '../../core/store/actions';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
@@ -33,7 +34,7 @@ export interface AdvisoryDetailsNavigation {
 export interface AdvisoryDetailsProps {
   navigation: AdvisoryDetailsNavigation;
   route?: { params?: { data?: Advisory; preventNavigation?: boolean; isViewChanged?: boolean } };
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 export type AffectedDevicesState = PagedListState<AffectedDevice> & { totalCount: number };

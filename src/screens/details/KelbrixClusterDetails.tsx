@@ -6,6 +6,7 @@ import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';
 import type { ServiceRecord } from '../../client/records';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { Component, DetailsPage } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection, type Navigate } from '../../ui/sections';
@@ -34,7 +35,7 @@ type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
 export interface KelbrixClusterDetailsProps {
   navigation: { navigate: Navigate; setOptions?: (options: object) => void };
   route?: { params?: { data?: ClusterRecord; preventNavigation?: boolean } };
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 interface KelbrixClusterDetailsState {
@@ -231,4 +232,4 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
   }
 }
 
-export const KelbrixClusterDetailsScreen = Connect({ stores: ['userPrefs'] })(KelbrixClusterDetails as React.ComponentType<any>);
+export const KelbrixClusterDetailsScreen = Connect({ stores: ['userPrefs'] })(KelbrixClusterDetails);

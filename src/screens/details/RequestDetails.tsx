@@ -7,6 +7,7 @@ import { PAGE_SIZE_LIST } from '../../client/constants';
 import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { intervalWhileShown } from '../../platform/foreground';
@@ -41,7 +42,7 @@ export interface RequestDetailsNavigation {
 export interface RequestDetailsProps {
   route: { params?: { data?: Row } };
   navigation: RequestDetailsNavigation;
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 export interface RequestDetailsState extends Row {
@@ -300,4 +301,4 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 }
 
-export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests', 'userPrefs'] })(RequestsDetails as React.ComponentType<any>);
+export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests', 'userPrefs'] })(RequestsDetails);

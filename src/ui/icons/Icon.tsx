@@ -8,15 +8,19 @@ import { figures, type FigureName } from './figures';
 import { LineIcon, type DrawingProps } from './LineIcon';
 import { SpinnerIcon } from './SpinnerIcon';
 
-export interface IconProps extends DrawingProps {
-  /** Icon name, optionally followed by ":" and a modifier (only "dot" is defined). */
-  name?: IconSpec | '' | null;
+// What a drawing takes; apart from the name, so that the names can be read off the table.
+interface IconDrawingProps extends DrawingProps {
   backgroundColor?: string;
   foregroundColor?: string;
   speed?: number;
 }
 
-type Drawer = (props: IconProps, palette: PaletteType) => React.ReactElement;
+export interface IconProps extends IconDrawingProps {
+  /** Icon name, optionally followed by ":" and a modifier (only "dot" is defined). */
+  name?: IconSpec | '' | null;
+}
+
+type Drawer = (props: IconDrawingProps, palette: PaletteType) => React.ReactElement;
 
 const line = (figure: FigureName): Drawer =>
   function drawFigure(props) {
