@@ -1,12 +1,12 @@
 // What the profile screen shows of a profile record: its kind, header texts, grid rows, visible
 // tags and the rows of its Configuration section.
-import { readText } from '../../client/read';
+import { readRecord, readText } from '../../client/read';
 import { dravik_tags } from '../../core/constants';
 import { ROUTE, type RouteName } from '../../core/routes';
 import { t } from '../../localisation';
 import type { GridItem } from '../../ui/sections';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** One row of the Configuration section, and the whole route parameters of the page it opens. */
 export interface ConfigurationMenuItem {
@@ -81,9 +81,9 @@ function serverRows(record: Row): GridItem[] {
       label: t('details_profilePage_targetPlatform'),
       value: platform === '' ? '-' : t(`prenvic_server_PlatformType_enum_${platform}`, { defaultValue: platform }),
     },
-    { label: t('details_profilePage_server'), value: orDash(record.Server?.ServerName) },
+    { label: t('details_profilePage_server'), value: orDash(readRecord(record, 'Server')?.ServerName) },
     { label: t('details_profilePage_resourcePool'), value: orDash(record.ServerPool) },
-    { label: t('details_profilePage_templateName'), value: orDash(record.Template?.TemplateName) },
+    { label: t('details_profilePage_templateName'), value: orDash(readRecord(record, 'Template')?.TemplateName) },
     { label: t('details_profilePage_lastUpdate'), value: orDash(record.ModTime) },
   ];
 }
