@@ -10,7 +10,32 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // The application's own files; the browser tests and the tools read what they drive loosely.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Tests and their helpers read the stand-in's answers as they come and call the factories
+    // loosely, to check shapes that the types would refuse; the application's files may not.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    // Being rewritten into pure modules beside them; their explicit any goes with that rewrite.
+    files: [
+      'src/screens/details/ServerDetails.tsx',
+      'src/screens/details/FabricInterconnectDetails.tsx',
+      'src/ui/Grid.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
     },
   },
   {

@@ -14,6 +14,7 @@ import type { ListItemDescriptor } from './sections';
 import { Text } from './Text';
 import { ThemeContext, themed, type ThemeState } from './theme';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 const HIGHLIGHT = { dark: '#5C6176', light: '#d4f0fd' };

@@ -8,6 +8,7 @@ import { advisoryRenderIcon } from './statusColors';
 
 export { processTags };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 // How a details section draws its content.
@@ -41,11 +42,13 @@ export interface CollapsedSection {
   expanded?: boolean;
   emptyDataLabel?: string;
   loading?: boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- grid items or list rows, read by the mode
   items?: any[];
   value?: unknown;
   tags?: TagEntry[];
-  itemConfig?: (record: any) => ListItemDescriptor;
-  renderIcon?: (record: any) => React.ReactElement | null;
+  // Methods, so that a section may describe its own kind of row.
+  itemConfig?(record: unknown): ListItemDescriptor;
+  renderIcon?(record: unknown): React.ReactElement | null;
   onEndReached?: (page: number) => void;
   page?: number;
   lastPage?: number;

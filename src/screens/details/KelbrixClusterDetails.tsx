@@ -30,6 +30,7 @@ import {
 
 type ClusterSectionKind = 'alarms' | 'advisories';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's fields beyond the list row
 type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
 
 export interface KelbrixClusterDetailsProps {

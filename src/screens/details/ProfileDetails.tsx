@@ -33,6 +33,7 @@ import {
   type ProfileKind,
 } from './profileRecord';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 export interface ProfileDetailsProps {

@@ -18,6 +18,7 @@ import { connectionReturned, initialListState, ListSections, type PagedListState
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 import { ROUTE, type Navigate } from '../../core/routes';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 const TICK_MS = 200;
