@@ -130,8 +130,11 @@ export type ColourRole =
   | 'iconGround'
   /** Header tint and inactive tab tint. */
   | 'tint'
+  /** The ground of the tab bar. */
   | 'tabBar'
+  /** A tag chip. */
   | 'chip'
+  /** An applied filter's chip, which sits on a card. */
   | 'filterChip'
   /** The underline of a focused field. */
   | 'focus'
