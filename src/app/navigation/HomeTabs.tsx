@@ -18,6 +18,7 @@ import { showAlert } from '../../platform/alert';
 import { FittedText } from '../../platform/fittedText';
 import { ROUTE, type Navigate } from '../../core/routes';
 import { Icon, LoadingView, Palette, ThemeContext, type IconName, type IconSpec } from '../../ui';
+import { themed } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { noteAppState } from './relock';
 import { navigationRef } from './service';
@@ -157,7 +158,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
 
   // Until the probe answers, the page is not left blank.
   if (!tabsShown) return <LoadingView />;
-  const inactive = isDark ? Palette.paleNavy : Palette.lightGrayNavy;
+  const inactive = themed(isDark).tint;
   const tabParams = { rbacValidator, showLastLoginMessage };
   return (
     // The details pages' action sheets; only Home's pages show one, so the sheet code is
@@ -171,7 +172,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
           tabBarActiveTintColor: Palette.brightBlue,
           tabBarInactiveTintColor: inactive,
           tabBarStyle: {
-            backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue,
+            backgroundColor: themed(isDark).tabBar,
             height: TAB_BAR_HEIGHT + insets.bottom,
           },
           tabBarIcon: ({ color, size }) => (
