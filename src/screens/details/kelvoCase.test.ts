@@ -137,7 +137,7 @@ describe('the support case of a details screen', () => {
     expect(supportCaseActions(true, open)).toEqual([]);
     const [action] = supportCaseActions(false, open);
     expect(action.title).toBe('Open Kelvo Case');
-    action.execute();
+    action.execute?.();
     expect(open).toHaveBeenCalledTimes(1);
   });
 });
