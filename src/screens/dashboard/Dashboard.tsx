@@ -19,6 +19,7 @@ import {
   type ThemeState,
 } from '../../ui';
 import { RF } from '../../ui/layout';
+import { themed } from '../../ui/theme';
 import { CardBoundary } from './CardBoundary';
 import { chartShapers } from './chartData';
 import { loadStoredDashboards } from './dashboardStorage';
@@ -54,7 +55,7 @@ function EditButton({ onPress }: { onPress: () => void }): React.ReactElement {
   return (
     <HeaderButton
       icon="edit"
-      color={isDark ? Palette.paleNavy : Palette.lightGrayNavy}
+      color={themed(isDark).tint}
       accessibilityLabel="header.right"
       onPress={onPress}
     />
@@ -175,7 +176,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   };
 
   private get ground() {
-    return { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue };
+    return { backgroundColor: themed(this.isDark).ground };
   }
 
   renderLoading(): React.ReactNode {
@@ -193,13 +194,13 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
         <Icon name="menu-dashboard" width={60} height={60} />
         <Text
           accessibilityLabel="dashboard.empty.title"
-          style={[styles.emptyTitle, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}
+          style={[styles.emptyTitle, { color: themed(isDark).text }]}
         >
           {t('dashboard_empty_title')}
         </Text>
         <Text
           accessibilityLabel="dashboard.empty.description"
-          style={[styles.emptyDescription, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}
+          style={[styles.emptyDescription, { color: themed(isDark).inactive }]}
         >
           {t('dashboard_empty_description')}
         </Text>
@@ -233,7 +234,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     const { routes } = props.navigationState;
     const { activeTab } = this.state;
     return (
-      <View style={{ backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }}>
+      <View style={{ backgroundColor: themed(isDark).card }}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -252,7 +253,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
                 onPress={() => this.onChangeTab({ from: this.state.activeTab, i, label: route.title })}
                 style={[
                   styles.tabItem,
-                  { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white },
+                  { backgroundColor: themed(isDark).card },
                   { borderBottomColor: active ? Palette.brightBlue : 'transparent' },
                 ]}
               >
@@ -261,13 +262,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
                   style={[
                     styles.tabTitle,
                     {
-                      color: active
-                        ? isDark
-                          ? Palette.white
-                          : Palette.darkGrayBlue
-                        : isDark
-                          ? Palette.darkInactiveColor
-                          : Palette.primaryInactiveColor,
+                      color: active ? themed(isDark).text : themed(isDark).inactive,
                     },
                   ]}
                 >
