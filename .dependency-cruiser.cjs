@@ -124,19 +124,13 @@ module.exports = {
     },
     {
       name: 'ui-only-client-records',
-      comment: 'The kit draws records; it reads the client’s record types and the pure tag filter, never its calls.',
-      severity: 'error',
-      from: { path: '^src/ui/', pathNot: '^src/ui/Grid\\.tsx$' },
-      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags)\\.ts$' },
-    },
-    {
-      name: 'ui-grid-only-registry',
       comment:
-        'The paged grid alone calls the service: it finds its list operation in the registry, by key, at each call, ' +
-        'and asks it for pages of the client’s page size.',
+        'The kit draws records; it reads the client’s record types and the pure tag filter, never its calls. The ' +
+        'paged grid too: its list operation, page size, tags, organisations and the user’s role come through the ' +
+        'port its caller hands it (`GridPort`).',
       severity: 'error',
-      from: { path: '^src/ui/Grid\\.tsx$' },
-      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags|registry|constants)\\.ts$' },
+      from: { path: '^src/ui/' },
+      to: { path: '^src/client/', pathNot: '^src/client/(records|types|processTags)\\.ts$' },
     },
     {
       name: 'client-not-to-components',

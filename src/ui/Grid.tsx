@@ -2,10 +2,7 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../client/constants';
-import ApiRegistry, { findOperation, type LooseOperation } from '../client/registry';
 import { isOperationFailure } from '../client/types';
-import { RbacProvider } from '../core/rbac';
 import { Connect, setOrganizations } from '../core/store';
 import { Component } from './Component';
 import { FilterBar, type ListFilter } from './FilterBar';
@@ -24,7 +21,36 @@ export interface GridFields {
   description?: string;
 }
 
+/** One page of a list: the rows (or a failure), their count and the last page, through `execute`. */
+export type GridListCall = (
+  page: number,
+  execute: (items: unknown, count: unknown, lastPage: unknown) => void,
+  filters: ListFilter[],
+  pageSize: number,
+  snapshot: Date,
+  systemAdministrator?: boolean,
+) => void;
+
+export type GridTagsCall = (objectTypes: string[], execute: (tags: readonly TagEntry[] | null | undefined) => void) => void;
+
+/**
+ * What the grid asks of the app around it: its list operation, the page size, the tags and
+ * organisations of its menu, and the user's role. The screens' side implements it, so the kit
+ * knows no service, store or roles. Each call is looked up when made: demo mode may have replaced it.
+ */
+export interface GridPort {
+  /** The list operation under the key; `standBy` without one. */
+  list(endpoint: string, standBy: GridListCall): GridListCall;
+  pageSize(endpoint: string): number;
+  /** The tags in use on object types, where the service offers them. */
+  tagItems(): GridTagsCall | undefined;
+  /** The user's organisations, where the service offers them (a promise, or the list itself). */
+  organizations(): (() => unknown) | undefined;
+  isSystemAdministrator(role: string): boolean;
+}
+
 export interface GridProps {
+  port: GridPort;
   endpoint?: string;
   filters?: ListFilter[];
   filterConfig?: ListFilter[];
@@ -188,21 +214,21 @@ export class GridView extends Component<GridProps, GridState> {
   }
 
   pageSize(): number {
-    return this.props.endpoint === 'Advisories.List' ? PAGE_SIZE_ADVISORIES : PAGE_SIZE_LIST;
+    return this.props.port.pageSize(String(this.props.endpoint));
   }
 
-  operation(): LooseOperation {
+  operation(): GridListCall {
     // Without an operation under the key, a stand-by that only ends the loading.
-    const standBy: LooseOperation = () => {
+    const standBy: GridListCall = () => {
       this.setState({ loading: false, refreshing: false });
     };
-    return findOperation(String(this.props.endpoint), standBy);
+    return this.props.port.list(String(this.props.endpoint), standBy);
   }
 
   isSystemAdministrator(): boolean {
     const role = this.getStoreProp<string | undefined>('userPrefs.user.role');
     if (typeof role !== 'string') return false;
-    return new RbacProvider({ roles: [role] })._hasRole('System Administrator');
+    return this.props.port.isSystemAdministrator(role);
   }
 
   fetch(filters: ListFilter[] = this.state.filters): void {
@@ -213,7 +239,7 @@ export class GridView extends Component<GridProps, GridState> {
     const applied = filters;
     this.operation()(
       0,
-      (items: unknown, count: unknown, lastPage: unknown) => {
+      (items, count, lastPage) => {
         if (generation !== this.generation) return;
         const ended = { page: 0, loading: false, refreshing: false, scrollLoading: false, pageFailed: false };
         if (isOperationFailure(items)) {
@@ -250,7 +276,7 @@ export class GridView extends Component<GridProps, GridState> {
     this.setState({ page, scrollLoading: true, pageFailed: false });
     this.operation()(
       page,
-      (items: unknown, _count: unknown, lastPage: unknown) => {
+      (items, _count, lastPage) => {
         if (generation !== this.generation) return;
         this.pendingPage = null;
         // The rows shown stay; the end of the list offers the page again.
@@ -281,7 +307,7 @@ export class GridView extends Component<GridProps, GridState> {
 
   fetchTagItemsFilters(initial = false): void {
     const { objectTypes } = this.props;
-    const tagItems = ApiRegistry.TagItems;
+    const tagItems = this.props.port.tagItems();
     if (!Array.isArray(objectTypes) || objectTypes.length === 0 || typeof tagItems !== 'function') {
       if (initial) this.setState({ tagsLoading: false });
       return;
@@ -293,7 +319,7 @@ export class GridView extends Component<GridProps, GridState> {
 
   fetchOrganizations(): void {
     const group = String(this.props.endpoint ?? '').split('.')[0];
-    const read = ApiRegistry.Auth?.Organizations;
+    const read = this.props.port.organizations();
     if (!ORGANISATION_GROUPS.has(group) || typeof read !== 'function') return;
     this.setState({ orgsLoading: true });
     const done = (organizations: unknown): void => {

@@ -31,7 +31,7 @@ export type { CollapsedListViewProps } from './CollapsedListView';
 export type { DashletProps } from './Dashlet';
 export type { DetailsAction, DetailsPageProps } from './DetailsPage';
 export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
-export type { GridFields, GridProps } from './Grid';
+export type { GridFields, GridListCall, GridPort, GridProps, GridTagsCall } from './Grid';
 export type { HeaderButtonProps } from './HeaderButton';
 export type { IconName, IconProps, IconSpec } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';

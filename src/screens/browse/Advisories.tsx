@@ -4,6 +4,7 @@ import { Connect, setAdvisoriesList } from '../../core/store';
 import type { ListFilter } from '../../ui';
 import { Grid, ScreenComponent } from '../../ui';
 import { advisoryRenderIcon } from '../../ui/statusColors';
+import { serviceGridPort } from './grid';
 import { filterMenus, type ListScreenProps } from './common';
 import { ROUTE } from '../../core/routes';
 
@@ -42,6 +43,7 @@ export class Advisories extends ScreenComponent<AdvisoriesProps, { revision: num
   render(): React.ReactNode {
     return (
       <Grid
+        port={serviceGridPort}
         endpoint="Advisories.List"
         filterConfig={this.filterConfig}
         fields={FIELDS}

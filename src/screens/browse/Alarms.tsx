@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Grid, ScreenComponent } from '../../ui';
+import { serviceGridPort } from './grid';
 import { filterMenus, initialFilters, type ListScreenProps } from './common';
 
 const FIELDS = { title: 'name', subtitle: 'date', description: 'description' };
@@ -14,6 +15,7 @@ export class Alarms extends ScreenComponent<ListScreenProps> {
     const { globalSearchfilterQuery, globalSearchQuery, showFilterBar, disableScroll } = this.props;
     return (
       <Grid
+        port={serviceGridPort}
         endpoint="Alarms.List"
         filters={this.filters(undefined, globalSearchfilterQuery)}
         filterConfig={this.filterConfig}

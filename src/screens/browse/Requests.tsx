@@ -5,6 +5,7 @@ import { isDemo } from '../../client/registry';
 import { startFetchingRequests, cancelFetchingRequests, type Dispatch, type PolledRequest } from '../../core/polling';
 import { Connect, Store } from '../../core/store';
 import { Grid, ScreenComponent } from '../../ui';
+import { serviceGridPort } from './grid';
 import { filterMenus, type ListScreenProps } from './common';
 import { ROUTE } from '../../core/routes';
 
@@ -73,6 +74,7 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
   render(): React.ReactNode {
     return (
       <Grid
+        port={serviceGridPort}
         endpoint="Requests.List"
         filterConfig={this.filterConfig}
         fields={FIELDS}

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { Grid, type GridFields, type ListFilter, ScreenComponent } from '../../ui';
 import type { RouteName } from '../../core/routes';
+import { serviceGridPort } from './grid';
 import { initialFilters, type ListScreenProps } from './common';
 
 export interface InventoryListConfig {
@@ -29,6 +30,7 @@ export function inventoryList(name: string, config: InventoryListConfig): Invent
       const { route, globalSearchfilterQuery, globalSearchQuery, showFilterBar, disableScroll } = this.props;
       return (
         <Grid
+          port={serviceGridPort}
           endpoint={config.endpoint}
           filters={this.filters(route?.params?.filters, globalSearchfilterQuery)}
           filterConfig={this.filterConfig}

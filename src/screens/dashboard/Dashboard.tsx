@@ -2,13 +2,10 @@ import React from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
 
-import type { DashboardOperations } from '../../client/operations/dashboard';
 import ApiRegistry from '../../client/registry';
-import { AppConfig } from '../../config/appConfig';
 import type { RbacProvider } from '../../core/rbac';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
-import { secureStorage } from '../../platform/storage';
 import {
   Dashlet,
   HeaderButton,
@@ -22,16 +19,12 @@ import {
   type ThemeState,
 } from '../../ui';
 import { RF } from '../../ui/layout';
+import { themed } from '../../ui/theme';
 import { CardBoundary } from './CardBoundary';
-import {
-  getDashboardId,
-  PREDEFINED_DASHBOARDS,
-  readStoredDashboards,
-  tabPageView,
-  visibleDashboards,
-  type DashboardLayout,
-} from './layouts';
-import * as shapers from './shapers';
+import { chartShapers } from './chartData';
+import { loadStoredDashboards } from './dashboardStorage';
+import { getDashboardId, tabPageView, visibleDashboards, type DashboardLayout } from './layouts';
+import { allowedCalls, EMPTY_DATA, sendSummaries, type FieldName } from './summaries';
 import { widgetDefinition, type DashboardData, type DashboardHost } from './widgetsModel';
 
 type Route = { key: string; title: string };
@@ -55,74 +48,6 @@ export interface DashboardState extends DashboardData {
   loading: boolean;
 }
 
-type GroupName = keyof typeof AppConfig.Dashboard;
-type FieldName = keyof DashboardData;
-type Keep = 'notEmpty' | 'someCount';
-
-// The summary calls of each group in sending order, the state field each answer fills, and when
-// the answer is kept.
-const GROUPS: [GroupName, [keyof DashboardOperations, FieldName, Keep][]][] = [
-  [
-    'Servers',
-    [
-      ['ServerHealthSummary', 'serverHealth', 'notEmpty'],
-      ['HCLStatusSummary', 'HCLStatus', 'notEmpty'],
-      ['ServerContractStatusCoverage', 'currentServerContractStatuses', 'someCount'],
-      ['FIContractStatusCoverage', 'currentFIContractStatuses', 'someCount'],
-      ['ServerDashlets', 'servers', 'notEmpty'],
-      ['ServerTop5ByAlarms', 'serversTop5ByAlarms', 'notEmpty'],
-    ],
-  ],
-  [
-    'Kelbrix Clusters',
-    [
-      ['KelbrixTop5ByAlarms', 'top5KelbrixClusters', 'notEmpty'],
-      ['KelbrixHealthSummary', 'kelbrixHealthSummary', 'notEmpty'],
-      ['KelbrixInventory', 'kelbrixInventory', 'notEmpty'],
-      ['KelbrixTop5ByStorageUtilization', 'kelbrixTop5ByStorageUtilization', 'notEmpty'],
-    ],
-  ],
-  [
-    'Fabric Interconnects',
-    [
-      ['FabricHealthSummary', 'fabricHealthSummary', 'notEmpty'],
-      ['FabricInventory', 'fabricInventory', 'notEmpty'],
-      ['FabricTop5ByAlarms', 'fabricTop5ByAlarms', 'notEmpty'],
-    ],
-  ],
-];
-
-const EMPTY_DATA = (): DashboardData => ({
-  serverHealth: {} as DashboardData['serverHealth'],
-  HCLStatus: {},
-  currentServerContractStatuses: {},
-  currentFIContractStatuses: {},
-  servers: [],
-  serversTop5ByAlarms: [],
-  kelbrixHealthSummary: {} as DashboardData['kelbrixHealthSummary'],
-  kelbrixInventory: {},
-  top5KelbrixClusters: [],
-  kelbrixTop5ByStorageUtilization: [],
-  fabricHealthSummary: {} as DashboardData['fabricHealthSummary'],
-  fabricInventory: {},
-  fabricTop5ByAlarms: [],
-});
-
-function isKept(value: unknown, keep: Keep): boolean {
-  if (Array.isArray(value)) return value.length > 0;
-  if (value === null || typeof value !== 'object') return false;
-  const counts = Object.values(value);
-  return keep === 'notEmpty' ? counts.length > 0 : counts.some((n) => !!n && n !== '0');
-}
-
-function lastResult<A, R>(shape: (input: A) => R): (input: A) => R {
-  let last: { input: A; result: R } | undefined;
-  return (input) => {
-    if (!last || last.input !== input) last = { input, result: shape(input) };
-    return last.result;
-  };
-}
-
 const capitalised = (status: string) => status.charAt(0).toUpperCase() + status.slice(1);
 
 function EditButton({ onPress }: { onPress: () => void }): React.ReactElement {
@@ -130,7 +55,7 @@ function EditButton({ onPress }: { onPress: () => void }): React.ReactElement {
   return (
     <HeaderButton
       icon="edit"
-      color={isDark ? Palette.paleNavy : Palette.lightGrayNavy}
+      color={themed(isDark).tint}
       accessibilityLabel="header.right"
       onPress={onPress}
     />
@@ -182,65 +107,25 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   };
 
   loadDashboards(): void {
-    const key = getDashboardId(this.getStoreProp('userPrefs'));
-    const fallBack = () => this.setState({ dashboards: PREDEFINED_DASHBOARDS() });
-    let read: Promise<string | null>;
-    try {
-      read = secureStorage.getItem(key);
-    } catch {
-      fallBack();
-      return;
-    }
-    read.then(
-      (text) => {
-        const stored = readStoredDashboards(text);
-        if (stored.kind === 'unusable') {
-          fallBack();
-          return;
-        }
-        const dashboards = stored.kind === 'list' ? stored.dashboards : PREDEFINED_DASHBOARDS();
-        this.setState({ dashboards });
-        this.track(tabPageView(dashboards[0].label));
-      },
-      fallBack,
-    );
+    loadStoredDashboards(this.getStoreProp('userPrefs'), (dashboards, read) => {
+      this.setState({ dashboards });
+      if (read) this.track(tabPageView(dashboards[0].label));
+    });
   }
 
   fetchDashboard(): void {
-    this.loadingSum = 0;
-    const validator = this.props.route.params?.rbacValidator;
-    const passing = GROUPS.filter(
-      ([group]) => validator?.checkEntitlements(AppConfig.Dashboard[group].requiredEntitlements) === true,
-    );
-    for (const [, calls] of passing) this.loadingSum += calls.length;
+    const calls = allowedCalls(this.props.route.params?.rbacValidator);
+    this.loadingSum = calls.length;
     if (this.loadingSum === 0) {
       this.setState({ loading: false });
       return;
     }
-    const operations = ApiRegistry.Dashboard;
-    for (const [, calls] of passing) {
-      for (const [name, field, keep] of calls) {
-        let answered = false;
-        const callback = (answer: unknown): void => {
-          if (answered) return;
-          answered = true;
-          if (isKept(answer, keep)) this.setState({ [field]: answer } as unknown as Pick<DashboardState, FieldName>);
-          this.finishLoading();
-        };
-        const operation = operations?.[name];
-        // A missing or throwing operation counts as an empty answer, so the loading view still ends.
-        if (typeof operation !== 'function') {
-          callback(undefined);
-          continue;
-        }
-        try {
-          operation(callback);
-        } catch (error) {
-          console.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
-          callback(undefined);
-        }
-      }
-    }
+    sendSummaries(
+      calls,
+      ApiRegistry.Dashboard,
+      (field, answer) => this.setState({ [field]: answer } as unknown as Pick<DashboardState, FieldName>),
+      () => this.finishLoading(),
+    );
   }
 
   finishLoading(): void {
@@ -252,24 +137,14 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     return visibleDashboards(this.state.dashboards);
   }
 
-  // Each shaper keeps its last result while its answer is the same, so unchanged charts skip redraws.
-  private shapeServerInventory = lastResult(shapers.serverInventory);
-  private shapeModelSummary = lastResult(shapers.serverModelSummary);
-  private shapeKelbrixInventory = lastResult(shapers.kelbrixInventory);
-  private shapeFabricInventory = lastResult(shapers.fabricInventory);
-  private shapeServerBars = lastResult((entries: DashboardData['serversTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
-  private shapeKelbrixBars = lastResult((entries: DashboardData['top5KelbrixClusters']) =>
-    shapers.alarmBars(entries, 'ClusterName'),
-  );
-  private shapeFabricBars = lastResult((entries: DashboardData['fabricTop5ByAlarms']) => shapers.alarmBars(entries, 'Name'));
-
-  serverInventory = () => this.shapeServerInventory(this.state.servers);
-  serverModelSummary = () => this.shapeModelSummary(this.state.servers);
-  kelbrixInventory = () => this.shapeKelbrixInventory(this.state.kelbrixInventory);
-  fabricInventory = () => this.shapeFabricInventory(this.state.fabricInventory);
-  top5ServersByAlarms = () => this.shapeServerBars(this.state.serversTop5ByAlarms);
-  top5KelbrixByAlarms = () => this.shapeKelbrixBars(this.state.top5KelbrixClusters);
-  top5FabricByAlarms = () => this.shapeFabricBars(this.state.fabricTop5ByAlarms);
+  private readonly shapes = chartShapers();
+  serverInventory = () => this.shapes.serverInventory(this.state);
+  serverModelSummary = () => this.shapes.serverModelSummary(this.state);
+  kelbrixInventory = () => this.shapes.kelbrixInventory(this.state);
+  fabricInventory = () => this.shapes.fabricInventory(this.state);
+  top5ServersByAlarms = () => this.shapes.top5ServersByAlarms(this.state);
+  top5KelbrixByAlarms = () => this.shapes.top5KelbrixByAlarms(this.state);
+  top5FabricByAlarms = () => this.shapes.top5FabricByAlarms(this.state);
 
   onServerHealthSummaryPress = (status: string): void => {
     this.track(`Dashboard/ServersTab/HealthSummary${capitalised(status)}`);
@@ -301,7 +176,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   };
 
   private get ground() {
-    return { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue };
+    return { backgroundColor: themed(this.isDark).ground };
   }
 
   renderLoading(): React.ReactNode {
@@ -319,13 +194,13 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
         <Icon name="menu-dashboard" width={60} height={60} />
         <Text
           accessibilityLabel="dashboard.empty.title"
-          style={[styles.emptyTitle, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}
+          style={[styles.emptyTitle, { color: themed(isDark).text }]}
         >
           {t('dashboard_empty_title')}
         </Text>
         <Text
           accessibilityLabel="dashboard.empty.description"
-          style={[styles.emptyDescription, { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor }]}
+          style={[styles.emptyDescription, { color: themed(isDark).inactive }]}
         >
           {t('dashboard_empty_description')}
         </Text>
@@ -359,7 +234,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
     const { routes } = props.navigationState;
     const { activeTab } = this.state;
     return (
-      <View style={{ backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }}>
+      <View style={{ backgroundColor: themed(isDark).card }}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -378,7 +253,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
                 onPress={() => this.onChangeTab({ from: this.state.activeTab, i, label: route.title })}
                 style={[
                   styles.tabItem,
-                  { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white },
+                  { backgroundColor: themed(isDark).card },
                   { borderBottomColor: active ? Palette.brightBlue : 'transparent' },
                 ]}
               >
@@ -387,13 +262,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
                   style={[
                     styles.tabTitle,
                     {
-                      color: active
-                        ? isDark
-                          ? Palette.white
-                          : Palette.darkGrayBlue
-                        : isDark
-                          ? Palette.darkInactiveColor
-                          : Palette.primaryInactiveColor,
+                      color: active ? themed(isDark).text : themed(isDark).inactive,
                     },
                   ]}
                 >

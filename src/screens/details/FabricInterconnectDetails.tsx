@@ -1,5 +1,4 @@
 import React from 'react';
-import { Linking } from 'react-native';
 
 import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
@@ -7,9 +6,10 @@ import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
-import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
-import { computeKelvoCaseURI } from './kelvoCase';
+import { processCollapsedGrid, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
+import { caseAlarms, deviceCaseAddress, openSupportCase, supportCaseActions } from './kelvoCase';
 import { connectionReturned, countBySeverity, initialListState, ListSections, type PagedListState } from './listSections';
+import { listSectionMakers, stateSectionsHost } from './sectionHost';
 
 type FabricRecord = Partial<FabricInterconnectListItem> & Record<string, unknown>;
 
@@ -46,8 +46,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
   constructor(props: FabricInterconnectDetailsProps) {
     super(props);
     this.state = {
-      // The demo devices carry no service record to open a support case with.
-      actions: isDemo() ? [] : [{ title: t('details_action_openKelvoCase'), execute: () => this.openKelvoCase() }],
+      actions: supportCaseActions(isDemo(), () => this.openKelvoCase()),
       alarms: initialListState(),
       advisories: initialListState(),
       peerFI: '-',
@@ -59,14 +58,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
     this.onRetry = this.onRetry.bind(this);
     this.onRefresh = this.onRefresh.bind(this);
     this.lists = new ListSections(
-      {
-        updateSection: (kind, change, then) =>
-          this.setState((state) => {
-            if (kind !== 'alarms' && kind !== 'advisories') return null;
-            return { [kind]: { ...state[kind], ...change(state[kind]) } } as Pick<FabricInterconnectDetailsState, typeof kind>;
-          }, then),
-        setRefreshing: (refreshing) => this.setState({ refreshing }),
-      },
+      stateSectionsHost<'alarms' | 'advisories', FabricInterconnectDetailsState>(this),
       [
         {
           kind: 'advisories',
@@ -142,31 +134,19 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
 
   getSourceAlarms(): void {
     ApiRegistry.Details.Top5CriticalAlarms((alarms) => {
-      this.setState({ kelvoCaseAlarms: Array.isArray(alarms) ? alarms : [] });
+      this.setState({ kelvoCaseAlarms: caseAlarms(alarms) });
     }, this.id);
   }
 
   openKelvoCase(): void {
-    const address = computeKelvoCaseURI(this.data.source as Record<string, unknown> | undefined, this.state.kelvoCaseAlarms, {
-      platformType: 'mobile',
-      type: 'fi',
-      userEmail: this.getStoreProp<string>('userPrefs.user.email', ''),
-      language: this.getStoreProp<string>('userPrefs.userLanguage', ''),
-    });
-    console.log('[Kelvo Case URL]', decodeURIComponent(address));
-    // Opened straight from the press: a browser lets a new tab open only then.
-    Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
+    const source = this.data.source as Record<string, unknown> | undefined;
+    openSupportCase(deviceCaseAddress('fi', source, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
     this.track('Open Kelvo Case');
   }
 
   sections(): CollapsedSection[] {
     const data = this.data;
-    const list = processCollapsedList(
-      this.props.route?.params?.preventNavigation === true,
-      (route, params) => this.props.navigation.navigate(route, params),
-      this.onEndReached,
-      this.onRetry,
-    );
+    const list = listSectionMakers(this).paged;
     return [
       list(this.state.alarms, 'alarms'),
       list(this.state.advisories, 'advisories'),

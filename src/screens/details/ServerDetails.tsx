@@ -3,7 +3,6 @@
 // Kelvo support case.
 import isEqual from 'lodash/isEqual';
 import React from 'react';
-import { Linking } from 'react-native';
 
 import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { OrganizationEntry } from '../../client/records';
@@ -17,22 +16,15 @@ import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
-import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
-import { computeKelvoCaseURI } from './kelvoCase';
-import {
-  connectionReturned,
-  countBySeverity,
-  initialListState,
-  ListSections,
-  type PagedListState,
-  type SectionKind,
-} from './listSections';
+import { processCollapsedGrid, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
+import { caseAlarms, deviceCaseAddress, openSupportCase, supportCaseActions } from './kelvoCase';
+import { connectionReturned, countBySeverity, initialListState, ListSections, type PagedListState, type SectionKind } from './listSections';
+import * as locator from './locator';
+import { listSectionMakers, stateSectionsHost } from './sectionHost';
 import { buildDisplayProperties, type ProfileDisplayRecord } from './profile';
 import { hclMockedData, profileServerMockedData } from './serverDemo';
 
 type Row = Record<string, any>;
-
-const LOCATOR_REQUESTS = ['Turn Off Locator', 'Turn On Locator'];
 
 export interface ServerDetailsProps {
   route: { params?: { data?: Row; preventNavigation?: boolean } };
@@ -43,7 +35,7 @@ export interface ServerDetailsProps {
 
 export interface ServerDetailsState {
   actions: DetailsAction[];
-  locatorLedLoading: boolean;
+  locator: locator.LocatorView;
   alarms: PagedListState;
   requests: PagedListState;
   advisories: PagedListState;
@@ -51,12 +43,8 @@ export interface ServerDetailsState {
   profileStatusInfo: { items: ProfileDisplayRecord[]; loading: boolean };
   organizations: OrganizationEntry[];
   kelvoCaseAlarms: Row[];
-  operState?: string;
   refreshing?: boolean;
 }
-
-const isEmptyPlatform = (value: unknown): boolean =>
-  value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
 const dash = (value: unknown): string | number => (value === undefined || value === null || value === '' ? '-' : (value as string));
 
@@ -69,20 +57,22 @@ export function zvrDomainValue(platform: unknown, domain: unknown): string {
 export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsState> {
   private readonly rbacValidator: RbacProvider;
   private readonly sections: ListSections;
+  private readonly host = stateSectionsHost<SectionKind, ServerDetailsState>(this);
   private isLocatorActionAvailable = false;
   private settingsMoid: string | undefined;
+  // After the screen changed the LED the route record is stale: the service tells the state.
+  private locatorChanged = false;
   private id = '';
   private deviceId = '';
   // Profiles and organisations arrive in any order; the record is built once both are in.
   private profiles: Row[] | undefined;
   private organizationsKnown = false;
-  private locatorKnown = false;
 
   constructor(props: ServerDetailsProps) {
     super(props);
     const role = props.store?.userPrefs?.user?.role;
     this.rbacValidator = new RbacProvider({ roles: role ? [role] : [] });
-    this.sections = new ListSections({ updateSection: this.updateSection, setRefreshing: (refreshing) => this.setState({ refreshing }) }, [
+    this.sections = new ListSections(this.host, [
       {
         kind: 'alarms',
         pageSize: PAGE_SIZE_LIST,
@@ -107,7 +97,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     ]);
     this.state = {
       actions: [],
-      locatorLedLoading: true,
+      locator: locator.LOCATOR_AT_MOUNT,
       alarms: initialListState(),
       requests: initialListState(),
       advisories: initialListState(),
@@ -116,7 +106,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       organizations: [],
       kelvoCaseAlarms: [],
     };
-    this.state = { ...this.state, actions: this.formActionsArray(false) };
+    this.state = { ...this.state, actions: this.formActionsArray(locator.LOCATOR_AT_MOUNT) };
   }
 
   // The store's own dispatch: a connection keys its actions by function name, which the
@@ -129,24 +119,28 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     return this.props.route?.params?.data ?? {};
   }
 
-  updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<ServerDetailsState, SectionKind>, then);
-  };
+  updateSection = (kind: SectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void =>
+    this.host.updateSection(kind, change, then);
+
+  /** The LED's row and action, both from the one view. */
+  setLocator(view: locator.LocatorView, then?: () => void): void {
+    this.setState({ locator: view, actions: this.formActionsArray(view) }, then);
+  }
 
   UNSAFE_componentWillMount(): void {
     super.UNSAFE_componentWillMount();
-    const platform = this.data.platformTypeTilvane;
-    const rule = AppConfig.ServerActions.TurnOnLocatorLED;
-    this.isLocatorActionAvailable =
-      !isEmptyPlatform(platform) &&
-      rule.PlatformTypes.includes(platform as string) &&
-      this.rbacValidator.checkEntitlements(rule.requiredEntitlements);
+    this.isLocatorActionAvailable = locator.locatorAvailable(
+      this.data.platformTypeTilvane,
+      AppConfig.ServerActions.TurnOnLocatorLED,
+      (requirement) => this.rbacValidator.checkEntitlements(requirement),
+    );
     if (this.isLocatorActionAvailable) {
       ApiRegistry.Servers.Settings?.(this.data.id, (settings) => {
         if (!this.__mounted__ || typeof settings?.Moid !== 'string') return;
         this.settingsMoid = settings.Moid;
         // The state was known before the settings arrived: offer the action now.
-        if (this.locatorKnown && !this.state.locatorLedLoading) this.setState({ actions: this.formActionsArray(true, this.state.operState) });
+        const view = this.state.locator;
+        if (view.actionEnabled && !view.loading) this.setState({ actions: this.formActionsArray(view) });
       });
     }
   }
@@ -211,80 +205,53 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   }
 
   afterRequests(rows: Row[], done: () => void): void {
-    if (isDemo()) {
-      const operState = this.data.locator?.OperState;
-      this.locatorKnown = true;
-      this.setState({ operState, locatorLedLoading: false, actions: this.formActionsArray(true, operState) }, done);
-      return;
-    }
-    const running = rows.filter((row) => row?.healthyStatus === 'running');
+    const demo = isDemo();
+    const running = demo ? [] : locator.runningRequests(rows);
     if (running.length > 0) {
       this.dispatch(startFetchingRequests({ requests: running as PolledRequest[], fields: ['healthyStatus', 'progress'], owner: this }));
     }
-    if (running.some((row) => LOCATOR_REQUESTS.includes(row?.name))) {
-      this.setState({ locatorLedLoading: true }, done);
-      return;
-    }
-    // After a change the route record is stale: the service tells the state.
-    if (this.locatorChanged) {
-      this.updateLocatorsState(done);
-      return;
-    }
-    const operState = this.data.locator?.OperState ?? 'off';
-    this.locatorKnown = true;
-    this.setState({ operState, locatorLedLoading: false, actions: this.formActionsArray(true, operState) }, done);
+    const next = locator.afterRequests(this.state.locator, this.data, rows, this.locatorChanged, demo);
+    if (next === 'read') this.updateLocatorsState(done);
+    else if (next.loading) this.setState({ locator: next }, done);
+    else this.setLocator(next, done);
   }
 
-  private locatorChanged = false;
-
   followPolledRequests(polled: Row[]): void {
-    // Another screen's poll may report other servers' requests: only this server's own rows count.
-    const mine = polled.filter((fresh) => this.state.requests.items.some((row) => row?.id === fresh?.id));
-    if (mine.length === 0) return;
-    const items = this.state.requests.items.map((row) => mine.find((fresh) => fresh?.id === row?.id) ?? row);
+    const followed = locator.followPolled(this.state.requests.items, polled);
+    if (!followed) return;
     ApiRegistry.Details.RequestsStatuses((statuses) => {
       if (this.__mounted__ && statuses && !Array.isArray(statuses)) this.updateSection('requests', () => ({ statuses }));
     }, this.deviceId, undefined, this.id);
-    const locatorRunning = mine.some((row) => LOCATOR_REQUESTS.includes(row?.name) && row?.healthyStatus === 'running');
-    this.updateSection('requests', () => ({ items, loading: false }));
-    if (!locatorRunning) this.updateLocatorsState();
+    this.updateSection('requests', () => ({ items: followed.items, loading: false }));
+    if (followed.readLed) this.updateLocatorsState();
   }
 
   updateLocatorsState(then?: () => void): void {
     const read = ApiRegistry.Servers.GetLocatorLed;
     const settle = (led?: Row) => {
-      if (!this.__mounted__) return;
-      // No answer is no known state: the row reads "-", never an endless spinner.
-      const operState = typeof led?.OperState === 'string' ? led.OperState : undefined;
-      this.locatorKnown = true;
-      this.setState({ operState, locatorLedLoading: false, actions: this.formActionsArray(true, operState) }, then);
+      if (this.__mounted__) this.setLocator(locator.fromLedAnswer(led), then);
     };
     if (typeof read !== 'function') settle(undefined);
     else read(this.data.id, settle);
   }
 
-  formActionsArray(enabled: boolean, operState?: string): DetailsAction[] {
+  formActionsArray(view: locator.LocatorView): DetailsAction[] {
     const actions: DetailsAction[] = [];
-    if (enabled && this.settingsMoid && this.isLocatorActionAvailable) {
-      actions.push({
-        title: operState === 'off' ? t('details_serverPage_turnOnLocator') : t('details_serverPage_turnOffLocator'),
-        execute: () => this.toggleLocatorLed(),
-      });
+    if (view.actionEnabled && this.settingsMoid && this.isLocatorActionAvailable) {
+      actions.push({ title: t(locator.actionTitleKey(view)), execute: () => this.toggleLocatorLed() });
     }
-    // Demo servers carry no source record: the form would get nothing to go on.
-    if (!isDemo()) actions.push({ title: t('details_action_openKelvoCase'), execute: () => this.openKelvoCase() });
-    return actions;
+    return [...actions, ...supportCaseActions(isDemo(), () => this.openKelvoCase())];
   }
 
   toggleLocatorLed(): void {
-    const before = this.state.operState;
-    const target = before === 'off' ? 'on' : 'off';
+    const before = this.state.locator.state;
+    const target = locator.toggleTarget(before);
     if (isDemo()) {
-      this.setState({ operState: target, actions: this.formActionsArray(true, target) });
+      this.setLocator(locator.switchedOnScreen(target));
       return;
     }
     const word = target === 'on' ? 'On' : 'Off';
-    this.setState({ locatorLedLoading: true, actions: this.formActionsArray(false) });
+    this.setLocator(locator.changeSent(this.state.locator));
     void ApiRegistry.Servers.ToggleLocatorLed?.(this.settingsMoid as string, { AdminLocatorLedState: word }, (failure: unknown) => {
       if (!this.__mounted__) return;
       if (failure) {
@@ -293,7 +260,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
           target === 'off' ? t('details_serverPage_cantTurnOffLocator') : t('details_serverPage_cantTurnOnLocator'),
           typeof message === 'string' ? message : undefined,
         );
-        this.setState({ locatorLedLoading: false, actions: this.formActionsArray(true, before) });
+        this.setLocator(locator.changeRefused(before));
         return;
       }
       this.locatorChanged = true;
@@ -341,21 +308,12 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     const top = ApiRegistry.Details.Top5CriticalAlarms;
     if (typeof top !== 'function') return;
     top((alarms) => {
-      if (this.__mounted__) this.setState({ kelvoCaseAlarms: Array.isArray(alarms) ? (alarms as Row[]) : [] });
+      if (this.__mounted__) this.setState({ kelvoCaseAlarms: caseAlarms<Row>(alarms) });
     }, this.id);
   }
 
   openKelvoCase(): void {
-    const userPrefs = this.props.store?.userPrefs ?? {};
-    const address = computeKelvoCaseURI(this.data.source as Row, this.state.kelvoCaseAlarms, {
-      platformType: 'mobile',
-      type: 'server',
-      userEmail: userPrefs.user?.email ?? '',
-      language: userPrefs.userLanguage ?? '',
-    });
-    console.log('[Kelvo Case URL]', decodeURIComponent(address));
-    // Opened straight from the press: a browser lets a new tab open only then.
-    Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
+    openSupportCase(deviceCaseAddress('server', this.data.source as Row, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
     this.track('Open Kelvo Case');
   }
 
@@ -374,11 +332,8 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   render(): React.ReactNode {
     const data = this.data;
     const { navigation } = this.props;
-    const navigate = (name: string, params?: object) => navigation.navigate(name, params);
-    const paged = processCollapsedList(this.props.route?.params?.preventNavigation === true, navigate, this.onEndReached, this.onRetry);
-    const fixed = processCollapsedList(false, navigate);
-    const { operState, locatorLedLoading } = this.state;
-    const ledText = operState === 'on' || operState === 'off' ? t(`details_serverPage_${operState}`) : '-';
+    const { paged, fixed } = listSectionMakers(this);
+    const ledKey = locator.ledTextKey(this.state.locator);
     const sections: CollapsedSection[] = [
       paged(this.state.alarms, 'alarms'),
       paged(this.state.requests, 'requests'),
@@ -390,7 +345,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
         { label: t('details_serverPage_serial'), value: dash(data.serial) },
         { label: t('details_serverPage_zvrDomain'), value: zvrDomainValue(data.platformTypeTilvane, data.zvrDomain) },
         { label: t('details_serverPage_firmwareVersion'), value: dash(data.firmware) },
-        { label: t('details_serverPage_locatorLed'), value: ledText, loading: locatorLedLoading },
+        { label: t('details_serverPage_locatorLed'), value: ledKey ? t(ledKey) : '-', loading: this.state.locator.loading },
         { label: t('details_serverPage_ContractStatus'), value: dash(data.contractStatus) },
       ]),
       fixed({ ...this.state.hclInfo }, 'HCL'),

@@ -1,4 +1,5 @@
-import { computeKelvoCaseURI, type KelvoCaseHosts } from './kelvoCase';
+import { updateI18n } from '../../localisation';
+import { caseAlarms, computeKelvoCaseURI, deviceCaseAddress, supportCaseActions, type KelvoCaseHosts } from './kelvoCase';
 
 const HOSTS: KelvoCaseHosts = { production: 'https://cases.example/kelvo', staging: 'https://staging.example/kelvo', testSerial: 'TEST1' };
 
@@ -101,5 +102,42 @@ describe('computeKelvoCaseURI', () => {
     const address = computeKelvoCaseURI({}, undefined, { shouldUseProduction: false }, HOSTS);
     expect(address.startsWith('https://staging.example/kelvo/start?serialNumber=TEST1&assetSerialNumber=TEST1&deviceName=&')).toBe(true);
     expect(address).not.toContain('undefined');
+  });
+});
+
+describe('the support case of a details screen', () => {
+  beforeAll(() => updateI18n('en'));
+
+  it.each([
+    ['server', { user: { email: 'a@b.example' }, userLanguage: 'ja' }, ['DPMQ_Pkg_Firmware', '4.2(1a)'], 'a@b.example', 'ja'],
+    ['fi', { user: { email: 'c@d.example' }, userLanguage: 'en' }, ['ZRVM_Pkg_FW', '9.3(5)'], 'c@d.example', undefined],
+    ['server', { user: null, userLanguage: null }, ['DPMQ_Pkg_Firmware', '4.2(1a)'], '', undefined],
+    ['fi', undefined, ['ZRVM_Pkg_FW', '9.3(5)'], '', undefined],
+  ] as const)('a %s for %p: the firmware key, the e-mail and the language', (type, userPrefs, firmware, email, language) => {
+    const address = deviceCaseAddress(type, SOURCE, [], userPrefs, HOSTS);
+    expect(pairs(address)[4]).toEqual(firmware);
+    expect([value(address, 'orvanta_platform'), value(address, 'User_Email'), value(address, 'communicationPrefLanguage')]).toEqual([
+      'mobile',
+      email,
+      language,
+    ]);
+  });
+
+  it.each([
+    [[{ Severity: 'Critical' }], 1],
+    [[], 0],
+    [{ Results: [] }, 0],
+    [undefined, 0],
+  ])('the alarms answer %p gives %p alarms for the form', (answer, count) => {
+    expect(caseAlarms(answer)).toHaveLength(count);
+  });
+
+  it('offers the case outside demo mode only', () => {
+    const open = jest.fn();
+    expect(supportCaseActions(true, open)).toEqual([]);
+    const [action] = supportCaseActions(false, open);
+    expect(action.title).toBe('Open Kelvo Case');
+    action.execute?.();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,11 @@
-// The address of the Kelvo support-case form for one device, with its identity, health and
-// firmware, the user's e-mail and language, and its critical alarms as query values.
+// The Kelvo support case of a details screen (servers, fabric interconnects): the form's address
+// for one device, with its identity, health and firmware, the user's e-mail and language, and its
+// critical alarms as query values; the action that offers it, and the opening of the form.
+import { Linking } from 'react-native';
+
 import { settings } from '../../config/settings';
+import { t } from '../../localisation';
+import type { DetailsAction } from '../../ui';
 
 export interface KelvoCaseOptions {
   shouldUseProduction: boolean;
@@ -90,4 +95,41 @@ export function computeKelvoCaseURI(
   const host = o.shouldUseProduction ? hosts.production : hosts.staging;
   const query = pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
   return `${host}/start?${query}`;
+}
+
+export interface CaseUserPrefs {
+  user?: { email?: string | null } | null;
+  userLanguage?: string | null;
+}
+
+/** The form's address for a device of a details screen, for the signed-in user as the store keeps them. */
+export function deviceCaseAddress(
+  type: 'server' | 'fi',
+  source: Source,
+  alarms: readonly Alarm[],
+  userPrefs: CaseUserPrefs | null | undefined,
+  hosts: KelvoCaseHosts = buildHosts(),
+): string {
+  return computeKelvoCaseURI(
+    source,
+    alarms,
+    { platformType: 'mobile', type, userEmail: userPrefs?.user?.email ?? '', language: userPrefs?.userLanguage ?? '' },
+    hosts,
+  );
+}
+
+/** The alarms the form lists, from the screen's answer of critical alarms; anything else is none. */
+export function caseAlarms<T>(answer: T[] | unknown): T[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+/** The screen's support-case action. Demo devices carry no source record: the form would get nothing to go on. */
+export function supportCaseActions(demo: boolean, open: () => void): DetailsAction[] {
+  return demo ? [] : [{ title: t('details_action_openKelvoCase'), execute: open }];
+}
+
+/** Opens the form. Called straight from the press: a browser lets a new tab open only then. */
+export function openSupportCase(address: string): void {
+  console.log('[Kelvo Case URL]', decodeURIComponent(address));
+  Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
 }
