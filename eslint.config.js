@@ -13,6 +13,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the app writes reaches the console through src/platform/log.ts alone, which looks the
+    // console up at each line, so production silences it in one place. Tests and their support watch
+    // and quiet the console themselves.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/platform/log.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     // Every text draws through the kit's text piece: its family, its weight, the theme's colour.
     // The layers over phone facilities stand below the kit and name the app's faces themselves.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/appConfig';
 import type { RbacProvider } from '../../core/rbac';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { secureStorage } from '../../platform/storage';
 import {
   Dashlet,
@@ -236,7 +237,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
         try {
           operation(callback);
         } catch (error) {
-          console.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
+          log.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
           callback(undefined);
         }
       }

@@ -6,6 +6,7 @@ import type { FabricInterconnectListItem } from '../../client/operations/fabric'
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
 import { computeKelvoCaseURI } from './kelvoCase';
@@ -153,9 +154,9 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
       userEmail: this.getStoreProp<string>('userPrefs.user.email', ''),
       language: this.getStoreProp<string>('userPrefs.userLanguage', ''),
     });
-    console.log('[Kelvo Case URL]', decodeURIComponent(address));
+    log.log('[Kelvo Case URL]', decodeURIComponent(address));
     // Opened straight from the press: a browser lets a new tab open only then.
-    Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
+    Linking.openURL(address).catch((error: unknown) => log.warn('[Kelvo Case URL]', error));
     this.track('Open Kelvo Case');
   }
 

@@ -15,6 +15,7 @@ import { Connect } from '../../core/store/connect';
 import { Store } from '../../core/store/store';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
 import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
@@ -353,9 +354,9 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       userEmail: userPrefs.user?.email ?? '',
       language: userPrefs.userLanguage ?? '',
     });
-    console.log('[Kelvo Case URL]', decodeURIComponent(address));
+    log.log('[Kelvo Case URL]', decodeURIComponent(address));
     // Opened straight from the press: a browser lets a new tab open only then.
-    Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
+    Linking.openURL(address).catch((error: unknown) => log.warn('[Kelvo Case URL]', error));
     this.track('Open Kelvo Case');
   }
 

@@ -10,6 +10,7 @@ import { isOpenableLink } from '../../../core/versionCheck';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
+import { log } from '../../../platform/log';
 import { Button, Icon, Menu, Palette, Text, ThemeContext, type MenuEntry } from '../../../ui';
 import { RF } from '../../../ui/layout';
 import type { PageType } from './pages';
@@ -34,7 +35,7 @@ export async function openUpdateLink(link: unknown): Promise<void> {
     }
   }
   if (canOpen && typeof link === 'string') {
-    Linking.openURL(link).catch((error: unknown) => console.log('[Update]', error));
+    Linking.openURL(link).catch((error: unknown) => log.log('[Update]', error));
     return;
   }
   showAlert(t('alert_somethingWentWrong'), t(Platform.OS === 'ios' ? 'alert_noAppStore' : 'alert_noPlayMarket'), [
