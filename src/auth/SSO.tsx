@@ -3,7 +3,8 @@ import { ImageBackground, Platform, StatusBar, StyleSheet, TextInput, View } fro
 
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
-import { Button, Component, IconButton, Logo, Palette, type PaletteType, Text, ThemeContext, type ThemeState } from '../ui';
+import { Button, Component, IconButton, Logo, Palette, Text, ThemeContext, type PaletteType, type ThemeState } from '../ui';
+import { themed } from '../ui/theme';
 import { signInAttemptOpen, startSignInAttempt } from './attempt';
 import { AuthSession } from './AuthSession';
 import { isValidEmail } from './email';
@@ -55,7 +56,7 @@ export class SSO extends Component<SSOProps, SSOState> {
     const { palette, isDark } = this.theme();
     if (this.state.failed) return palette.criticalColor;
     if (!this.state.focused) return palette.white;
-    return isDark ? palette.white : palette.brightBlue;
+    return themed(isDark).focus;
   }
 
   render(): React.ReactNode {

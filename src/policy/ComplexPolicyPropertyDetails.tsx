@@ -3,7 +3,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Component, Palette, ThemeContext, type ThemeState } from '../ui';
+import { Component, ThemeContext, type ThemeState } from '../ui';
+import { themed } from '../ui/theme';
 import { arrayRows, labelText, layoutRows, repeaterTitleCondition, type CardRow } from './displayModes';
 import { PreviewRows, ToggleBand } from './PreviewRows';
 import type { PreviewProperty } from './types';
@@ -54,7 +55,7 @@ export class ComplexPolicyPropertyDetailsComponent extends Component<
 
   renderPolicyDetails(node: PreviewProperty): React.ReactNode {
     const data = this.props.route?.params?.data;
-    const ground = { backgroundColor: this.isDark ? Palette.darkGrayBlue : Palette.white };
+    const ground = { backgroundColor: themed(this.isDark).card };
     if (node.propType === 'repeater') {
       return children(node).map((item, n) => {
         const open = this.state.animations[n]?.expanded === true;
@@ -90,7 +91,7 @@ export class ComplexPolicyPropertyDetailsComponent extends Component<
   render(): React.ReactNode {
     const { property } = this.state;
     return (
-      <ScrollView style={[styles.fill, { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue }]}>
+      <ScrollView style={[styles.fill, { backgroundColor: themed(this.isDark).ground }]}>
         {property ? this.renderPolicyDetails(property) : null}
       </ScrollView>
     );

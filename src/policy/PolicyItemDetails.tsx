@@ -8,8 +8,8 @@ import { request } from '../client/registry';
 import { Connect } from '../core/store/connect';
 import { t } from '../localisation';
 import { log } from '../platform/log';
-import { CollapsedListView, Component, Loading, Palette, Text, ThemeContext, type ThemeState } from '../ui';
-import { inactiveText } from '../ui/inactiveText';
+import { CollapsedListView, Component, Loading, Text, ThemeContext, type ThemeState } from '../ui';
+import { themed } from '../ui/theme';
 import { RF } from '../ui/layout';
 import { CollapsedItemMode, processCollapsedGrid, type CollapsedSection, type GridItem, type Navigate } from '../ui/sections';
 import type { CardRow, ComplexRow } from './displayModes';
@@ -117,7 +117,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
     if (section.mode === CollapsedItemMode.TEXT) {
       return (
         <View accessibilityLabel="detailPage.text.value" style={styles.text}>
-          <Text style={[styles.body, { color: inactiveText(this.isDark) }]}>{String(section.value ?? '')}</Text>
+          <Text style={[styles.body, { color: themed(this.isDark).inactiveText }]}>{String(section.value ?? '')}</Text>
         </View>
       );
     }
@@ -135,7 +135,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
         <CollapsedListView inScrollingPage data={this.sections()} renderItem={this.renderItem} navigation={this.props.navigation} />
         <ToggleBand title={t('policy_Details_PolicyDetails')} open={expanded} onPress={() => this.setState((s) => ({ expanded: !s.expanded }))} />
         {expanded ? (
-          <View style={{ backgroundColor: this.isDark ? Palette.darkGrayBlue : Palette.white }}>
+          <View style={{ backgroundColor: themed(this.isDark).card }}>
             <PreviewRows rows={rows} />
           </View>
         ) : null}
@@ -147,7 +147,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
   }
 
   render(): React.ReactNode {
-    const ground = { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue };
+    const ground = { backgroundColor: themed(this.isDark).ground };
     return (
       <ScrollView style={[styles.fill, ground]} contentContainerStyle={this.state.loading ? styles.centred : null}>
         {this.state.loading ? <Loading size="large" /> : this.renderPolicyContent()}

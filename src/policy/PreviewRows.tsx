@@ -2,8 +2,8 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Palette, Text, ThemeContext, type ThemeState } from '../ui';
-import { inactiveText } from '../ui/inactiveText';
+import { Icon, Text, ThemeContext, type ThemeState } from '../ui';
+import { themed } from '../ui/theme';
 import { RF } from '../ui/layout';
 import type { CardRow, ComplexRow } from './displayModes';
 
@@ -16,12 +16,12 @@ export const rowLabelId = (label: string): string => `detailPage.${label.replace
 /** Label (40 %) and value (60 %, right-aligned) rows and heading bands, in order. */
 export function PreviewRows({ rows }: { rows: readonly CardRow[] }): React.ReactElement {
   const isDark = useIsDark();
-  const strong = isDark ? Palette.white : Palette.darkGrayBlue;
+  const strong = themed(isDark).text;
   return (
     <View>
       {rows.map((row) =>
         row.kind === 'heading' ? (
-          <View key={row.key} testID="preview.heading" style={[styles.heading, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }]}>
+          <View key={row.key} testID="preview.heading" style={[styles.heading, { backgroundColor: themed(isDark).sectionGround }]}>
             <Text accessibilityRole="header" style={[styles.headingText, { color: strong }]}>
               {row.text}
             </Text>
@@ -29,7 +29,7 @@ export function PreviewRows({ rows }: { rows: readonly CardRow[] }): React.React
         ) : (
           <View key={row.key} style={styles.row}>
             <View accessibilityLabel={rowLabelId(row.label)} style={styles.label}>
-              <Text style={[styles.text, { color: inactiveText(isDark) }]}>{row.label}</Text>
+              <Text style={[styles.text, { color: themed(isDark).inactiveText }]}>{row.label}</Text>
             </View>
             <View accessibilityLabel={`${rowLabelId(row.label)}.value`} style={styles.value}>
               <Text style={[styles.text, styles.right, { color: strong }]}>{row.value}</Text>
@@ -53,14 +53,14 @@ export function ToggleBand({ title, open, onPress }: { title: string; open: bool
       style={[
         styles.band,
         {
-          backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue,
-          borderBottomColor: isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue,
+          backgroundColor: themed(isDark).sectionGround,
+          borderBottomColor: themed(isDark).line,
         },
       ]}
     >
-      <Text style={[styles.bandTitle, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>{title}</Text>
+      <Text style={[styles.bandTitle, { color: themed(isDark).text }]}>{title}</Text>
       <View style={{ transform: [{ rotate: open ? '180deg' : '0deg' }] }}>
-        <Icon name="arrow-down" width={30} height={30} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+        <Icon name="arrow-down" width={30} height={30} color={themed(isDark).inactive} />
       </View>
     </Pressable>
   );
@@ -69,19 +69,19 @@ export function ToggleBand({ title, open, onPress }: { title: string; open: bool
 /** One complex row: its label, its count, an arrow; pressing it opens the drill-down. */
 export function ComplexRowView({ row, index, onPress }: { row: ComplexRow; index: number; onPress: () => void }): React.ReactElement {
   const isDark = useIsDark();
-  const strong = isDark ? Palette.white : Palette.darkGrayBlue;
+  const strong = themed(isDark).text;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`complexRow.${index}`}
       onPress={onPress}
-      style={[styles.complex, { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white, borderBottomColor: isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue }]}
+      style={[styles.complex, { backgroundColor: themed(isDark).card, borderBottomColor: themed(isDark).line }]}
     >
       <Text numberOfLines={3} style={[styles.complexLabel, { color: strong }]}>
         {row.label}
       </Text>
       {row.count !== undefined ? <Text style={[styles.text, { color: strong }]}>{String(row.count)}</Text> : null}
-      <Icon name="list-arrow-right" width={30} height={30} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+      <Icon name="list-arrow-right" width={30} height={30} color={themed(isDark).inactive} />
     </Pressable>
   );
 }

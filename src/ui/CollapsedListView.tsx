@@ -5,13 +5,12 @@ import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';
-import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
 import { CollapsedItemMode, type CollapsedSection } from './sections';
 import { StatusBadge } from './StatusBadge';
 import { Text } from './Text';
-import { Palette, ThemeContext, type ThemeState } from './theme';
+import { ThemeContext, themed, type ThemeState } from './theme';
 
 export interface SectionNavigator {
   navigate: (route: string, params?: object) => void;
@@ -107,14 +106,14 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
       const rotation = isProfile(section) ? 270 : open ? 180 : 0;
       const arrow = (
         <View testID="section.arrow" style={{ transform: [{ rotate: `${rotation}deg` }] }}>
-          <Icon name="arrow-down" width={30} height={30} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+          <Icon name="arrow-down" width={30} height={30} color={themed(isDark).inactive} />
         </View>
       );
       // Never "No Alarms" for alarms that could not be read; the body offers another try.
       if (section.failed !== true) return arrow;
       return (
         <View style={styles.failed}>
-          <Text numberOfLines={2} style={[styles.failedText, { color: inactiveText(isDark) }]}>
+          <Text numberOfLines={2} style={[styles.failedText, { color: themed(isDark).inactiveText }]}>
             {t('alert_somethingWentWrong')}
           </Text>
           {arrow}
@@ -123,7 +122,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     }
     if (isHcl(section) && typeof section.Status === 'string' && section.Status !== '') return null;
     return (
-      <Text numberOfLines={2} style={[styles.emptyText, { color: inactiveText(isDark) }]}>
+      <Text numberOfLines={2} style={[styles.emptyText, { color: themed(isDark).inactiveText }]}>
         {section.emptyDataLabel ?? t('details_empty')}
       </Text>
     );
@@ -133,7 +132,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
     const open = this.isOpen(section, index);
     const empty = isSectionEmpty(section);
     const disabled = section.loading === true || empty || has(section, 'isItemCollapsed');
-    const titleColor = { color: isDark ? Palette.white : Palette.darkGrayBlue };
+    const titleColor = { color: themed(isDark).text };
     const badges = headerBadges(section);
     const total = !section.loading && typeof section.totalCount === 'number' && section.totalCount !== 0;
     return (
@@ -147,8 +146,8 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
           style={[
             styles.header,
             {
-              borderBottomColor: isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue,
-              backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue,
+              borderBottomColor: themed(isDark).line,
+              backgroundColor: themed(isDark).sectionGround,
             },
             this.props.style,
           ]}
@@ -167,7 +166,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
           </View>
         </Pressable>
         {open ? (
-          <View style={{ backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }}>
+          <View style={{ backgroundColor: themed(isDark).card }}>
             {section.loading ? (
               <Loading size="large" style={styles.bodySpinner} />
             ) : isProfile(section) ? null : (

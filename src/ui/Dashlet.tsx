@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Component } from './Component';
 import { Loading } from './Loading';
 import { Text } from './Text';
-import { Palette, ThemeContext, type ThemeState } from './theme';
+import { ThemeContext, themed, type ThemeState } from './theme';
 
 export interface DashletProps {
   title?: string;
@@ -33,13 +33,13 @@ export class Dashlet extends Component<DashletProps> {
   render(): React.ReactNode {
     const { title, loading, height, loadingHeight, style, children } = this.props;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const border = isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue;
+    const border = themed(isDark).line;
     return (
       <View
         style={[
           styles.card,
           {
-            backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white,
+            backgroundColor: themed(isDark).card,
             height: height ?? DEFAULT_HEIGHT,
           },
           Platform.OS === 'android' ? { borderWidth: 1, borderColor: border } : null,
@@ -51,7 +51,7 @@ export class Dashlet extends Component<DashletProps> {
             numberOfLines={1}
             ellipsizeMode="middle"
             accessibilityLabel={`dashlet.${title}`}
-            style={[styles.title, { color: isDark ? Palette.white : Palette.secondaryText }]}
+            style={[styles.title, { color: themed(isDark).smallText }]}
           >
             {title}
           </Text>

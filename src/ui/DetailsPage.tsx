@@ -10,7 +10,6 @@ import { ScreenComponent } from './Component';
 import { HeaderButton } from './HeaderButton';
 import { kitFont } from './fonts';
 import { getHealthStatusConfig, HealthBox } from './HealthBox';
-import { inactiveText } from './inactiveText';
 import { limit } from './limit';
 import { ListView } from './ListView';
 import { Loading } from './Loading';
@@ -18,7 +17,7 @@ import { CollapsedItemMode, type CollapsedSection, type GridItem } from './secti
 import { StatusBadge, StatusTitle } from './StatusBadge';
 import { TagsList } from './Tags';
 import { Text } from './Text';
-import { Palette, ThemeContext, type PaletteType, type ThemeState } from './theme';
+import { Palette, ThemeContext, themed, type PaletteType, type ThemeState } from './theme';
 
 /** One entry of a details page's actions sheet. */
 export interface DetailsAction {
@@ -80,16 +79,16 @@ export function getStyles(palette: PaletteType, isDark: boolean | undefined) {
   return StyleSheet.create({
     bottomContentRoot: {
       borderBottomWidth: 1,
-      borderBottomColor: isDark ? palette.secondDarkGrayBlue : palette.lightGrayBlue,
-      backgroundColor: isDark ? palette.secondDarkDullBlue : palette.thirdLightGrayBlue,
+      borderBottomColor: themed(isDark).line,
+      backgroundColor: themed(isDark).ground,
     },
-    bottomContentTitle: { fontSize: 17, color: isDark ? palette.white : palette.darkGrayBlue },
+    bottomContentTitle: { fontSize: 17, color: themed(isDark).text },
     progressContainer: { height: 6 },
     progressBackground: {
       width: '100%',
       height: 6,
       borderRadius: 6,
-      backgroundColor: isDark ? palette.secondDarkGrayBlue : palette.lightGrayBlue,
+      backgroundColor: themed(isDark).line,
     },
     progressLine: { height: 6, borderRadius: 6, backgroundColor: palette.brightBlue },
   });
@@ -120,9 +119,9 @@ function ActionsSheet({ open, actions, isDark, onClose }: ActionsSheetProps): nu
         options,
         cancelButtonIndex: shown.length,
         userInterfaceStyle: isDark ? 'dark' : 'light',
-        containerStyle: { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white },
+        containerStyle: { backgroundColor: themed(isDark).card },
         // The library draws its entries with its own texts: give them the kit's face.
-        textStyle: { ...kitFont({}), color: isDark ? Palette.white : Palette.darkGrayBlue },
+        textStyle: { ...kitFont({}), color: themed(isDark).text },
       },
       (index) => {
         latest.current.onClose();
@@ -192,11 +191,11 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
 
   // Texts in the inactive role: the light theme's inactive grey reads too faintly on its grounds.
   get inactiveColor(): string {
-    return inactiveText(this.isDark);
+    return themed(this.isDark).inactiveText;
   }
 
   get strongColor(): string {
-    return this.isDark ? Palette.white : Palette.darkGrayBlue;
+    return themed(this.isDark).text;
   }
 
   renderStatusLine(): React.ReactNode {
@@ -284,7 +283,7 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
     const parts = Array.isArray(section.value) ? section.value : [section.value];
     return (
       <View accessibilityLabel="detailPage.textWithUrl.value" style={local.linkRow}>
-        <Text style={[local.bodyText, { color: this.isDark ? Palette.white : Palette.primaryText }]}>
+        <Text style={[local.bodyText, { color: themed(this.isDark).bodyText }]}>
           {parts.map((part, index) => {
             if (part && typeof part === 'object' && 'title' in part) {
               const { title, url } = part as { title?: unknown; url?: unknown };
@@ -358,7 +357,7 @@ export class DetailsPage extends ScreenComponent<DetailsPageProps, DetailsPageSt
     const { collapsedMenus, navigation, refreshing, onRefresh } = this.props;
     const isDark = this.isDark;
     return (
-      <View style={[local.page, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }]}>
+      <View style={[local.page, { backgroundColor: themed(isDark).sectionGround }]}>
         {this.renderHeader()}
         {this.renderProgress()}
         <CollapsedListView

@@ -17,7 +17,6 @@ import { t } from '../localisation';
 import { Component } from './Component';
 import { kitFont } from './fonts';
 import { Icon } from './icons/Icon';
-import { inactiveText } from './inactiveText';
 import { Tag } from './Tags';
 import { Text } from './Text';
 import { Palette, ThemeContext, themed, type ThemeState } from './theme';
@@ -98,17 +97,17 @@ export class Dropdown extends Component<DropdownProps> {
         <View
           key={key}
           accessibilityLabel={label}
-          style={[styles.menuTitle, { backgroundColor: themed(isDark, 'secondDarkDullBlue', 'thirdLightGrayBlue') }]}
+          style={[styles.menuTitle, { backgroundColor: themed(isDark).ground }]}
         >
-          <Text style={[styles.menuTitleText, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{titleText(row)}</Text>
-          <Text style={[styles.menuTitleText, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{String(row.count ?? '')}</Text>
+          <Text style={[styles.menuTitleText, { color: themed(isDark).text }]}>{titleText(row)}</Text>
+          <Text style={[styles.menuTitleText, { color: themed(isDark).text }]}>{String(row.count ?? '')}</Text>
         </View>
       );
     }
     const disabled = row.disabled === true;
     const colour = disabled
-      ? inactiveText(isDark)
-      : themed(isDark, 'white', 'darkGrayBlue');
+      ? themed(isDark).inactiveText
+      : themed(isDark).text;
     return (
       <Pressable
         key={key}
@@ -119,7 +118,7 @@ export class Dropdown extends Component<DropdownProps> {
         onPress={() => this.props.onSelect?.(withoutDisabled(row))}
         style={[
           styles.option,
-          last ? null : { borderBottomWidth: 1, borderBottomColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') },
+          last ? null : { borderBottomWidth: 1, borderBottomColor: themed(isDark).line },
         ]}
       >
         <Text style={[styles.optionText, { color: colour }]}>{menuRowText(row)}</Text>
@@ -139,8 +138,8 @@ export class Dropdown extends Component<DropdownProps> {
         <View
           style={[
             styles.panel,
-            { width: window.width - 32, maxHeight: window.height / 2, backgroundColor: themed(isDark, 'darkGrayBlue', 'white') },
-            Platform.OS === 'android' ? { borderWidth: 1, borderColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') } : null,
+            { width: window.width - 32, maxHeight: window.height / 2, backgroundColor: themed(isDark).card },
+            Platform.OS === 'android' ? { borderWidth: 1, borderColor: themed(isDark).line } : null,
             style,
           ]}
         >
@@ -314,13 +313,13 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
 
   renderField(isDark: boolean): React.ReactElement {
     const { currentFilter, inputValue, editableInput } = this.state;
-    const inactive = themed(isDark, 'darkInactiveColor', 'primaryInactiveColor');
-    const inactiveWords = inactiveText(isDark);
+    const inactive = themed(isDark).inactive;
+    const inactiveWords = themed(isDark).inactiveText;
     return (
       <Pressable
         accessibilityLabel="filter.open"
         onPress={this.onFieldPress}
-        style={[styles.field, { backgroundColor: themed(isDark, 'secondDarkDullBlue', 'thirdLightGrayBlue') }]}
+        style={[styles.field, { backgroundColor: themed(isDark).ground }]}
       >
         {currentFilter ? (
           <Text style={[styles.fieldName, { color: inactiveWords }]}>
@@ -345,7 +344,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
             onSubmitEditing={this.onSubmit}
             onBlur={this.onBlur}
             returnKeyType="done"
-            style={[styles.input, { color: themed(isDark, 'white', 'darkGrayBlue') }]}
+            style={[styles.input, { color: themed(isDark).text }]}
           />
         </View>
       </Pressable>
@@ -362,7 +361,7 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
       <View
         style={[
           styles.bar,
-          { backgroundColor: themed(isDark, 'darkGrayBlue', 'white'), borderBottomColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') },
+          { backgroundColor: themed(isDark).card, borderBottomColor: themed(isDark).line },
         ]}
       >
         {this.renderField(isDark)}
@@ -375,13 +374,13 @@ export class FilterBar extends Component<FilterBarProps, FilterBarState> {
                 value={filterValueText(filter)}
                 deleteAccessibilityLabel={`filter.listItem.${index}.remove`}
                 onDeletePress={() => this.removeFilter(filter)}
-                style={{ backgroundColor: themed(isDark, 'darkChipBackground', 'thirdLightGrayBlue') }}
+                style={{ backgroundColor: themed(isDark).filterChip }}
               />
             ))}
           </ScrollView>
         ) : null}
         {loading ? null : (
-          <Text accessibilityLabel="filter.count" style={[styles.count, { color: inactiveText(isDark) }]}>
+          <Text accessibilityLabel="filter.count" style={[styles.count, { color: themed(isDark).inactiveText }]}>
             {t('filter_itemsFound', { count: count ?? 0 })}
           </Text>
         )}

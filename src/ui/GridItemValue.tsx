@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { RF } from './layout';
 import { Component } from './Component';
 import { limit } from './limit';
-import { Text, textColor } from './Text';
-import { ThemeContext, type ThemeState } from './theme';
+import { Text } from './Text';
+import { ThemeContext, themed, type ThemeState } from './theme';
 
 export interface GridItemValueProps {
   /** The value shown: a text or a number. */
@@ -34,7 +34,7 @@ export class GridItemValue extends Component<GridItemValueProps> {
   render(): React.ReactNode {
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     return (
-      <Text style={[styles.value, { color: textColor(isDark) }]}>{this.renderValue(this.props.renderValueItem)}</Text>
+      <Text style={[styles.value, { color: themed(isDark).text }]}>{this.renderValue(this.props.renderValueItem)}</Text>
     );
   }
 }

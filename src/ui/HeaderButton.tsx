@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { RF } from './layout';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';
-import { Palette, useTheme } from './theme';
+import { useTheme, themed } from './theme';
 
 export interface HeaderButtonProps {
   text?: string;
@@ -23,7 +23,7 @@ function buildStyles(isDark: boolean) {
   return StyleSheet.create({
     button: { marginHorizontal: HEADER_INSET },
     box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-    text: { fontWeight: '500', fontSize: RF(2.3), color: isDark ? Palette.paleNavy : Palette.lightGrayNavy },
+    text: { fontWeight: '500', fontSize: RF(2.3), color: themed(isDark).tint },
     disabled: { opacity: 0.3 },
   });
 }

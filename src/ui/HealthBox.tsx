@@ -5,7 +5,7 @@ import { RF } from './layout';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';
-import { useTheme, type PaletteType } from './theme';
+import { useTheme, themed, type PaletteType } from './theme';
 
 type GroundKey = 'healthColorAlpha' | 'warningColorAlpha' | 'criticalColorAlpha' | 'infoColorAlpha' | 'inactiveColorAlpha';
 
@@ -73,7 +73,7 @@ export function HealthBox({ status, style }: HealthBoxProps): React.ReactElement
         width={40}
         height={40}
         color="#fff"
-        backgroundColor={isDark ? palette.darkGrayishBlue : palette.fifthLighGrayBlue}
+        backgroundColor={themed(isDark).iconGround}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.status, small ? local.small : local.large]}>
         {title}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderTitle } from '@react-navigation/elements';
 
 import { RF } from './layout';
-import { Palette, useTheme } from './theme';
+import { useTheme, themed } from './theme';
 
 export type LabeledHeaderTitleProps = React.ComponentProps<typeof HeaderTitle>;
 
@@ -13,7 +13,7 @@ function LabeledHeaderTitleBase({ children, style, ...rest }: LabeledHeaderTitle
   return (
     <View accessibilityLabel="header.title">
       <HeaderTitle
-        style={[styles.title, { color: isDark ? Palette.white : Palette.darkGrayBlue }, style]}
+        style={[styles.title, { color: themed(isDark).text }, style]}
         {...rest}
       >
         {children}

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RF } from './layout';
 import { t } from '../localisation';
-import { inactiveText } from './inactiveText';
 import { Text } from './Text';
 import { themed, useTheme } from './theme';
 
@@ -16,11 +15,11 @@ export interface ListFailureProps {
 /** What a list shows where rows could not be read: never "no data", and a way to ask again. */
 export function ListFailure({ onRetry, accessibilityLabel = 'list.failure' }: ListFailureProps): React.ReactElement {
   const { isDark } = useTheme();
-  const text = themed(isDark, 'white', 'darkGrayBlue');
+  const text = themed(isDark).text;
   return (
     <View accessibilityLabel={accessibilityLabel} style={styles.root}>
       <Text style={[styles.title, { color: text }]}>{t('alert_somethingWentWrong')}</Text>
-      <Text style={[styles.message, { color: inactiveText(isDark) }]}>{t('alert_pleaseTryAgain')}</Text>
+      <Text style={[styles.message, { color: themed(isDark).inactiveText }]}>{t('alert_pleaseTryAgain')}</Text>
       {typeof onRetry === 'function' ? (
         <Pressable
           accessibilityRole="button"

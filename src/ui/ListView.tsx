@@ -6,7 +6,6 @@ import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon, iconNames } from './icons/Icon';
-import { inactiveText } from './inactiveText';
 import { ListFailure } from './ListFailure';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
@@ -111,12 +110,12 @@ export class ListRowStatusIcon extends Component<ListRowStatusIconProps> {
     const { value, isPipe } = this.props;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     if (!value || value === 'on' || !namesAnIcon(String(value))) return <View style={styles.statusEmpty} />;
-    const colour = value === 'disconnected' ? { color: themed(isDark, 'darkInactiveColor', 'primaryInactiveColor') } : {};
+    const colour = value === 'disconnected' ? { color: themed(isDark).inactive } : {};
     return (
       <View style={styles.status}>
         <Icon name={value} width={30} height={30} {...colour} />
         {isPipe ? (
-          <View style={[styles.pipe, { backgroundColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') }]} />
+          <View style={[styles.pipe, { backgroundColor: themed(isDark).line }]} />
         ) : null}
       </View>
     );
@@ -155,10 +154,10 @@ export class ListRow extends Component<ListRowProps> {
 
   renderField(kind: FieldKind, value: FieldText, extra: StyleProp<ViewStyle> = null): React.ReactNode {
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const primary = themed(isDark, 'white', 'darkGrayBlue');
+    const primary = themed(isDark).text;
     const own = {
       title: [styles.title, { color: primary }],
-      subtitle: [styles.subtitle, { color: inactiveText(isDark) }],
+      subtitle: [styles.subtitle, { color: themed(isDark).inactiveText }],
       description: [styles.description, { color: primary }],
     }[kind];
     const text = value === undefined ? '-' : value === null ? '' : String(value);
@@ -216,7 +215,7 @@ export class ListRow extends Component<ListRowProps> {
               name="list-arrow-right"
               width={30}
               height={30}
-              color={themed(isDark, 'darkInactiveColor', 'primaryInactiveColor')}
+              color={themed(isDark).inactive}
             />
           </View>
         ) : null}
@@ -225,7 +224,7 @@ export class ListRow extends Component<ListRowProps> {
     return (
       <View
         accessibilityLabel={`${accessibilityLabelPrefix}.listItem.${itemIndex}`}
-        style={[styles.row, { borderBottomColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') }]}
+        style={[styles.row, { borderBottomColor: themed(isDark).line }]}
       >
         {pressable ? (
           <TouchableOpacity accessibilityRole="button" onPress={() => onPress?.()}>

@@ -5,7 +5,6 @@ import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
 import { Icon } from './icons/Icon';
-import { inactiveText } from './inactiveText';
 import { Loading } from './Loading';
 import { Text } from './Text';
 import { Palette, ThemeContext, themed, useTheme, type ThemeState } from './theme';
@@ -59,9 +58,9 @@ interface RowProps {
 function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.ReactElement {
   const pressable = typeof entry.onPress === 'function';
   const isSwitch = entry.switch === true;
-  const rule = themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue');
-  const iconColor = themed(isDark, 'secondaryIcon', 'darkGrayBlue');
-  const valueColor = inactiveText(isDark);
+  const rule = themed(isDark).line;
+  const iconColor = themed(isDark).icon;
+  const valueColor = themed(isDark).inactiveText;
   let right: React.ReactNode;
   if (entry.loading === true) {
     right = <Loading size="small" />;
@@ -96,14 +95,14 @@ function MenuRow({ entry, first, columns, selector, isDark }: RowProps): React.R
       onPress={pressable ? () => entry.onPress?.() : undefined}
       style={[
         styles.row,
-        { backgroundColor: themed(isDark, 'darkGrayBlue', 'white'), borderBottomColor: rule },
+        { backgroundColor: themed(isDark).card, borderBottomColor: rule },
         first ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: rule } : null,
       ]}
     >
       <View style={[styles.left, { flex: columns[0] }]}>
         {entry.icon ? <Icon name={entry.icon} width={28} height={28} color={iconColor} /> : null}
         <View style={[styles.texts, entry.icon ? styles.textsAfterIcon : null]}>
-          <Text style={[styles.title, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{translated(String(entry.title ?? ''))}</Text>
+          <Text style={[styles.title, { color: themed(isDark).text }]}>{translated(String(entry.title ?? ''))}</Text>
           {entry.subtitle ? (
             <Text numberOfLines={2} style={[styles.subtitle, { color: valueColor }]}>
               {entry.subtitle}
@@ -143,9 +142,9 @@ function MenuList<T>({ menuItems, itemConfig, title, loading, columns, selector,
       {title ? (
         <View
           accessibilityLabel={title}
-          style={[styles.titleRow, { backgroundColor: themed(isDark, 'secondDarkDullBlue', 'thirdLightGrayBlue') }]}
+          style={[styles.titleRow, { backgroundColor: themed(isDark).ground }]}
         >
-          <Text style={[styles.sectionTitle, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{translated(title)}</Text>
+          <Text style={[styles.sectionTitle, { color: themed(isDark).text }]}>{translated(title)}</Text>
           {loading ? <Loading size="small" /> : null}
         </View>
       ) : null}
@@ -185,8 +184,8 @@ export class ListMenu extends Component<ListMenuProps> {
 
   renderLine(line: ListMenuLine, key: number, isDark: boolean): React.ReactElement {
     const { listItemStyle } = this.props;
-    const color = themed(isDark, 'white', 'darkGrayBlue');
-    const lineStyle = [styles.line, { borderBottomColor: themed(isDark, 'secondDarkGrayBlue', 'lightGrayBlue') }, listItemStyle];
+    const color = themed(isDark).text;
+    const lineStyle = [styles.line, { borderBottomColor: themed(isDark).line }, listItemStyle];
     const label = (
       <Text style={[styles.lineLabel, { color, flex: line.flex?.label ?? 1 }]}>{line.label}</Text>
     );
@@ -196,7 +195,7 @@ export class ListMenu extends Component<ListMenuProps> {
           {label}
           <View style={[styles.lineEnd, { flex: line.flex?.value ?? 1 }]}>
             {line.dot ? <View style={styles.dot} /> : null}
-            <Icon name="list-arrow-right" width={30} height={30} color={themed(isDark, 'secondaryIcon', 'darkGrayBlue')} />
+            <Icon name="list-arrow-right" width={30} height={30} color={themed(isDark).icon} />
           </View>
         </TouchableOpacity>
       );
@@ -227,8 +226,8 @@ export class ListMenu extends Component<ListMenuProps> {
         {(Array.isArray(data) ? data : []).map((section, index) => (
           <View key={index}>
             {section.title ? (
-              <View style={[styles.titleRow, { backgroundColor: themed(isDark, 'secondDarkDullBlue', 'thirdLightGrayBlue') }, dividerStyle]}>
-                <Text style={[styles.sectionTitle, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{section.title}</Text>
+              <View style={[styles.titleRow, { backgroundColor: themed(isDark).ground }, dividerStyle]}>
+                <Text style={[styles.sectionTitle, { color: themed(isDark).text }]}>{section.title}</Text>
               </View>
             ) : null}
             {(section.lines ?? []).map((line, i) => this.renderLine(line, i, isDark))}

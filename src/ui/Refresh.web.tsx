@@ -35,7 +35,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps): React.Re
       {busy ? (
         <Loading size="small" />
       ) : (
-        <Text style={[styles.label, { color: themed(isDark, 'white', 'darkGrayBlue') }]}>{t('list_refresh')}</Text>
+        <Text style={[styles.label, { color: themed(isDark).text }]}>{t('list_refresh')}</Text>
       )}
     </Pressable>
   );

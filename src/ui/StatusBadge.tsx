@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, iconNames } from './icons/Icon';
 import { statusColor } from './statusColors';
 import { Text } from './Text';
-import { Palette, useTheme, type PaletteType } from './theme';
+import { Palette, useTheme, themed, type PaletteType } from './theme';
 
 type AlphaKey = 'criticalColorAlpha' | 'grayColorAlpha' | 'warningColorAlpha' | 'healthColorAlpha' | 'infoColorAlpha' | 'highColorAlpha';
 
@@ -71,7 +71,7 @@ export function StatusBadgeComponent({ status, count, style }: StatusBadgeProps)
       style={[styles.chip, ground ? { backgroundColor: ground } : null, style]}
     >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={[styles.count, { color: isDark ? palette.white : palette.secondaryText }]}>
+      <Text style={[styles.count, { color: themed(isDark).smallText }]}>
         {count === null || count === undefined ? '' : String(count)}
       </Text>
     </View>
@@ -89,25 +89,18 @@ export interface StatusTitleProps {
 
 /** The power or connection state under an object's name: a 30-point icon and its title. */
 export function StatusTitle({ status, title }: StatusTitleProps): React.ReactElement {
-  const { isDark, palette } = useTheme();
+  const { isDark } = useTheme();
   const word = typeof status === 'string' ? status : '';
   let icon: React.ReactElement | null;
   if (word === 'disconnected') {
-    icon = (
-      <Icon
-        name="disconnected"
-        width={30}
-        height={30}
-        color={isDark ? palette.darkInactiveColor : palette.primaryInactiveColor}
-      />
-    );
+    icon = <Icon name="disconnected" width={30} height={30} color={themed(isDark).inactive} />;
   } else {
     icon = <Icon name={word === 'connected' ? 'on' : word} width={30} height={30} />;
   }
   return (
     <View accessibilityLabel="statusTitle" style={styles.title}>
       {icon}
-      <Text style={[styles.titleText, { color: isDark ? palette.white : palette.darkGrayBlue }]}>{title ?? ''}</Text>
+      <Text style={[styles.titleText, { color: themed(isDark).text }]}>{title ?? ''}</Text>
     </View>
   );
 }

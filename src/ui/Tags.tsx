@@ -3,10 +3,9 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 
 import { RF } from './layout';
 import { Icon } from './icons/Icon';
-import { inactiveText } from './inactiveText';
 import { limit } from './limit';
 import { Text } from './Text';
-import { Palette, useTheme } from './theme';
+import { useTheme, themed } from './theme';
 
 export interface TagProps {
   label?: string;
@@ -39,11 +38,11 @@ export function Tag({
   const id = tagLabelId(label);
   const extra = Array.isArray(style) ? style : [style];
   const chip = (
-    <View accessibilityLabel="tag" style={[styles.chip, { backgroundColor: isDark ? Palette.darkChipBackground : Palette.white }, ...extra]}>
-      <Text accessibilityLabel={id} style={[styles.label, { color: inactiveText(isDark) }]}>
+    <View accessibilityLabel="tag" style={[styles.chip, { backgroundColor: themed(isDark).chip }, ...extra]}>
+      <Text accessibilityLabel={id} style={[styles.label, { color: themed(isDark).inactiveText }]}>
         {label}
       </Text>
-      <Text accessibilityLabel={`${id}.value`} style={[styles.value, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>
+      <Text accessibilityLabel={`${id}.value`} style={[styles.value, { color: themed(isDark).text }]}>
         {limit(value, VALUE_MAX, '...')}
       </Text>
       {typeof onDeletePress === 'function' ? (

@@ -2,14 +2,9 @@ import React from 'react';
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { kitFont } from './fonts';
-import { Palette, useTheme } from './theme';
+import { themed, useTheme } from './theme';
 
 export type TextProps = NativeTextProps & { ref?: React.Ref<NativeText> };
-
-/** The colour of a text whose caller names none: light on the dark ground, dark on the light. */
-export function textColor(isDark: boolean): string {
-  return isDark ? Palette.white : Palette.darkGrayBlue;
-}
 
 // A text inside another inherits what it does not set itself, as nested texts do.
 const InsideText = React.createContext(false);
@@ -28,7 +23,7 @@ export function Text({ style, children, ...rest }: TextProps): React.ReactElemen
   const flat = StyleSheet.flatten(style) ?? {};
   const own =
     nested && flat.fontFamily === undefined && flat.fontWeight === undefined ? null : kitFont(flat);
-  const color = flat.color ?? (nested ? undefined : textColor(isDark));
+  const color = flat.color ?? (nested ? undefined : themed(isDark).text);
   return (
     <NativeText {...rest} style={[style, own, color === undefined ? null : { color }]}>
       {nested || !holdsElements(children) ? children : <InsideText.Provider value>{children}</InsideText.Provider>}

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { advisoryRenderIcon, statusColorsMap } from './statusColors';
-import { Palette, ThemeContext, createThemeState, themed, useTheme, type ThemeState } from './theme';
+import { ColourRoles, Palette, ThemeContext, createThemeState, themed, useTheme, type ThemeState } from './theme';
 
 describe('Palette', () => {
   it('is one flat table of 42 keys', () => {
@@ -24,9 +24,29 @@ describe('Palette', () => {
     expect(actual).toBe(expected);
   });
 
-  it('picks the first key in the dark theme and the second otherwise', () => {
-    expect(themed(true, 'white', 'darkGrayBlue')).toBe('#FFFFFF');
-    expect(themed(undefined, 'white', 'darkGrayBlue')).toBe('#363C52');
+  it('picks the dark colour in the dark theme and the light one otherwise', () => {
+    expect(themed(true).text).toBe('#FFFFFF');
+    expect(themed(undefined).text).toBe('#363C52');
+  });
+});
+
+describe('colour roles', () => {
+  const named = (table: Record<string, string>) =>
+    Object.entries(table).map(([role, key]) => [role, key, (Palette as Record<string, unknown>)[key]]);
+
+  it.each(['dark', 'light'] as const)('names only plain palette colours in the %s theme', (theme) => {
+    for (const [role, key, colour] of named(ColourRoles[theme])) {
+      expect({ role, key, colour: typeof colour }).toEqual({ role, key, colour: 'string' });
+    }
+  });
+
+  it('gives every role a colour in both themes', () => {
+    const roles = Object.keys(ColourRoles.dark);
+    expect(Object.keys(ColourRoles.light).sort()).toEqual([...roles].sort());
+    for (const isDark of [true, false]) {
+      expect(Object.keys(themed(isDark)).sort()).toEqual([...roles].sort());
+      expect(Object.values(themed(isDark)).every((colour) => /^#[0-9A-F]{6}$/i.test(colour))).toBe(true);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ const rgba =
   (alpha) =>
     `rgba(${r}, ${g}, ${b}, ${alpha})`;
 
-// One colour table for both themes: components name a dark and a light key and pick by `isDark`.
+// One colour table for both themes; components reach it through the roles below (`themed`).
 export const Palette = Object.freeze({
   primaryText: '#58585B',
   secondaryText: '#39393B',
@@ -100,7 +100,105 @@ export function useTheme(): { theme: ThemeName; isDark: boolean; palette: Palett
   return { theme: value.theme, isDark: value.isDark === true, palette: value.palette ?? Palette };
 }
 
-/** Pick the dark-theme or the light-theme palette colour. */
-export function themed(isDark: boolean | undefined, dark: PaletteColor, light: PaletteColor): string {
-  return isDark ? Palette[dark] : Palette[light];
+/** What a colour is for; each role names one palette colour per theme. */
+export type ColourRole =
+  /** Titles, labels and values. */
+  | 'text'
+  /** Longer body texts. */
+  | 'bodyText'
+  /** Small texts on cards, badges and chart legends. */
+  | 'smallText'
+  /** Subtitles, inactive icons and expand arrows. */
+  | 'inactive'
+  /** Inactive words: the inactive grey reads too faintly on the light grounds. */
+  | 'inactiveText'
+  /** Section titles and descriptions of the dashboard editors. */
+  | 'caption'
+  /** The words of a page that failed to load, on the navigator's own background. */
+  | 'notice'
+  /** Screen, grid and loader grounds. */
+  | 'ground'
+  /** Section bands, policy rows and the setting detail page. */
+  | 'sectionGround'
+  /** Cards, menu rows, headers and search boxes. */
+  | 'card'
+  /** Separator lines. */
+  | 'line'
+  /** Menu icons. */
+  | 'icon'
+  /** The ground behind a health tile's icon. */
+  | 'iconGround'
+  /** Header tint and inactive tab tint. */
+  | 'tint'
+  /** The ground of the tab bar. */
+  | 'tabBar'
+  /** A tag chip. */
+  | 'chip'
+  /** An applied filter's chip, which sits on a card. */
+  | 'filterChip'
+  /** The underline of a focused field. */
+  | 'focus'
+  /** The kit's own fixture page. */
+  | 'fixtureGround';
+
+type RoleTable = { readonly [role in ColourRole]: PaletteColor };
+
+// Both tables must name every role, and only palette colours: the palette itself has no dark variants.
+export const ColourRoles = Object.freeze({
+  dark: Object.freeze({
+    text: 'white',
+    bodyText: 'white',
+    smallText: 'white',
+    inactive: 'darkInactiveColor',
+    inactiveText: 'darkInactiveColor',
+    caption: 'darkInactiveColor',
+    notice: 'paleNavy',
+    ground: 'secondDarkDullBlue',
+    sectionGround: 'secondDarkDullBlue',
+    card: 'darkGrayBlue',
+    line: 'secondDarkGrayBlue',
+    icon: 'secondaryIcon',
+    iconGround: 'darkGrayishBlue',
+    tint: 'paleNavy',
+    tabBar: 'darkDullBlue',
+    chip: 'darkChipBackground',
+    filterChip: 'darkChipBackground',
+    focus: 'white',
+    fixtureGround: 'darkDullBlue',
+  }),
+  light: Object.freeze({
+    text: 'darkGrayBlue',
+    bodyText: 'primaryText',
+    smallText: 'secondaryText',
+    inactive: 'primaryInactiveColor',
+    inactiveText: 'darkGrayishBlue',
+    caption: 'secondaryText',
+    notice: 'primaryText',
+    ground: 'thirdLightGrayBlue',
+    sectionGround: 'fourthLightGrayBlue',
+    card: 'white',
+    line: 'lightGrayBlue',
+    icon: 'darkGrayBlue',
+    iconGround: 'fifthLighGrayBlue',
+    tint: 'lightGrayNavy',
+    tabBar: 'secondLightGrayBlue',
+    chip: 'white',
+    filterChip: 'thirdLightGrayBlue',
+    focus: 'brightBlue',
+    fixtureGround: 'fourthLightGrayBlue',
+  }),
+} satisfies { readonly dark: RoleTable; readonly light: RoleTable });
+
+/** The colour texts of every role for one theme. */
+export type Colours = { readonly [role in ColourRole]: string };
+
+const coloursOf = (table: RoleTable): Colours =>
+  Object.freeze(Object.fromEntries(Object.entries(table).map(([role, key]) => [role, Palette[key]])) as Colours);
+
+const DARK_COLOURS = coloursOf(ColourRoles.dark);
+const LIGHT_COLOURS = coloursOf(ColourRoles.light);
+
+/** The colours of the dark or the light theme, by role: `themed(isDark).text`. */
+export function themed(isDark: boolean | undefined): Colours {
+  return isDark ? DARK_COLOURS : LIGHT_COLOURS;
 }

@@ -17,6 +17,7 @@ import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { FittedText } from '../../platform/fittedText';
 import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
+import { themed } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { noteAppState } from './relock';
 import { navigationRef } from './service';
@@ -156,7 +157,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
 
   // Until the probe answers, the page is not left blank.
   if (!tabsShown) return <LoadingView />;
-  const inactive = isDark ? Palette.paleNavy : Palette.lightGrayNavy;
+  const inactive = themed(isDark).tint;
   const tabParams = { rbacValidator, showLastLoginMessage };
   return (
     // The details pages' action sheets; only Home's pages show one, so the sheet code is
@@ -170,7 +171,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
           tabBarActiveTintColor: Palette.brightBlue,
           tabBarInactiveTintColor: inactive,
           tabBarStyle: {
-            backgroundColor: isDark ? Palette.darkDullBlue : Palette.secondLightGrayBlue,
+            backgroundColor: themed(isDark).tabBar,
             height: TAB_BAR_HEIGHT + insets.bottom,
           },
           tabBarIcon: ({ color, size }) => (

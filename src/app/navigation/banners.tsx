@@ -9,6 +9,7 @@ import { LAST_LOGIN_MESSAGE_DURATION } from '../../core/constants';
 import type { StoreState } from '../../core/store';
 import { t } from '../../localisation';
 import { Icon, Palette, Text, ThemeContext } from '../../ui';
+import { themed } from '../../ui/theme';
 import { RF } from '../../ui/layout';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 
@@ -64,8 +65,8 @@ export function Toast(props: ToastProps): React.ReactElement {
   }, [isVisible, preventInitialAnimation, pushesContent, opacity, offset]);
 
   const colour = type === 'critical' ? Palette.criticalColorAlpha : Palette.infoColorAlpha;
-  const textColour = isDark ? Palette.white : Palette.darkGrayBlue;
-  const ground = { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white };
+  const textColour = themed(isDark).text;
+  const ground = { backgroundColor: themed(isDark).card };
   const content = (
     <>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colour(0.2) }]} />

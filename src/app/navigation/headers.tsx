@@ -2,12 +2,13 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
 import { t, titleKey } from '../../localisation';
-import { Icon, LabeledHeaderTitle, Palette } from '../../ui';
+import { Icon, LabeledHeaderTitle } from '../../ui';
+import { themed } from '../../ui/theme';
 
 export const BACK_ICON_SIZE = 28.8;
 
 export function headerTint(isDark: boolean): string {
-  return isDark ? Palette.paleNavy : Palette.lightGrayNavy;
+  return themed(isDark).tint;
 }
 
 // The shared header of a tab stack; the title element shows whatever title the route has, so
@@ -25,9 +26,9 @@ export function getScreenOptions(name: string, isDark: boolean): StackNavigation
     headerBackAccessibilityLabel: 'header.back',
     headerTintColor: tint,
     headerStyle: {
-      backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white,
+      backgroundColor: themed(isDark).card,
       borderBottomWidth: 1,
-      borderBottomColor: isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue,
+      borderBottomColor: themed(isDark).line,
       shadowOpacity: 0,
       elevation: 0,
     },

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 // Drawn before Home: the kit's own files, not its entry with the list pieces.
 import { LoadingView } from '../../ui/LoadingView';
 import { Text } from '../../ui/Text';
-import { Palette, useTheme } from '../../ui/theme';
+import { useTheme, themed } from '../../ui/theme';
 
 type AnyScreen = React.ComponentType<any>;
 
@@ -20,7 +20,7 @@ function LoadFailure({ onRetry }: { onRetry: () => void }): React.ReactElement {
   const navigation = useNavigation();
   const { isDark } = useTheme();
   const background = (isDark ? DarkTheme : DefaultTheme).colors.background;
-  const text = isDark ? Palette.paleNavy : Palette.primaryText;
+  const text = themed(isDark).notice;
   const canGoBack = navigation.canGoBack();
   return (
     <View testID="view.screenLoadError" style={[styles.page, { backgroundColor: background }]}>

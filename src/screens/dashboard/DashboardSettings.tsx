@@ -9,8 +9,9 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { secureStorage } from '../../platform/storage';
 import { Button, Component, Icon, Text, ThemeContext, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { afterDrag, hiddenTabs, nextTabLabel, removeAt, replaceAt, serialiseDashboards, setHidden, shownTabs } from './editing';
-import { Description, DragStarter, editorColours, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
+import { Description, DragStarter, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
 import { getDashboardId, type DashboardLayout } from './layouts';
 
 export interface EditorNavigation {
@@ -136,14 +137,14 @@ export class DashboardSettings extends Component<Props, State> {
   private renderShownRow = ({ item, drag, isActive }: RenderItemParams<DashboardLayout>): React.ReactNode => {
     // The position in the list as it stands: the list redraws its rows when the list changes.
     const i = this.getActiveDashboards().indexOf(item);
-    const colours = editorColours((this.context as ThemeState | undefined)?.isDark === true);
+    const colours = themed((this.context as ThemeState | undefined)?.isDark === true);
     const predefined = item.predefined === true;
     return (
       <View
         accessibilityLabel={`dashboarDragItem.${i}`}
         style={[
           editorStyles.row,
-          { backgroundColor: colours.row, borderBottomColor: colours.border },
+          { backgroundColor: colours.card, borderBottomColor: colours.line },
           isActive ? editorStyles.dragged : null,
         ]}
       >
@@ -176,12 +177,12 @@ export class DashboardSettings extends Component<Props, State> {
   };
 
   render(): React.ReactNode {
-    const colours = editorColours((this.context as ThemeState | undefined)?.isDark === true);
+    const colours = themed((this.context as ThemeState | undefined)?.isDark === true);
     const shown = this.getActiveDashboards();
     const hidden = this.getDeletedDashboards();
     const width = Dimensions.get('window').width;
     return (
-      <GestureHandlerRootView style={[editorStyles.page, { backgroundColor: colours.page }]}>
+      <GestureHandlerRootView style={[editorStyles.page, { backgroundColor: colours.ground }]}>
         <ScrollView
           testID="dashboardSettings.page"
           scrollEnabled={this.state.scrollEnabled}
@@ -213,7 +214,7 @@ export class DashboardSettings extends Component<Props, State> {
             <View
               key={tab.label}
               accessibilityLabel={`dashboarListItem.${i}`}
-              style={[editorStyles.row, { backgroundColor: colours.row, borderBottomColor: colours.border }]}
+              style={[editorStyles.row, { backgroundColor: colours.card, borderBottomColor: colours.line }]}
             >
               <Pressable accessibilityLabel={`dashboardAddTab.${i}`} onPress={() => this.addDashboard(tab)} style={editorStyles.side}>
                 <Icon name="plus-colored" width={22} height={22} />

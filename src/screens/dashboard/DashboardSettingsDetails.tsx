@@ -15,9 +15,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Button, Component, Icon, Text, ThemeContext, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { RF } from '../../ui/layout';
 import { isLabelTaken, splitWidgets } from './editing';
-import { Description, DragStarter, editorColours, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
+import { Description, DragStarter, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
 import type { DashboardLayout, DashboardWidget } from './layouts';
 import { widgetsModel, type WidgetDefinition } from './widgetsModel';
 
@@ -145,13 +146,13 @@ export class DashboardSettingsDetails extends Component<Props, State> {
   };
 
   private renderSelectedRow = ({ item, drag, isActive }: RenderItemParams<DashboardWidget>): React.ReactNode => {
-    const colours = editorColours((this.context as ThemeState | undefined)?.isDark === true);
+    const colours = themed((this.context as ThemeState | undefined)?.isDark === true);
     const definition = (widgetsModel as Record<string, WidgetDefinition>)[item.type];
     return (
       <View
         style={[
           editorStyles.row,
-          { backgroundColor: colours.row, borderBottomColor: colours.border },
+          { backgroundColor: colours.card, borderBottomColor: colours.line },
           isActive ? editorStyles.dragged : null,
         ]}
       >
@@ -181,12 +182,12 @@ export class DashboardSettingsDetails extends Component<Props, State> {
   render(): React.ReactNode {
     const { dashboard, availableWidgets, scrollEnabled } = this.state;
     if (!dashboard) return null;
-    const colours = editorColours((this.context as ThemeState | undefined)?.isDark === true);
+    const colours = themed((this.context as ThemeState | undefined)?.isDark === true);
     const held = new Set(dashboard.widgets.map((w) => w.type));
     const catalogue = availableWidgets.filter((w) => !held.has(w.type));
     const width = Dimensions.get('window').width;
     return (
-      <GestureHandlerRootView style={[editorStyles.page, { backgroundColor: colours.page }]}>
+      <GestureHandlerRootView style={[editorStyles.page, { backgroundColor: colours.ground }]}>
         <ScrollView
           testID="dashboardSettingsDetails.page"
           scrollEnabled={scrollEnabled}
@@ -201,7 +202,7 @@ export class DashboardSettingsDetails extends Component<Props, State> {
             colours={colours}
           />
           <SectionTitle titleKey="dashboard_details_name" colours={colours} />
-          <View style={[editorStyles.row, { backgroundColor: colours.row, borderBottomColor: colours.border }]}>
+          <View style={[editorStyles.row, { backgroundColor: colours.card, borderBottomColor: colours.line }]}>
             <TextInput
               accessibilityLabel="dashboardNameInput"
               value={dashboard.label}
@@ -226,7 +227,7 @@ export class DashboardSettingsDetails extends Component<Props, State> {
           {catalogue.map((entry) => (
             <View
               key={entry.type}
-              style={[editorStyles.row, { backgroundColor: colours.row, borderBottomColor: colours.border }]}
+              style={[editorStyles.row, { backgroundColor: colours.card, borderBottomColor: colours.line }]}
             >
               <Pressable
                 accessibilityLabel="dashboardAddWidget"

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../localisation';
-import { HeaderButton, Palette, Text } from '../../ui';
+import { HeaderButton, Text } from '../../ui';
+import type { Colours } from '../../ui/theme';
 import { RF } from '../../ui/layout';
 
 export const ROW_HEIGHT = 48;
@@ -35,25 +36,11 @@ export class DragStarter {
   }
 }
 
-export interface EditorColours {
-  page: string;
-  row: string;
-  border: string;
-  text: string;
-  muted: string;
-}
-
-export function editorColours(isDark: boolean): EditorColours {
-  return isDark
-    ? { page: Palette.secondDarkDullBlue, row: Palette.darkGrayBlue, border: Palette.secondDarkGrayBlue, text: Palette.white, muted: Palette.darkInactiveColor }
-    : { page: Palette.thirdLightGrayBlue, row: Palette.white, border: Palette.lightGrayBlue, text: Palette.darkGrayBlue, muted: Palette.secondaryText };
-}
-
 /** A section title row; its accessibility label is the key with its first "_" as ".". */
-export function SectionTitle({ titleKey, colours }: { titleKey: string; colours: EditorColours }): React.ReactElement {
+export function SectionTitle({ titleKey, colours }: { titleKey: string; colours: Colours }): React.ReactElement {
   return (
     <View style={styles.section}>
-      <Text accessibilityLabel={titleKey.replace('_', '.')} style={[styles.sectionText, { color: colours.muted }]}>
+      <Text accessibilityLabel={titleKey.replace('_', '.')} style={[styles.sectionText, { color: colours.caption }]}>
         {t(titleKey)}
       </Text>
     </View>
@@ -65,13 +52,13 @@ export function Description(props: {
   detailsLabel: string;
   titleKey: string;
   detailsKey: string;
-  colours: EditorColours;
+  colours: Colours;
 }): React.ReactElement {
   const { label, detailsLabel, titleKey, detailsKey, colours } = props;
   return (
     <View accessibilityLabel={label} style={styles.description}>
       <Text style={[styles.descriptionTitle, { color: colours.text }]}>{t(titleKey)}</Text>
-      <Text accessibilityLabel={detailsLabel} style={[styles.descriptionDetails, { color: colours.muted }]}>
+      <Text accessibilityLabel={detailsLabel} style={[styles.descriptionDetails, { color: colours.caption }]}>
         {t(detailsKey)}
       </Text>
     </View>

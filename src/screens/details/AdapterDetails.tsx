@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HclAdapterRecord } from '../../client/operations/details';
 import { t } from '../../localisation';
-import { Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
+import { ScreenComponent, Text, ThemeContext, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { GridItemValue } from '../../ui/GridItemValue';
-import { inactiveText } from '../../ui/inactiveText';
 import { RF } from '../../ui/layout';
 
 export interface AdapterDetailsProps {
@@ -47,7 +47,7 @@ export class AdapterDetails extends ScreenComponent<AdapterDetailsProps> {
 
   renderGrid(): React.ReactNode {
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const labelColor = { color: inactiveText(isDark) };
+    const labelColor = { color: themed(isDark).inactiveText };
     return adapterRows(this.props.route?.params?.data).map(({ label, value }) => {
       const id = `detailPage.${label.replace(/\s/g, '')}`;
       return (
@@ -68,7 +68,7 @@ export class AdapterDetails extends ScreenComponent<AdapterDetailsProps> {
     return (
       <ScrollView
         testID="adapterDetails"
-        style={{ backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue }}
+        style={{ backgroundColor: themed(isDark).sectionGround }}
         contentContainerStyle={styles.content}
       >
         <View style={styles.block}>{this.renderGrid()}</View>

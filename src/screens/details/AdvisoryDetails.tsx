@@ -12,8 +12,8 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type DetailsAction, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { getStyles } from '../../ui/DetailsPage';
-import { inactiveText } from '../../ui/inactiveText';
 import { RF } from '../../ui/layout';
 import { CollapsedItemMode, processCollapsedGrid, processCollapsedList, type CollapsedSection, type ListItemDescriptor } from '../../ui/sections';
 import { statusColor } from '../../ui/statusColors';
@@ -184,7 +184,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
   renderHeader(): React.ReactNode {
     const frame = getStyles(Palette, this.isDark);
     const data = this.data;
-    const typeColor = { color: inactiveText(this.isDark) };
+    const typeColor = { color: themed(this.isDark).inactiveText };
     if (isSecurityAdvisory(data)) {
       return (
         <View style={[frame.bottomContentRoot, styles.header]}>

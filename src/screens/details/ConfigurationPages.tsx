@@ -14,12 +14,12 @@ import {
   ListView,
   Loading,
   NoData,
-  Palette,
   Text,
   ThemeContext,
   type ListFilter,
   type ThemeState,
 } from '../../ui';
+import { themed } from '../../ui/theme';
 import { RF } from '../../ui/layout';
 import { processCollapsedList, type CollapsedSection, type ListItemDescriptor, type Navigate } from '../../ui/sections';
 import {
@@ -227,7 +227,7 @@ export class ConfigurationConnectivityComponent extends PageComponent<Connectivi
     ];
     return (
       <View style={this.pageStyle}>
-        <View style={[styles.bordered, { borderTopColor: this.isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue }]}>
+        <View style={[styles.bordered, { borderTopColor: themed(this.isDark).line }]}>
           <CollapsedListView data={sections} renderItem={this.renderItem} navigation={this.props.navigation} />
         </View>
       </View>
@@ -289,7 +289,7 @@ export class NodesDetailsComponent extends PageComponent<NodesState> {
     const { expanded, filters } = this.state;
     const shown = filterNodes(nodes, filters);
     const section = this.setCollapsedListMakerCustom({ name: 'Node Details', items: nodes }, 'nodes');
-    const titleColour = { color: this.isDark ? Palette.white : Palette.darkGrayBlue };
+    const titleColour = { color: themed(this.isDark).text };
     return (
       <View>
         <Pressable
@@ -297,11 +297,11 @@ export class NodesDetailsComponent extends PageComponent<NodesState> {
           accessibilityLabel="expandToggler.policy_Details_PolicyDetails"
           accessibilityState={{ expanded }}
           onPress={() => this.setState((state) => ({ expanded: !state.expanded }))}
-          style={[styles.band, { backgroundColor: this.isDark ? Palette.secondDarkDullBlue : Palette.fourthLightGrayBlue, borderBottomColor: this.isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue }]}
+          style={[styles.band, { backgroundColor: themed(this.isDark).sectionGround, borderBottomColor: themed(this.isDark).line }]}
         >
           <Text style={[styles.bandTitle, titleColour]}>{t('details_nodes')}</Text>
           <View style={{ transform: [{ rotate: expanded ? '180deg' : '0deg' }] }}>
-            <Icon name="arrow-down" width={30} height={30} color={this.isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+            <Icon name="arrow-down" width={30} height={30} color={themed(this.isDark).inactive} />
           </View>
         </Pressable>
         {expanded ? (

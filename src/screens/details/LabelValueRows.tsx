@@ -1,16 +1,16 @@
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette, Text, ThemeContext, type ThemeState } from '../../ui';
+import { Text, ThemeContext, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { GridItemValue } from '../../ui/GridItemValue';
-import { inactiveText } from '../../ui/inactiveText';
 import { RF } from '../../ui/layout';
 import { limit } from '../../ui/limit';
 import type { LabelValue } from './configurationRows';
 
 const LABEL_MAX = 26;
 
-export const pageColour = (isDark: boolean): string => (isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue);
+export const pageColour = (isDark: boolean): string => themed(isDark).ground;
 
 export function useIsDark(): boolean {
   return (useContext(ThemeContext) as ThemeState | undefined)?.isDark === true;
@@ -23,13 +23,13 @@ export function useIsDark(): boolean {
 export function LabelValueRows({ rows, keepBlanks = false, cutLabels = true }: { rows: LabelValue[]; keepBlanks?: boolean; cutLabels?: boolean }): React.ReactElement {
   const isDark = useIsDark();
   return (
-    <View style={[styles.block, { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }]}>
+    <View style={[styles.block, { backgroundColor: themed(isDark).card }]}>
       {rows.map((row, index) => {
         const id = `detailPage.${keepBlanks ? row.label : row.label.replace(/\s/g, '')}`;
         return (
           <View key={index} style={styles.row}>
             <View accessibilityLabel={id} style={styles.label}>
-              <Text style={[styles.labelText, { color: inactiveText(isDark) }]}>{cutLabels ? limit(row.label, LABEL_MAX) : row.label}</Text>
+              <Text style={[styles.labelText, { color: themed(isDark).inactiveText }]}>{cutLabels ? limit(row.label, LABEL_MAX) : row.label}</Text>
             </View>
             <View accessibilityLabel={`${id}.value`} style={styles.value}>
               <GridItemValue renderValueItem={row.value} />

@@ -5,6 +5,7 @@ import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type ThemeState } from '../../ui';
+import { themed } from '../../ui/theme';
 import { getStyles } from '../../ui/DetailsPage';
 import { styles as tileStyles } from '../../ui/HealthBox';
 import { RF } from '../../ui/layout';
@@ -143,7 +144,7 @@ export class ProfileDetailsComponent extends Component<ProfileDetailsProps, Prof
       <View style={getStyles(Palette, this.isDark).bottomContentRoot}>
         <View accessibilityLabel="detailPage.name" style={local.headerRow}>
           <StatusBox badge={profile.stateBadge} />
-          <Text style={[local.name, { color: this.isDark ? Palette.white : Palette.darkGrayBlue }]}>
+          <Text style={[local.name, { color: themed(this.isDark).text }]}>
             {headerProfileName(profile.Name)}
           </Text>
         </View>

@@ -6,6 +6,7 @@ import { isDemo } from '../../../client/registry';
 import { demoState, SEARCH_DELAY } from '../../../core/constants';
 import { t } from '../../../localisation';
 import { Icon, Loading, Palette, ScreenComponent, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 import { listScreenOf } from './lists';
 import { NoActiveSearchPlaceholder, NoResultsPlaceholder } from './Placeholders';
@@ -112,9 +113,9 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
     return (
       <View
         accessibilityLabel="search.open"
-        style={[styles.box, { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }]}
+        style={[styles.box, { backgroundColor: themed(isDark).card }]}
       >
-        <Icon name="search" width={16} height={16} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+        <Icon name="search" width={16} height={16} color={themed(isDark).inactive} />
         <TextInput
           ref={(input) => {
             this.textInput = input;
@@ -123,16 +124,16 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
           value={inputText}
           onChangeText={this.handleChange}
           placeholder="Search"
-          placeholderTextColor={isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue}
+          placeholderTextColor={themed(isDark).inactiveText}
           autoCorrect={false}
           autoCapitalize="none"
           selectTextOnFocus
           editable={!this.demo}
-          style={[styles.input, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}
+          style={[styles.input, { color: themed(isDark).text }]}
         />
         {inputText !== '' && !this.demo ? (
           <TouchableOpacity accessibilityLabel="search.clear" accessibilityRole="button" onPress={this.clearSearchQuery} hitSlop={12}>
-            <Icon name="close" width={10} height={10} color={isDark ? '#C8D1E8' : Palette.primaryInactiveColor} />
+            <Icon name="close" width={10} height={10} color={themed(isDark).inactive} />
           </TouchableOpacity>
         ) : null}
       </View>
@@ -147,8 +148,8 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
     const shown = many ? group.items.slice(0, PREVIEW_ROWS) : group.items;
     return (
       <View key={`${this.state.step}.${group.name}`} accessibilityLabel={`globalSearch.category.${entry.title}`}>
-        <View style={[styles.header, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue }]}>
-          <Text accessibilityLabel="globalSearch.category.title" style={[styles.headerText, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>
+        <View style={[styles.header, { backgroundColor: themed(isDark).ground }]}>
+          <Text accessibilityLabel="globalSearch.category.title" style={[styles.headerText, { color: themed(isDark).text }]}>
             {`${t(entry.headerKey)}  ${group.items.length}`}
           </Text>
           {many ? (
@@ -184,13 +185,13 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     const { inputText, searchedData, componentLoaded } = this.state;
     const total = searchedData.reduce((sum, group) => sum + group.items.length, 0);
-    const ground = isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue;
+    const ground = themed(isDark).ground;
     return (
       <View style={[styles.page, { backgroundColor: ground }]}>
         {this.renderSearchBox(isDark)}
         <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
           {componentLoaded && total > 0 ? (
-            <Text accessibilityLabel="globalSearch.itemsFound" style={[styles.counter, { color: isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue }]}>
+            <Text accessibilityLabel="globalSearch.itemsFound" style={[styles.counter, { color: themed(isDark).inactiveText }]}>
               {t('filter_itemsFound', { count: total })}
             </Text>
           ) : null}

@@ -2,7 +2,8 @@ import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { t } from '../../../localisation';
-import { Component, Icon, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { Component, Icon, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 
 interface FrameProps {
@@ -13,15 +14,15 @@ interface FrameProps {
 function Frame({ isDark, children }: FrameProps): React.ReactElement {
   return (
     <View style={[styles.frame, { minHeight: Dimensions.get('window').height * 0.8 }]}>
-      <Icon name="search" width={60} height={60} color={isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor} />
+      <Icon name="search" width={60} height={60} color={themed(isDark).inactive} />
       {children}
     </View>
   );
 }
 
-const titleColor = (isDark: boolean) => ({ color: isDark ? Palette.white : Palette.darkGrayBlue });
+const titleColor = (isDark: boolean) => ({ color: themed(isDark).text });
 // The light theme's inactive colour reads too faintly on the page ground.
-const descriptionColor = (isDark: boolean) => ({ color: isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue });
+const descriptionColor = (isDark: boolean) => ({ color: themed(isDark).inactiveText });
 
 interface NoResultsProps {
   /** A line under the title, for a search that could not be answered. */

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette, ScreenComponent, ThemeContext, type ThemeState } from '../../../ui';
+import { ScreenComponent, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import type { SearchList } from './lists';
 
 interface ViewAllParams {
@@ -32,7 +33,7 @@ export class ViewAll extends ScreenComponent<ViewAllProps> {
     const { ViewAllComponent: List, viewAllComponentData, globalSearchQuery } = this.props.route?.params ?? {};
     const ids = Array.isArray(viewAllComponentData) ? viewAllComponentData : [];
     return (
-      <View style={[styles.page, { backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue }]}>
+      <View style={[styles.page, { backgroundColor: themed(isDark).ground }]}>
         {List ? (
           <List
             navigation={this.props.navigation}

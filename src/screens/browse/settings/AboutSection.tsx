@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { appVersion } from '../../../core/appVersion';
 import { t } from '../../../localisation';
-import { Logo, Palette, Text } from '../../../ui';
+import { Logo, Text } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 
 /** The maker logo, the running version and the copyright line, in the inactive text colour. */
 export function AboutSection({ isDark }: { isDark: boolean }): React.ReactElement {
   // The light theme's inactive colour reads too faintly on the page ground.
-  const color = isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue;
+  const color = themed(isDark).inactiveText;
   return (
     <View style={styles.block}>
       <Logo color={color} />

@@ -11,7 +11,8 @@ import { setUserLanguage, type StoreState } from '../../../core/store';
 import { prepareLanguage, t, type LanguageCode } from '../../../localisation';
 import { log } from '../../../platform/log';
 import { secureStorage } from '../../../platform/storage';
-import { CollapsedListView, Menu, Palette, Text, ThemeContext } from '../../../ui';
+import { CollapsedListView, Menu, Text, ThemeContext } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 import type { CollapsedSection } from '../../../ui/sections';
 import { AboutSection } from './AboutSection';
@@ -38,7 +39,7 @@ const LEGAL = {
 function renderText(section: CollapsedSection, isDark: boolean): React.ReactElement {
   return (
     <View style={styles.textRow}>
-      <Text accessibilityLabel="detailPage.text.value" style={[styles.text, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>
+      <Text accessibilityLabel="detailPage.text.value" style={[styles.text, { color: themed(isDark).text }]}>
         {String(section.value ?? '')}
       </Text>
     </View>
@@ -166,7 +167,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
 
   return (
     <ScrollView
-      style={{ backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue }}
+      style={{ backgroundColor: themed(isDark).ground }}
       contentContainerStyle={styles.content}
     >
       {blocks.map((block, index) => {

@@ -11,7 +11,8 @@ import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
 import { log } from '../../../platform/log';
-import { Button, Icon, Menu, Palette, Text, ThemeContext, type MenuEntry } from '../../../ui';
+import { Button, Icon, Menu, Text, ThemeContext, type MenuEntry } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 import type { PageType } from './pages';
 
@@ -81,12 +82,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps): React.React
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, updateData, userLanguage]);
 
-  const textColor = isDark ? Palette.white : Palette.darkGrayBlue;
+  const textColor = themed(isDark).text;
   return (
-    <ScrollView style={{ backgroundColor: isDark ? Palette.secondDarkDullBlue : Palette.thirdLightGrayBlue }}>
+    <ScrollView style={{ backgroundColor: themed(isDark).ground }}>
       <View style={styles.user}>
-        <View style={[styles.avatar, { backgroundColor: isDark ? Palette.darkGrayBlue : Palette.white }]}>
-          <Icon name="user" width={28} height={28} color={isDark ? Palette.secondaryIcon : Palette.darkGrayBlue} />
+        <View style={[styles.avatar, { backgroundColor: themed(isDark).card }]}>
+          <Icon name="user" width={28} height={28} color={themed(isDark).icon} />
         </View>
         <View style={styles.who}>
           <Text accessibilityLabel="settings.username" style={[styles.name, { color: textColor }]}>
@@ -94,7 +95,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps): React.React
           </Text>
           <Text
             accessibilityLabel="settings.email"
-            style={[styles.email, { color: isDark ? Palette.darkInactiveColor : Palette.darkGrayishBlue }]}
+            style={[styles.email, { color: themed(isDark).inactiveText }]}
           >
             {user?.email ?? ''}
           </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native
 
 import { t } from '../../../localisation';
 import { Component, Icon, NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { nFormatting, RF } from '../../../ui/layout';
 import { readCount } from './counts';
 
@@ -46,7 +47,7 @@ export class Boxes extends Component<BoxesProps> {
     if (entries.every(([, value]) => !value)) return <NoData minHeight={minHeight} />;
     // Four keys with a fourth count stand two by two.
     const grid = entries.length === 4 && !!entries[3][1];
-    const textColor = isDark ? Palette.white : Palette.secondaryText;
+    const textColor = themed(isDark).smallText;
     return (
       <View style={styles.row}>
         {entries.map(([type, value]) => {

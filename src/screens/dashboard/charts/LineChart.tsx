@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../../localisation';
 import { NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { nFormatting, RF } from '../../../ui/layout';
 import { readCount, readName, type AlarmBarItem } from './counts';
 
@@ -38,9 +39,9 @@ export class LineChart extends React.PureComponent<LineChartProps> {
     if (items.length === 0) return <NoData minHeight={minHeight} />;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
     const max = scaleMaximum(items);
-    const gridColor = isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue;
-    const inactive = isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor;
-    const textColor = isDark ? Palette.white : Palette.secondaryText;
+    const gridColor = themed(isDark).line;
+    const inactive = themed(isDark).inactive;
+    const textColor = themed(isDark).smallText;
     return (
       <View style={styles.root}>
         <View style={styles.plot}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StorageUtilizationEntry } from '../../../client/operations/dashboard';
 import { t } from '../../../localisation';
 import { NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 import { readCount, readName } from './counts';
 
@@ -28,10 +29,10 @@ export class PercentsChart extends React.PureComponent<PercentsChartProps> {
     const rows = Array.isArray(data) ? data : [];
     if (rows.length === 0) return <NoData minHeight={minHeight} />;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const rule = isDark ? Palette.secondDarkGrayBlue : Palette.lightGrayBlue;
-    const strong = isDark ? Palette.white : Palette.darkGrayBlue;
-    const nameColor = isDark ? Palette.white : Palette.secondaryText;
-    const header = { color: isDark ? Palette.darkInactiveColor : Palette.primaryInactiveColor };
+    const rule = themed(isDark).line;
+    const strong = themed(isDark).text;
+    const nameColor = themed(isDark).smallText;
+    const header = { color: themed(isDark).inactive };
     return (
       <View style={styles.root}>
         <View style={[styles.row, styles.header]}>

@@ -4,7 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { t } from '../../../localisation';
 import { log } from '../../../platform/log';
-import { Component, NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { Component, NoData, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { themed } from '../../../ui/theme';
 import { nFormatting, RF } from '../../../ui/layout';
 import { readCount, type PieChartItem } from './counts';
 
@@ -93,7 +94,7 @@ export class PieChart extends Component<PieChartProps> {
     const { slices, others, total } = pieSlices(data);
     if (total === 0) return <NoData minHeight={height} />;
     const isDark = (this.context as ThemeState | undefined)?.isDark === true;
-    const secondary = isDark ? Palette.white : Palette.secondaryText;
+    const secondary = themed(isDark).smallText;
     const paths = ringPaths([{ value: others, color: OTHERS_COLOUR }, ...slices], height);
     return (
       <View style={styles.root}>
@@ -107,7 +108,7 @@ export class PieChart extends Component<PieChartProps> {
             <View style={styles.centre} pointerEvents="none">
               <View style={styles.totalBlock}>
                 <Text style={[styles.total, { color: secondary }]}>{nFormatting(total, 1)}</Text>
-                <Text style={[styles.totalLabel, { color: isDark ? Palette.white : Palette.primaryText }]}>
+                <Text style={[styles.totalLabel, { color: themed(isDark).bodyText }]}>
                   {t('dashboard_total').toUpperCase()}
                 </Text>
               </View>
@@ -123,7 +124,7 @@ export class PieChart extends Component<PieChartProps> {
                 <Text numberOfLines={1} style={[styles.legendText, styles.legendLabel, { color: secondary }]}>
                   {this.limit(slice.label, 13)}
                 </Text>
-                <Text style={[styles.legendText, styles.legendValue, { color: isDark ? Palette.white : Palette.darkGrayBlue }]}>
+                <Text style={[styles.legendText, styles.legendValue, { color: themed(isDark).text }]}>
                   {nFormatting(slice.value, 1)}
                 </Text>
               </View>
