@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import type { VersionSupportResult } from '../client/records';
 import { t } from '../localisation';
 import { showAlert as showDialog } from '../platform/alert';
+import { log } from '../platform/log';
 import { secureStorage } from '../platform/storage';
 
 export type { VersionSupportResult };
@@ -85,7 +86,7 @@ async function openLink(result: VersionSupportResult, onDone: () => void): Promi
   try {
     await Linking.openURL(link);
   } catch (error) {
-    console.debug(`[Open ${link}]`, error);
+    log.debug(`[Open ${link}]`, error);
   }
 }
 

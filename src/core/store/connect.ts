@@ -2,6 +2,7 @@ import get from 'lodash/get';
 import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 
+import { log } from '../../platform/log';
 import type { StoreState } from './types';
 
  
@@ -54,7 +55,7 @@ export function Connect({ stores, actions }: ConnectOptions) {
       const store: Record<string, unknown> = {};
       for (const name of stores) {
         if (typeof name !== 'string') {
-          console.error(`Unexcpected store name: '${String(name)}'. Store name should be a string.`);
+          log.error(`Unexcpected store name: '${String(name)}'. Store name should be a string.`);
           continue;
         }
         const value = get(state, name);

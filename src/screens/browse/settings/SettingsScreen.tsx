@@ -10,6 +10,7 @@ import { isOpenableLink } from '../../../core/versionCheck';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
+import { log } from '../../../platform/log';
 import { Button, Icon, Menu, Text, ThemeContext, type MenuEntry } from '../../../ui';
 import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
@@ -35,7 +36,7 @@ export async function openUpdateLink(link: unknown): Promise<void> {
     }
   }
   if (canOpen && typeof link === 'string') {
-    Linking.openURL(link).catch((error: unknown) => console.log('[Update]', error));
+    Linking.openURL(link).catch((error: unknown) => log.log('[Update]', error));
     return;
   }
   showAlert(t('alert_somethingWentWrong'), t(Platform.OS === 'ios' ? 'alert_noAppStore' : 'alert_noPlayMarket'), [
