@@ -33,6 +33,16 @@ export function isOpenableLink(link: unknown): link is string {
   return typeof link === 'string' && OPENABLE.test(link.trim());
 }
 
+/** Whether the system will open a store or https link; a link of any other kind never reaches it. */
+export async function canOpenLink(link: unknown): Promise<boolean> {
+  if (!isOpenableLink(link)) return false;
+  try {
+    return await Linking.canOpenURL(link);
+  } catch {
+    return false;
+  }
+}
+
 async function readStored(): Promise<unknown> {
   try {
     const text = await secureStorage.getItem(UPDATE_DATA_KEY);
@@ -69,15 +79,7 @@ function showCannotOpen(result: VersionSupportResult, onDone: () => void): void 
 
 async function openLink(result: VersionSupportResult, onDone: () => void): Promise<void> {
   const link = result.link;
-  let canOpen = false;
-  if (isOpenableLink(link)) {
-    try {
-      canOpen = await Linking.canOpenURL(link);
-    } catch {
-      canOpen = false;
-    }
-  }
-  if (!canOpen) {
+  if (!(await canOpenLink(link)) || typeof link !== 'string') {
     showCannotOpen(result, onDone);
     return;
   }

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { Matotmo } from '../../../core/analytics';
 import { HELP_URL } from '../../../core/constants';
 import type { StoreState } from '../../../core/store';
-import { isOpenableLink } from '../../../core/versionCheck';
+import { canOpenLink } from '../../../core/versionCheck';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
@@ -27,15 +27,7 @@ interface SettingsScreenProps {
 
 // The link comes from the service: only store pages and https pages go to the system.
 export async function openUpdateLink(link: unknown): Promise<void> {
-  let canOpen = false;
-  if (isOpenableLink(link)) {
-    try {
-      canOpen = await Linking.canOpenURL(link);
-    } catch {
-      canOpen = false;
-    }
-  }
-  if (canOpen && typeof link === 'string') {
+  if ((await canOpenLink(link)) && typeof link === 'string') {
     Linking.openURL(link).catch((error: unknown) => log.log('[Update]', error));
     return;
   }
