@@ -3,8 +3,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The browser build's fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
-// The store's connector keys action creators by their function names: minified bundles keep them.
-config.transformer.minifierConfig = { ...config.transformer.minifierConfig, keep_fnames: true };
 // A module is evaluated where it is first used, not when the module importing it loads. Modules
 // that start-up needs for their side effects are called by name at their start-up step (index.ts).
 config.transformer.getTransformOptions = async () => ({

@@ -14,6 +14,7 @@ import { Matotmo } from '../core/analytics';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
 import { deviceLanguage, isLanguageReady, LanguageCode, prepareLanguage, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
+import { log, silenceConsole as silenceConsoleNow } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/storage';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
@@ -33,9 +34,7 @@ import { ROUTE } from '../core/routes';
 
 // In production nothing reaches the console once the root module has loaded.
 export function silenceConsole(env: string = AppConfig.Env): void {
-  if (env !== 'production') return;
-  const noop = () => undefined;
-  for (const name of ['log', 'debug', 'info', 'warn', 'error'] as const) console[name] = noop;
+  if (env === 'production') silenceConsoleNow();
 }
 silenceConsole();
 
@@ -178,7 +177,7 @@ export default class App extends React.Component<object, AppState_> {
       await prepareLanguage(code);
     } catch (error) {
       // Without its texts the language cannot be applied: English, which is always at hand.
-      console.warn('[User language]', error instanceof Error ? error.message : String(error));
+      log.warn('[User language]', error instanceof Error ? error.message : String(error));
       setUserLanguage('en');
       return;
     }
@@ -198,7 +197,7 @@ export default class App extends React.Component<object, AppState_> {
     try {
       await loadFonts(platformFonts());
     } catch (error) {
-      console.warn('[Fonts]', error);
+      log.warn('[Fonts]', error);
     }
     this.listenToSession();
     await this.languageApplied.catch(() => undefined);
@@ -222,7 +221,7 @@ export default class App extends React.Component<object, AppState_> {
   // client's restore. One whose PIN record is gone is signed out: it must not reach a new PIN.
   private continueSession<S extends SessionAtStart>(session: S): S {
     if (session.locklessSession) {
-      console.log('[Start] A session without a PIN record: signing out');
+      log.log('[Start] A session without a PIN record: signing out');
       void request.signOut().catch(() => undefined);
     } else if (session.firstRoute === 'Login') {
       preloadSessionScreens();
@@ -233,12 +232,12 @@ export default class App extends React.Component<object, AppState_> {
 
   private themeAtStart(stored: string | null): ThemeName {
     if (stored) {
-      console.log('[USER THEME]', stored);
+      log.log('[USER THEME]', stored);
       this.userThemeSetted = true;
       return stored as ThemeName;
     }
     const scheme = Appearance.getColorScheme();
-    console.log('[NATIVE THEME]', scheme);
+    log.log('[NATIVE THEME]', scheme);
     return scheme === 'dark' ? 'dark' : 'light';
   }
 
@@ -250,14 +249,14 @@ export default class App extends React.Component<object, AppState_> {
       stored = null;
     }
     if (!stored) return;
-    console.log('[USER THEME]', stored);
+    log.log('[USER THEME]', stored);
     this.userThemeSetted = true;
     this.setTheme(stored);
   }
 
   defineTheme = (scheme: ColorSchemeName | null | undefined): void => {
     if (this.userThemeSetted) return;
-    console.log('[NATIVE THEME]', scheme);
+    log.log('[NATIVE THEME]', scheme);
     const wanted: ThemeName = scheme === 'dark' ? 'dark' : 'light';
     if (wanted !== this.state.themeState.theme) this.setTheme(wanted);
   };

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { FontName } from './fonts';
 
 export type { FontName } from './fonts';
@@ -91,7 +92,7 @@ export function declareFonts(): void {
   declare();
   for (const family of Object.keys(FONT_FILES)) {
     // A failed file leaves its text in the fallback family; the page is drawn all the same.
-    latin(family).catch((error: unknown) => console.warn('[Fonts]', error));
+    latin(family).catch((error: unknown) => log.warn('[Fonts]', error));
   }
 }
 

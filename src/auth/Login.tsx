@@ -12,6 +12,7 @@ import {
 } from '../core/store';
 import { t } from '../localisation';
 import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
 import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../ui';
 import { loadSignedInUser, setupRegistry } from './loader';
 import { WELCOME_BG } from './images';
@@ -59,7 +60,7 @@ export class LoginScreen extends Component<LoginProps> {
         return;
       }
     } catch (error) {
-      console.debug('[Login]', error instanceof Error ? error.message : String(error));
+      log.debug('[Login]', error instanceof Error ? error.message : String(error));
       refusal = ['alert_somethingWentWrong', 'alert_pleaseTryAgain'];
     }
     await this.navigateToWelcome(t(refusal[0]), t(refusal[1]));
@@ -82,7 +83,7 @@ export class LoginScreen extends Component<LoginProps> {
       await DeleteLocalAuthenticate();
     } catch (error) {
       // The refusal goes on: the session must not stay behind a lock record that could not go.
-      console.log('[DeleteLocalAuthenticate]', error instanceof Error ? error.message : String(error));
+      log.log('[DeleteLocalAuthenticate]', error instanceof Error ? error.message : String(error));
     }
     await request.signOut();
     // The sign-out event has usually taken the app to "Welcome" already.

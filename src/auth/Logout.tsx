@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import { request } from '../client/registry';
 import { t } from '../localisation';
+import { log } from '../platform/log';
 import { Component, Loading, Palette, Text, ThemeContext, type ThemeState } from '../ui';
 import { WELCOME_BG_BLUR } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
@@ -34,7 +35,7 @@ export class Logout extends Component {
       await DeleteLocalAuthenticate();
     } catch (error) {
       // Never stay here with the session still stored: sign out all the same.
-      console.log('[DeleteLocalAuthenticate]', error instanceof Error ? error.message : String(error));
+      log.log('[DeleteLocalAuthenticate]', error instanceof Error ? error.message : String(error));
     }
     await request.signOut();
   }

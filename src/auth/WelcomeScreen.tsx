@@ -7,6 +7,7 @@ import { request } from '../client/registry';
 import { settings, type CloudConnection } from '../config/settings';
 import { t } from '../localisation';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
+import { log } from '../platform/log';
 // The kit's own files rather than its entry: the start page does not evaluate the list pieces.
 import { Animation } from '../ui/Animation';
 import { Button } from '../ui/Button';
@@ -83,7 +84,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
       });
     } catch (error) {
       // The screen stays as it was; the user may try again.
-      console.log('[Demo mode]', error instanceof Error ? error.message : String(error));
+      log.log('[Demo mode]', error instanceof Error ? error.message : String(error));
     }
   };
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import type { CloudAuth, CloudConnection } from '../config/settings';
+import { log } from '../platform/log';
 import { readStoredNow, secureStorage } from '../platform/storage';
 
 export const STORAGE_CURRENT_CLOUD_KEY = 'STORAGE_CURRENT_CLOUD_KEY';
@@ -31,14 +32,14 @@ export function saveCurrentCloudToStore(connection?: CloudConnection | null): vo
   if (!connection) return;
   secureStorage
     .setItem(STORAGE_CURRENT_CLOUD_KEY, JSON.stringify(connection), { deviceOnly: true })
-    .catch(() => console.log('[ENVIRONMENT]: ', 'Cannot save current cloud in SecureStore'));
+    .catch(() => log.log('[ENVIRONMENT]: ', 'Cannot save current cloud in SecureStore'));
 }
 
 export function setCloudConnection(cloudName: string): void {
   const found = getClouds().find((c) => c.Cloud === cloudName);
   if (found) current = found;
   saveCurrentCloudToStore(current);
-  console.log('[ENVIRONMENT]: ', 'EndpointsURL changed to : ', current.EndpointsURL);
+  log.log('[ENVIRONMENT]: ', 'EndpointsURL changed to : ', current.EndpointsURL);
 }
 
 /**
@@ -56,13 +57,13 @@ export function restoreCurrentCloud(text: string | null | undefined): void {
       throw new TypeError('The stored cloud connection is not a record.');
     }
   } catch (error) {
-    console.error('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', error);
+    log.error('[ENVIRONMENT]: ', 'Cannot get current cloud from store. ', error);
     return;
   }
   const name = (stored as { Cloud?: unknown }).Cloud;
   const configured = getClouds().find((c) => c.Cloud === name);
   if (!configured) {
-    console.log('[ENVIRONMENT]: ', 'The stored cloud connection is not configured: ', current.EndpointsURL, 'stays');
+    log.log('[ENVIRONMENT]: ', 'The stored cloud connection is not configured: ', current.EndpointsURL, 'stays');
     return;
   }
   current = configured;

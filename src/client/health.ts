@@ -2,6 +2,7 @@
 import get from 'lodash/get';
 
 import { t } from '../localisation';
+import { log } from '../platform/log';
 import { HTTP_METHOD } from './constants';
 import { logger } from './logger';
 import { describeFailure } from './failure';
@@ -80,7 +81,7 @@ export function computeHealthFilter(word: string, resourcePath: string): string 
       // Also matches the not-available word; the service gets the clause as it is.
       return `(tolower(${field}) gt 65535)`;
     default:
-      console.warn('computeHealtFilter() - Warning: ObjectType is unknown!');
+      log.warn('computeHealtFilter() - Warning: ObjectType is unknown!');
       return '';
   }
 }

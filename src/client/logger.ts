@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { LOG_LEVEL, SDK_TAG } from './constants';
 
 const ORDER: string[] = Object.values(LOG_LEVEL);
@@ -15,8 +16,8 @@ function enabled(lineLevel: string): boolean {
 }
 
 export const logger = {
-  debug: (...args: unknown[]) => enabled('debug') && console.debug(...args),
-  info: (...args: unknown[]) => enabled('info') && console.info(...args),
-  error: (...args: unknown[]) => console.error(...args),
+  debug: (...args: unknown[]) => enabled('debug') && log.debug(...args),
+  info: (...args: unknown[]) => enabled('info') && log.info(...args),
+  error: (...args: unknown[]) => log.error(...args),
   tag: SDK_TAG,
 };

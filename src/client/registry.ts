@@ -2,6 +2,7 @@
 import get from 'lodash/get';
 
 import type { demoFactories } from '../demo';
+import { log } from '../platform/log';
 import { getEndpointsURL } from './cloud';
 import type { verifyVersionFactory as VerifyVersionFactory } from './operations/auth';
 import type { GroupName, Operations } from './groups';
@@ -112,7 +113,7 @@ export function isDemo(): boolean {
 
 function Setup({ demo }: SetupOptions = {}): void {
   _demo = Boolean(demo);
-  if (_demo) console.log(DEMO_BANNER);
+  if (_demo) log.log(DEMO_BANNER);
   const table = _demo ? demoRegistry : liveRegistry;
   // Whole groups: a live key that the demo group lacks must be absent, not left over.
   for (const name of GROUP_NAMES) {

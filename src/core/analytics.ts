@@ -11,6 +11,7 @@ import { AppConfig } from '../config/appConfig';
 import { settings } from '../config/settings';
 import { cipherLibrary, isCipherLibraryLoaded, loadCipherLibrary } from '../platform/crypto';
 import { deviceModelName, deviceName } from '../platform/device';
+import { log } from '../platform/log';
 import { secureStorage } from '../platform/storage';
 import { appVersion } from './appVersion';
 
@@ -20,7 +21,7 @@ const EVENT_CATEGORY = 'App Events';
 // Page views need an address; the app has none, so every view gets one under this fixed host.
 const PAGE_HOST = 'https://mobile.orvanta.app';
 
-const debug = (...args: unknown[]) => console.debug(...args);
+const debug = (...args: unknown[]) => log.debug(...args);
 
 export interface TrackerDeps {
   request: () => RequestFunction;

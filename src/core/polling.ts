@@ -6,6 +6,7 @@ import isEqualWith from 'lodash/isEqualWith';
 
 import ApiRegistry from '../client/registry';
 import { intervalWhileShown } from '../platform/foreground';
+import { named } from './store/named';
 import { CANCEL_FETCHING_REQUESTS, GET_UPDATED_REQUESTS } from './store/reducers/dataManager';
 
 export { CANCEL_FETCHING_REQUESTS, GET_UPDATED_REQUESTS };
@@ -125,3 +126,9 @@ export function cancelFetchingRequests(dispatch: Dispatch, owner?: unknown): voi
   if (poll) end(poll);
   dispatch({ type: CANCEL_FETCHING_REQUESTS });
 }
+
+/** The poll as a screen connects it: `startFetchingRequests`, and `cancelFetching` of the owner given. */
+export const pollingActions = [
+  named('startFetchingRequests', (start: StartFetchingRequests) => startFetchingRequests(start)),
+  named('cancelFetching', (owner?: unknown) => (dispatch: Dispatch) => cancelFetchingRequests(dispatch, owner)),
+];

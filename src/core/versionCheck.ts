@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import type { VersionSupportResult } from '../client/records';
 import { t } from '../localisation';
 import { showAlert as showDialog } from '../platform/alert';
+import { log } from '../platform/log';
 import { secureStorage } from '../platform/storage';
 
 export type { VersionSupportResult };
@@ -30,6 +31,16 @@ const OPENABLE = /^(https:|itms-apps:|itms-appss:|market:)/i;
 
 export function isOpenableLink(link: unknown): link is string {
   return typeof link === 'string' && OPENABLE.test(link.trim());
+}
+
+/** Whether the system will open a store or https link; a link of any other kind never reaches it. */
+export async function canOpenLink(link: unknown): Promise<boolean> {
+  if (!isOpenableLink(link)) return false;
+  try {
+    return await Linking.canOpenURL(link);
+  } catch {
+    return false;
+  }
 }
 
 async function readStored(): Promise<unknown> {
@@ -68,15 +79,7 @@ function showCannotOpen(result: VersionSupportResult, onDone: () => void): void 
 
 async function openLink(result: VersionSupportResult, onDone: () => void): Promise<void> {
   const link = result.link;
-  let canOpen = false;
-  if (isOpenableLink(link)) {
-    try {
-      canOpen = await Linking.canOpenURL(link);
-    } catch {
-      canOpen = false;
-    }
-  }
-  if (!canOpen) {
+  if (!(await canOpenLink(link)) || typeof link !== 'string') {
     showCannotOpen(result, onDone);
     return;
   }
@@ -85,7 +88,7 @@ async function openLink(result: VersionSupportResult, onDone: () => void): Promi
   try {
     await Linking.openURL(link);
   } catch (error) {
-    console.debug(`[Open ${link}]`, error);
+    log.debug(`[Open ${link}]`, error);
   }
 }
 

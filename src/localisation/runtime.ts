@@ -3,6 +3,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import type { I18n } from 'i18n-js';
 
+import { log } from '../platform/log';
 import { fetchLanguage, fetchSchemaLabels, fetchTextEngine, tableSource, textEngine } from './sources';
 import type { LanguageCode, LanguageEntry, PluralRecord, TranslateOptions, TranslationTable } from './types';
 import type { KeyArgument } from './textKey';
@@ -99,7 +100,7 @@ const toldUnfilled = new Set<string>();
 
 // The text as written, until the engine that fills it has come; it is not kept.
 function unfilled(key: string): string {
-  if (!toldUnfilled.has(key)) console.error(`[Texts] "${key}" was drawn before its placeholders could be filled`);
+  if (!toldUnfilled.has(key)) log.error(`[Texts] "${key}" was drawn before its placeholders could be filled`);
   toldUnfilled.add(key);
   void prepareTexts().catch(() => undefined);
   const value = (installed[currentLanguage]?.[key] ?? installed.en?.[key]) as string | PluralRecord;
@@ -144,7 +145,7 @@ export function updateI18n(code: string): void {
   // Read first: a table that is not there leaves the language applied before untouched.
   const tables: Record<string, TranslationTable> = { [resolved]: translationGetters[resolved].get() };
   tables.en = translationGetters.en.get();
-  console.log(`[User language] ${resolved}`);
+  log.log(`[User language] ${resolved}`);
   cache.clear();
   dayjs.locale(translationGetters[resolved].dateLocale);
   installed = tables;

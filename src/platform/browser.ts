@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { log } from './log';
 import { isWebAddress } from './webAddress';
 
 export { isWebAddress } from './webAddress';
@@ -43,6 +44,6 @@ export async function getUserAgent(): Promise<string | undefined> {
  */
 export function openInBrowser(url: unknown): boolean {
   if (!isWebAddress(url)) return false;
-  WebBrowser.openBrowserAsync(url).catch((error: unknown) => console.warn('[Browser]', error));
+  WebBrowser.openBrowserAsync(url).catch((error: unknown) => log.warn('[Browser]', error));
   return true;
 }

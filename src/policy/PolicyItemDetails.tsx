@@ -7,6 +7,7 @@ import type { OrganizationEntry } from '../client/records';
 import { request } from '../client/registry';
 import { Connect } from '../core/store/connect';
 import { t } from '../localisation';
+import { log } from '../platform/log';
 import { CollapsedListView, Component, Loading, Text, ThemeContext, type ThemeState } from '../ui';
 import { themed } from '../ui/theme';
 import { RF } from '../ui/layout';
@@ -70,7 +71,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
       },
       (error: unknown) => {
         if (this.load !== load) return;
-        console.error('[Policy Preview]: ', error instanceof Error ? error.message : String(error));
+        log.error('[Policy Preview]: ', error instanceof Error ? error.message : String(error));
         this.settle();
       },
     );

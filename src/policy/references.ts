@@ -7,6 +7,7 @@ import set from 'lodash/set';
 
 import { describeFailure } from '../client/failure';
 import type { RequestFunction } from '../client/request';
+import { log } from '../platform/log';
 import type { CustomMeta } from './types';
 
 const API_PREFIX = '/api/v1/';
@@ -108,7 +109,7 @@ export function createReferenceResolver(request: RequestFunction, meta: CustomMe
       const failure = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
       if (failure) {
         // Nothing of a failed pass is written, and no further pass runs.
-        console.error(LOG_TAG, describeFailure(failure.reason));
+        log.error(LOG_TAG, describeFailure(failure.reason));
         break;
       }
       settled.forEach((outcome, i) => set(policy as object, paths[i], (outcome as PromiseFulfilledResult<unknown>).value));

@@ -1,5 +1,6 @@
 // Lookups into the metadata tables. Membership is tested apart from the fetching lookups, which
 // warn about a missing entry, so that an ordinary field type logs nothing.
+import { log } from '../platform/log';
 import { loadComplexTypes, loadEnumTypes, loadModelsData, loadPoliciesData } from './metadata';
 import type { ComplexTypeMeta, CustomMeta, EnumTypeMeta, ModelMeta } from './types';
 
@@ -24,19 +25,19 @@ export function hasModel(name: unknown): boolean {
 
 export function getComplexType(name: string): ComplexTypeMeta | null {
   if (hasComplexType(name)) return loadComplexTypes()[name];
-  console.warn('Complex type' + name + ' do not exist');
+  log.warn('Complex type' + name + ' do not exist');
   return null;
 }
 
 export function getEnumType(name: string): EnumTypeMeta | null {
   if (hasEnumType(name)) return loadEnumTypes()[name];
-  console.warn('Enum type' + name + ' do not exist');
+  log.warn('Enum type' + name + ' do not exist');
   return null;
 }
 
 export function getModelSchema(name: string): ModelMeta | null {
   if (hasModel(name)) return loadModelsData()[name] as ModelMeta;
-  console.warn('Model do not exist');
+  log.warn('Model do not exist');
   return null;
 }
 

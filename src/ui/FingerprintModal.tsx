@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { closedFingerprintModal, Connect, setFingerprintModal, type FingerprintModalState } from '../core/store';
+import { closedFingerprintModal, Connect, named, setFingerprintModal, type FingerprintModalState } from '../core/store';
 import { t } from '../localisation';
 import { Icon } from './icons/Icon';
 import { Text } from './Text';
@@ -9,12 +9,6 @@ import { Palette, ThemeContext } from './theme';
 
 const SUCCESS_CLOSE_MS = 1000;
 const BUTTON_BLUE = '#1e90ff';
-
-// Connect keys actions by function name, so the names are fixed against minifying.
-function named<F extends (...args: never[]) => unknown>(name: string, fn: F): F {
-  Object.defineProperty(fn, 'name', { value: name });
-  return fn;
-}
 
 const closeModal = named('closeModal', (): void => setFingerprintModal());
 // The open record with nothing set.

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { prepareTexts, t } from '../../localisation';
+import { log } from '../../platform/log';
 // Drawn before Home: the kit's own files, not its entry with the list pieces.
 import { LoadingView } from '../../ui/LoadingView';
 import { Text } from '../../ui/Text';
@@ -87,7 +88,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): Laz
           if (live) setScreen(() => Loaded);
         },
         (error: unknown) => {
-          console.warn(`[Screen ${name}]`, error instanceof Error ? error.message : String(error));
+          log.warn(`[Screen ${name}]`, error instanceof Error ? error.message : String(error));
           if (live) setFailed(true);
         },
       );

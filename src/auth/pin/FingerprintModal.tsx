@@ -1,2 +1,3 @@
 // The biometric overlay is a kit piece; the PIN screens show it from here.
-export { FingerprintModal, FingerprintModalView } from '../../ui/FingerprintModal';
+export { FingerprintModal } from '../../ui';
+export { FingerprintModalView } from '../../ui/FingerprintModal';

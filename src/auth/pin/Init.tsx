@@ -4,6 +4,7 @@ import { Keyboard as SystemKeyboard, Pressable, StyleSheet, TextInput, View } fr
 import { ValidatePasscode } from '../../core/rbac';
 import { t } from '../../localisation';
 import { onHardwareBack } from '../../platform/backButton';
+import { log } from '../../platform/log';
 import { vibrate } from '../../platform/vibration';
 import { Button } from '../../ui';
 import { biometricsEnrolled, promptBiometrics, usesOwnOverlay } from './biometricPrompt';
@@ -166,7 +167,7 @@ export class InitComponent extends PinScreen<InitState> {
   async checkCurrentPin(digits: string): Promise<void> {
     const record = await GetLocalAuthenticate();
     if (record && ValidatePasscode(digits, record.passCode)) {
-      await UnblockAuthentication().catch((error: unknown) => console.log('[UnblockAuthentication]', errorText(error)));
+      await UnblockAuthentication().catch((error: unknown) => log.log('[UnblockAuthentication]', errorText(error)));
       this.setState({ passCode: digits, value: '', access: true });
       return;
     }
@@ -177,7 +178,7 @@ export class InitComponent extends PinScreen<InitState> {
       if (blocked) this.startBlock();
     } catch (error) {
       // Neither the count nor a block could be stored: this screen keeps the block itself.
-      console.log('[countWrongPin]', errorText(error));
+      log.log('[countWrongPin]', errorText(error));
       this.startBlock(true);
     }
   }
@@ -194,7 +195,7 @@ export class InitComponent extends PinScreen<InitState> {
       if (!record) throw new Error('No PIN record to change');
       await SaveLocalAuthenticate({ ...record, passCode: digits });
     } catch (error) {
-      console.log('[SaveLocalAuthenticate]', errorText(error));
+      log.log('[SaveLocalAuthenticate]', errorText(error));
       this.wrong();
       return;
     }
@@ -210,7 +211,7 @@ export class InitComponent extends PinScreen<InitState> {
     try {
       enrolled = await biometricsEnrolled();
     } catch (error) {
-      console.log('[isEnrolledAsync]', errorText(error));
+      log.log('[isEnrolledAsync]', errorText(error));
       this.wrong();
       return;
     }
@@ -229,7 +230,7 @@ export class InitComponent extends PinScreen<InitState> {
     try {
       await SaveLocalAuthenticate(record);
     } catch (error) {
-      console.log('[SaveLocalAuthenticate]', errorText(error));
+      log.log('[SaveLocalAuthenticate]', errorText(error));
       this.finished = false;
       this.wrong();
       return;
@@ -247,12 +248,12 @@ export class InitComponent extends PinScreen<InitState> {
     try {
       result = await promptBiometrics();
     } catch (error) {
-      console.log('[Fingerprint]', errorText(error));
+      log.log('[Fingerprint]', errorText(error));
       if (overlay) this.setModal();
       await this.finish(record);
       return;
     }
-    console.log('[Fingerprint]', result);
+    log.log('[Fingerprint]', result);
     record.bio = result.success === true;
     if (overlay) {
       if (result.success) this.setModal();

@@ -5,6 +5,7 @@ import { ValidatePasscode } from '../../core/rbac';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { onHardwareBack } from '../../platform/backButton';
+import { log } from '../../platform/log';
 import { onTypedKey } from '../../platform/typedKeys';
 import { vibrate } from '../../platform/vibration';
 import { Button } from '../../ui';
@@ -88,7 +89,7 @@ export class InputComponent extends PinScreen<InputState> {
     try {
       enrolled = await biometricsEnrolled();
     } catch (error) {
-      console.log('[isEnrolledAsync]', errorText(error));
+      log.log('[isEnrolledAsync]', errorText(error));
       return;
     }
     this.setState({ showTouchID: enrolled });
@@ -114,7 +115,7 @@ export class InputComponent extends PinScreen<InputState> {
     try {
       const record = await GetLocalAuthenticate();
       if (!record) {
-        console.log('[GetLocalAuthenticate]', 'no PIN record to compare with');
+        log.log('[GetLocalAuthenticate]', 'no PIN record to compare with');
         return;
       }
       if (ValidatePasscode(pin, record.passCode)) await this.success();
@@ -134,7 +135,7 @@ export class InputComponent extends PinScreen<InputState> {
       if (blocked) this.blockAuthentication();
     } catch (error) {
       // Neither the count nor a block could be stored: this screen keeps the block itself.
-      console.log('[countWrongPin]', errorText(error));
+      log.log('[countWrongPin]', errorText(error));
       this.blockAuthentication(true);
     }
   }
@@ -150,7 +151,7 @@ export class InputComponent extends PinScreen<InputState> {
     try {
       await UnblockAuthentication();
     } catch (error) {
-      console.log('[UnblockAuthentication]', errorText(error));
+      log.log('[UnblockAuthentication]', errorText(error));
     }
   }
 
@@ -183,7 +184,7 @@ export class InputComponent extends PinScreen<InputState> {
     if (overlay) this.setModal({ visible: true });
     try {
       const result = await promptBiometrics();
-      console.log('[Fingerprint]', result);
+      log.log('[Fingerprint]', result);
       if (overlay) {
         if (result.success) this.setModal();
         else if (result.error === 'unknown') this.setModal({ error: t('fingerPrintModal_unknown') });
@@ -197,7 +198,7 @@ export class InputComponent extends PinScreen<InputState> {
       }
       if (result.success && this.__mounted__) await this.success();
     } catch (error) {
-      console.log('[Fingerprint]', errorText(error));
+      log.log('[Fingerprint]', errorText(error));
     }
   };
 
@@ -208,7 +209,7 @@ export class InputComponent extends PinScreen<InputState> {
     try {
       await DeleteLocalAuthenticate();
     } catch (error) {
-      console.log('[DeleteLocalAuthenticate]', errorText(error));
+      log.log('[DeleteLocalAuthenticate]', errorText(error));
     }
     this.props.replace(ROUTE.Logout);
   };

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { request } from '../../client/registry';
+import { log } from '../../platform/log';
 import { Component } from '../../ui';
 import { Init } from './Init';
 import { Input } from './Input';
@@ -55,7 +56,7 @@ export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, P
       else {
         // A session with no readable PIN record, and no sign-in of this run to define one: the
         // session ends here, and the sign-out leads to "Welcome".
-        console.log('[PassCode] No PIN record for this session: signing out');
+        log.log('[PassCode] No PIN record for this session: signing out');
         void request.signOut();
       }
     });

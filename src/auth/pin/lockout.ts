@@ -1,4 +1,5 @@
 // What both PIN screens do with wrong PINs and blocks.
+import { log } from '../../platform/log';
 import {
   allowanceAt,
   BlockAuthentication,
@@ -21,13 +22,13 @@ export async function checkAllowance(): Promise<AuthenticationAllowance> {
   try {
     return await CheckIfAuthenticationIsAllowed();
   } catch (error) {
-    console.log('[CheckIfAuthenticationIsAllowed]', errorText(error));
+    log.log('[CheckIfAuthenticationIsAllowed]', errorText(error));
   }
   try {
     await BlockAuthentication();
     return await CheckIfAuthenticationIsAllowed();
   } catch (error) {
-    console.log('[BlockAuthentication]', errorText(error));
+    log.log('[BlockAuthentication]', errorText(error));
     return { allowed: false, timeLeft: BLOCK_SECONDS };
   }
 }
@@ -43,7 +44,7 @@ export async function countWrongPin(): Promise<{ blocked: boolean; retries: numb
       await SaveFailedAttempts(retries);
       return { blocked: false, retries };
     } catch (error) {
-      console.log('[SaveFailedAttempts]', errorText(error));
+      log.log('[SaveFailedAttempts]', errorText(error));
     }
   }
   await BlockAuthentication();

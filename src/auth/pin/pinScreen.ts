@@ -1,7 +1,7 @@
 // What the two PIN screens share: their inputs, feedback lengths and the store hook-up.
 import type React from 'react';
 
-import { Connect, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../core/store';
+import { Connect, named, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../core/store';
 import { Component } from '../../ui';
 import type { Navigate } from '../../core/routes';
 
@@ -26,9 +26,7 @@ export class PinScreen<S extends object> extends Component<PinScreenProps, S> {
   }
 }
 
-// Connect keys actions by function name, so the name is fixed against minifying.
-const setModal = (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal);
-Object.defineProperty(setModal, 'name', { value: 'setModal' });
+const setModal = named('setModal', (modal?: Partial<FingerprintModalState>): void => setFingerprintModal(modal));
 
 export function connectPinScreen(screen: React.ComponentType<PinScreenProps>): React.ComponentType<Omit<PinScreenProps, 'action'>> {
   return Connect({ stores: [], actions: [setModal] })(

@@ -1,5 +1,6 @@
 // The local lock: the PIN record and the PIN block, both in the phone's secure storage. Nothing
 // else in the app touches these keys.
+import { log } from '../../platform/log';
 import { HashPasscode, isCipherLibraryLoaded, loadCipherLibrary } from '../crypto';
 import { secureStorage } from '../../platform/storage';
 
@@ -60,7 +61,7 @@ export async function GetLocalAuthenticate(): Promise<LocalAuthenticateRecord | 
     if (text === null || text === undefined) return null;
     return JSON.parse(text) as LocalAuthenticateRecord;
   } catch (error) {
-    console.log('[GetLocalAuthenticate]', error instanceof Error ? error.message : error);
+    log.log('[GetLocalAuthenticate]', error instanceof Error ? error.message : error);
     return undefined;
   }
 }

@@ -1,6 +1,7 @@
 import get from 'lodash/get';
 
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { HTTP_METHOD, PAGE_SIZE_ADVISORIES } from '../constants';
 import { describeFailure, operationFailure } from '../failure';
 import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
@@ -119,7 +120,7 @@ export const advisoriesFactories = {
       const filter = applyFilters(snapshotClause(snapshotTime ?? new Date()), filters, ADVISORY_RULES);
       // The page without the follow-up reads would show advisories that do not concern the user.
       const fail = (error: unknown) => {
-        console.error('[Advisories.List]', describeFailure(error));
+        log.error('[Advisories.List]', describeFailure(error));
         respond(operationFailure(error), 0, 1);
       };
       list({

@@ -4,6 +4,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import get from 'lodash/get';
 
+import { log } from '../../platform/log';
 import { PAGE_SIZE_LIST } from '../constants';
 import { processTags, TagEntry } from '../processTags';
 import { describeFailure, operationFailure } from '../failure';
@@ -112,7 +113,7 @@ export function pagedRead<T>(
   return read().then(
     (rows) => (Array.isArray(rows) ? (rows as T[]) : []),
     (error) => {
-      console.error(tag, describeFailure(error));
+      log.error(tag, describeFailure(error));
       respond(operationFailure(error), 0, 1);
       return [];
     },

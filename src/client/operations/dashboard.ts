@@ -1,5 +1,6 @@
 import get from 'lodash/get';
 
+import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
 import { count, health } from '../health';
 import { describeFailure } from '../failure';
@@ -235,7 +236,7 @@ function countsByKey(family: CountsFamily) {
           }
           answer = counts;
         } catch (error) {
-          if (family.tag) console.error(family.tag, describeFailure(error));
+          if (family.tag) log.error(family.tag, describeFailure(error));
           answer = {};
         }
         execute(answer);
@@ -292,7 +293,7 @@ function topByAlarms(family: TopFamily) {
           });
           rows = resultsOf(reply.data) as AlarmCountRow[];
         } catch (error) {
-          console.error('[/cond/Alarms]', describeFailure(error));
+          log.error('[/cond/Alarms]', describeFailure(error));
           execute([]);
           return;
         }
@@ -327,7 +328,7 @@ export const dashboardFactories = {
           // No partial answer: both counts or nothing.
           execute(racks ? Array.from(totals, ([Model, n]) => ({ Model, count: n })) : []);
         } catch (error) {
-          console.error('[ServerDashlets]', describeFailure(error));
+          log.error('[ServerDashlets]', describeFailure(error));
           execute([]);
         }
       })();

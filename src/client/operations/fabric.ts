@@ -1,4 +1,5 @@
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
 import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
@@ -104,7 +105,7 @@ async function contractsOf(client: Client, items: Row[]): Promise<Row[]> {
     });
     return resultsOf(reply.data);
   } catch (error) {
-    console.error('Contracts Error', describeFailure(error));
+    log.error('Contracts Error', describeFailure(error));
     return [];
   }
 }
@@ -157,7 +158,7 @@ export const fabricFactories = {
             peer = `${found.Name} (${role})`;
           }
         } catch (error) {
-          console.error('[FabricInterconnects.PeerFI]', describeFailure(error));
+          log.error('[FabricInterconnects.PeerFI]', describeFailure(error));
           peer = null;
         }
         callback?.(peer);

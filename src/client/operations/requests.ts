@@ -1,6 +1,7 @@
 import get from 'lodash/get';
 
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { HTTP_METHOD, PAGE_SIZE_LIST } from '../constants';
 import { logger } from '../logger';
 import { describeFailure, operationFailure } from '../failure';
@@ -132,7 +133,7 @@ async function recordsWithInitiators(client: Client, items: Row[]): Promise<Requ
         if (user.Moid !== undefined && user.Email !== undefined) emails.set(String(user.Moid), String(user.Email));
       }
     } catch (error) {
-      console.error('[/workflow/WorkflowInfos]: ', describeFailure(error));
+      log.error('[/workflow/WorkflowInfos]: ', describeFailure(error));
       emails.clear();
     }
   }
@@ -185,7 +186,7 @@ export const requestsFactories = {
         async (items) => respond(await recordsWithInitiators(client, items)),
         () => respond([]),
       ).catch((error) => {
-        console.error('[Requests.Items]', describeFailure(error));
+        log.error('[Requests.Items]', describeFailure(error));
         respond([]);
       });
     },
@@ -208,7 +209,7 @@ export const requestsFactories = {
         async (items, count, lastPage) => respond(await recordsWithInitiators(client, items), count, lastPage),
         (failure) => respond(failure, 0, 1),
       ).catch((error) => {
-        console.error('[Requests.List]', describeFailure(error));
+        log.error('[Requests.List]', describeFailure(error));
         respond(operationFailure(error), 0, 1);
       });
     },

@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure, isAxiosError } from '../failure';
 import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
@@ -111,7 +112,7 @@ async function extraRecords(client: Client, url: string, filter: string, tag: st
     const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath: url, queryParams: { $filter: filter } });
     return resultsOf(reply.data);
   } catch (error) {
-    console.error(tag, describeFailure(error));
+    log.error(tag, describeFailure(error));
     return [];
   }
 }
@@ -172,7 +173,7 @@ export const serversFactories = {
           first = resultsOf(reply.data)[0];
         } catch (error) {
           // Nothing waits for the settings; the toggle stays unavailable.
-          console.error('[Servers.Settings]', describeFailure(error));
+          log.error('[Servers.Settings]', describeFailure(error));
           return;
         }
         callback?.(first);
@@ -193,11 +194,11 @@ export const serversFactories = {
             done(null);
             return;
           }
-          console.error('[ToggleLocatorLed]', { status: reply.status, data: reply.data });
+          log.error('[ToggleLocatorLed]', { status: reply.status, data: reply.data });
           done(unexpectedAnswer(reply.status, reply.data));
         },
         (error: Error) => {
-          console.error('[ToggleLocatorLed]', describeFailure(error));
+          log.error('[ToggleLocatorLed]', describeFailure(error));
           const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
           done(isBody(data) ? data : error);
         },
@@ -218,7 +219,7 @@ export const serversFactories = {
           });
           first = resultsOf(reply.data)[0];
         } catch (error) {
-          console.error('[Servers.GetLocatorLed]', describeFailure(error));
+          log.error('[Servers.GetLocatorLed]', describeFailure(error));
           first = undefined;
         }
         callback?.(first);

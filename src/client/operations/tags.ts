@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 import { processTags } from '../processTags';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
@@ -25,7 +26,7 @@ export const tagItemsFactory =
         });
         tags = processTags(resultsOf(reply.data));
       } catch (error) {
-        console.error('[TagItems]', describeFailure(error));
+        log.error('[TagItems]', describeFailure(error));
         tags = [];
       }
       callback?.(tags);

@@ -13,16 +13,12 @@ import {
   USER_PREFS_UPDATE_DATA,
   USER_PREFS_USER_INFO,
 } from './reducers/userPrefs';
+import { named } from './named';
 import { Store } from './store';
 import { closedFingerprintModal, type FingerprintModalState, type StoreAction, type StoredAdvisory } from './types';
 
 export type Dispatch = (action: StoreAction) => unknown;
 
-// Connect names a screen's actions after their creators, so the names must survive minifying.
-function named<F extends (...args: never[]) => unknown>(name: string, creator: F): F {
-  Object.defineProperty(creator, 'name', { value: name });
-  return creator;
-}
 /** A deferred action: run with the store's dispatch function instead of reaching the reducer. */
 export type DeferredAction = (dispatch: Dispatch) => unknown;
 

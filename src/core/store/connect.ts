@@ -2,6 +2,7 @@ import get from 'lodash/get';
 import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 
+import { log } from '../../platform/log';
 import type { StoreSelection, StoreState } from './types';
 
 // Written as a method so that a creator, or a screen's declared action, keeps its own parameters.
@@ -55,7 +56,7 @@ export function Connect({ stores, actions }: ConnectOptions) {
       const store: Record<string, unknown> = {};
       for (const name of stores) {
         if (typeof name !== 'string') {
-          console.error(`Unexcpected store name: '${String(name)}'. Store name should be a string.`);
+          log.error(`Unexcpected store name: '${String(name)}'. Store name should be a string.`);
           continue;
         }
         const value = get(state, name);

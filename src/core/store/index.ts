@@ -5,6 +5,7 @@ export { ConfigureStore } from './configureStore';
 export type { AppDispatch, AppStore } from './configureStore';
 export { Connect } from './connect';
 export type { ConnectedProps, ConnectOptions } from './connect';
+export { named } from './named';
 export { rootReducer, STORE_RESET } from './reducers';
 export { CACHE } from './reducers/cache';
 export { CANCEL_FETCHING_REQUESTS, GET_UPDATED_REQUESTS } from './reducers/dataManager';

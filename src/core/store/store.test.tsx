@@ -7,6 +7,7 @@ import ApiRegistry from '../../client/registry';
 import { AppConfig } from '../../config/appConfig';
 import { getCurrentLanguage } from '../../localisation';
 import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
+import { pollingActions } from '../polling';
 import {
   CACHE,
   closedFingerprintModal,
@@ -15,6 +16,7 @@ import {
   type ConnectedProps,
   GET_UPDATED_REQUESTS,
   handleConnectionStatus,
+  named,
   resetStore,
   rootReducer,
   setAccountInfo,
@@ -218,6 +220,21 @@ describe('Connect', () => {
     // A creator that dispatches straight to the store returns nothing, and that is fine.
     expect(() => seen.action?.setFingerprintModal({ visible: true })).not.toThrow();
     view.unmount();
+  });
+
+  it('files each creator under the name it was given, not the name its code carries', () => {
+    // What the minified build makes of a creator: a short name, or none for one a factory returns.
+    const shortened = named('setThing', function a() {
+      return undefined;
+    });
+    const made = named('setOther', ((type: string) => () => ({ type }))('OTHER'));
+    const Connected = Connect({ stores: [], actions: [shortened, made, ...pollingActions] })(Screen);
+    render(
+      <Provider store={Store}>
+        <Connected />
+      </Provider>,
+    ).unmount();
+    expect(Object.keys(seen.action ?? {})).toEqual(['setThing', 'setOther', 'startFetchingRequests', 'cancelFetching']);
   });
 
   it('maps the state alone without actions, and reports a store name that is no text', () => {

@@ -2,8 +2,8 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 
 import { isDemo } from '../../client/registry';
-import { startFetchingRequests, cancelFetchingRequests, type Dispatch, type PolledRequest } from '../../core/polling';
-import { Connect, Store } from '../../core/store';
+import { pollingActions, type PolledRequest } from '../../core/polling';
+import { Connect } from '../../core/store';
 import { Grid, ScreenComponent } from '../../ui';
 import { serviceGridPort } from './grid';
 import { filterMenus, type ListScreenProps } from './common';
@@ -19,8 +19,6 @@ interface RequestsState {
 }
 
 type RequestsProps = ListScreenProps & { store?: Record<string, unknown> };
-
-const dispatch = (action: Parameters<Dispatch>[0]) => Store.dispatch(action as never);
 
 /** Requests, with the running ones kept up to date by the screen's own poll. */
 export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
@@ -42,7 +40,7 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    cancelFetchingRequests(dispatch, this);
+    this.getStoreAction('cancelFetching')(this);
   }
 
   onUpdate(prev: RequestsProps | undefined): void {
@@ -64,7 +62,7 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
     if (isDemo()) return;
     const running = list.filter((row) => row?.healthyStatus === 'running');
     if (running.length === 0) return;
-    startFetchingRequests({ requests: running, fields: WATCHED, owner: this })(dispatch);
+    this.getStoreAction('startFetchingRequests')({ requests: running, fields: WATCHED, owner: this });
   };
 
   onPressItem = (record: object): void => {
@@ -89,6 +87,6 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
   }
 }
 
-export const RequestsScreen = Connect({ stores: [UPDATED] })(Requests);
+export const RequestsScreen = Connect({ stores: [UPDATED], actions: pollingActions })(Requests);
 
 export default RequestsScreen;

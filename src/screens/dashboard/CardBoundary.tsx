@@ -1,5 +1,7 @@
 import React from 'react';
 
+import { log } from '../../platform/log';
+
 interface CardBoundaryProps {
   type: string;
   draw: () => React.ReactNode;
@@ -19,7 +21,7 @@ export class CardBoundary extends React.Component<CardBoundaryProps, { failed: b
   }
 
   componentDidCatch(error: unknown): void {
-    console.warn(`[Dashboard] the widget "${this.props.type}" could not be drawn:`, error instanceof Error ? error.message : String(error));
+    log.warn(`[Dashboard] the widget "${this.props.type}" could not be drawn:`, error instanceof Error ? error.message : String(error));
   }
 
   render(): React.ReactNode {

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
 import { secureStorage } from '../../platform/storage';
 import { Button, Component, Icon, Text, ThemeContext, type ThemeState } from '../../ui';
 import { themed } from '../../ui/theme';
@@ -119,7 +120,7 @@ export class DashboardSettings extends Component<Props, State> {
       await secureStorage.setItem(getDashboardId(this.getStoreProp('userPrefs')), serialiseDashboards(dashboards));
     } catch (error) {
       // The editor stays open with its list, and the user learns that nothing was kept.
-      console.warn('[DashboardSettings] the tabs could not be stored:', error instanceof Error ? error.message : String(error));
+      log.warn('[DashboardSettings] the tabs could not be stored:', error instanceof Error ? error.message : String(error));
       showAlert(t('alert_somethingWentWrong'), t('alert_pleaseTryAgain'));
       return;
     }

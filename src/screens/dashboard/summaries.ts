@@ -4,6 +4,7 @@
 import type { DashboardOperations } from '../../client/operations/dashboard';
 import { AppConfig } from '../../config/appConfig';
 import type { RbacProvider } from '../../core/rbac';
+import { log } from '../../platform/log';
 import type { DashboardData } from './widgetsModel';
 
 type GroupName = keyof typeof AppConfig.Dashboard;
@@ -102,7 +103,7 @@ export function sendSummaries(
     try {
       operation(callback);
     } catch (error) {
-      console.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
+      log.warn(`[Dashboard.${name}]`, error instanceof Error ? error.message : String(error));
       callback(undefined);
     }
   }

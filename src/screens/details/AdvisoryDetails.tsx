@@ -10,6 +10,7 @@ import { Connect } from '../../core/store/connect';
 import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
+import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type DetailsAction, type ThemeState } from '../../ui';
 import { themed } from '../../ui/theme';
@@ -124,7 +125,7 @@ export class AdvisoryDetailsComponent extends Component<AdvisoryDetailsProps, Ad
     if (!userPreferenceMoid || !this.moid) return;
     const done = this.getStoreAction('setViewedAdvisories')({ advisoryMoid: this.moid, userPreferenceMoid });
     if (done && typeof (done as Promise<unknown>).catch === 'function') {
-      (done as Promise<unknown>).catch((error: unknown) => console.warn('[Viewed Advisory]', error));
+      (done as Promise<unknown>).catch((error: unknown) => log.warn('[Viewed Advisory]', error));
     }
   }
 

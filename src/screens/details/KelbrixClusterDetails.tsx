@@ -8,6 +8,7 @@ import type { ServiceRecord } from '../../client/records';
 import { Connect } from '../../core/store/connect';
 import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import { Component, DetailsPage } from '../../ui';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection, type Navigate } from '../../ui/sections';
 import {
@@ -179,7 +180,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
         }));
       })
       // A failed call carries its headers, the token among them: only its summary is logged.
-      .catch((error: unknown) => console.log('Additional Node Profiles Data', describeFailure(error)));
+      .catch((error: unknown) => log.log('Additional Node Profiles Data', describeFailure(error)));
   }
 
   onRefresh = (): void => {

@@ -8,10 +8,9 @@ import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { OrganizationEntry } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { AppConfig } from '../../config/appConfig';
-import { cancelFetchingRequests, startFetchingRequests, type Dispatch, type PolledRequest } from '../../core/polling';
+import { pollingActions, type PolledRequest } from '../../core/polling';
 import { RbacProvider } from '../../core/rbac';
 import { Connect } from '../../core/store/connect';
-import { Store } from '../../core/store/store';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
@@ -109,12 +108,6 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     this.state = { ...this.state, actions: this.formActionsArray(locator.LOCATOR_AT_MOUNT) };
   }
 
-  // The store's own dispatch: a connection keys its actions by function name, which the
-  // minified browser build renames.
-  dispatch(deferred: (dispatch: Dispatch) => void): void {
-    deferred(Store.dispatch as Dispatch);
-  }
-
   get data(): Row {
     return this.props.route?.params?.data ?? {};
   }
@@ -168,7 +161,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   componentWillUnmount(): void {
     super.componentWillUnmount();
     this.sections.close();
-    this.dispatch(cancelFetching(this));
+    this.getStoreAction('cancelFetching')(this);
   }
 
   fetchOrganizations(): void {
@@ -208,7 +201,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     const demo = isDemo();
     const running = demo ? [] : locator.runningRequests(rows);
     if (running.length > 0) {
-      this.dispatch(startFetchingRequests({ requests: running as PolledRequest[], fields: ['healthyStatus', 'progress'], owner: this }));
+      this.getStoreAction('startFetchingRequests')({ requests: running as PolledRequest[], fields: ['healthyStatus', 'progress'], owner: this });
     }
     const next = locator.afterRequests(this.state.locator, this.data, rows, this.locatorChanged, demo);
     if (next === 'read') this.updateLocatorsState(done);
@@ -370,10 +363,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
 }
 
 /** Stops this screen's own poll only. */
-function cancelFetching(owner: unknown) {
-  return (dispatch: Dispatch): void => cancelFetchingRequests(dispatch, owner);
-}
 
-export const ServerDetailsScreen = Connect({ stores: ['userPrefs', 'dataManager.updatedRequests'] })(
+export const ServerDetailsScreen = Connect({ stores: ['userPrefs', 'dataManager.updatedRequests'], actions: pollingActions })(
   ServerDetails as React.ComponentType<any>,
 );

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { t } from '../../localisation';
+import { log } from '../../platform/log';
 import type { DetailsAction } from '../../ui';
 
 export interface KelvoCaseOptions {
@@ -130,6 +131,6 @@ export function supportCaseActions(demo: boolean, open: () => void): DetailsActi
 
 /** Opens the form. Called straight from the press: a browser lets a new tab open only then. */
 export function openSupportCase(address: string): void {
-  console.log('[Kelvo Case URL]', decodeURIComponent(address));
-  Linking.openURL(address).catch((error: unknown) => console.warn('[Kelvo Case URL]', error));
+  log.log('[Kelvo Case URL]', decodeURIComponent(address));
+  Linking.openURL(address).catch((error: unknown) => log.warn('[Kelvo Case URL]', error));
 }

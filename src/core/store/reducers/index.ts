@@ -1,5 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { log } from '../../../platform/log';
 import { closedFingerprintModal, type StoreAction, type StoreState, type UserPrefsState } from '../types';
 import { cacheReducer } from './cache';
 import { dataManagerReducer } from './dataManager';
@@ -30,7 +31,7 @@ export function rootReducer(state: StoreState | undefined, action: StoreAction):
   let incoming: Partial<StoreState> | undefined = state;
   if (action.type === STORE_RESET) {
     incoming = survivorsOf(state?.userPrefs);
-    console.debug('[Store] Reset');
+    log.debug('[Store] Reset');
   }
   return slices(incoming as StoreState, action);
 }

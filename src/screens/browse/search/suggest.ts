@@ -1,6 +1,7 @@
 import { describeFailure } from '../../../client/failure';
 import { request } from '../../../client/registry';
 import { OBJECT_TYPE_DISPLAY_MAP, SEARCH_RAWQUERY, SEARCH_TYPES, SUGGEST_API } from '../../../core/constants';
+import { log } from '../../../platform/log';
 
 /** One hit of the suggest call; the screen reads only these two fields. */
 export interface SuggestItem {
@@ -75,7 +76,7 @@ export async function fetchSuggestions(term: string): Promise<unknown[] | null> 
     return Array.isArray(results) ? results : [];
   } catch (failure) {
     // The raw failure carries the call's headers, the Authorization among them.
-    console.log('[GlobalSearch]', describeFailure(failure));
+    log.log('[GlobalSearch]', describeFailure(failure));
     return null;
   }
 }

@@ -9,6 +9,7 @@ import { Matotmo } from '../../../core/analytics';
 import { OPEN_SOURCE_URL, PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../../core/constants';
 import { setUserLanguage, type StoreState } from '../../../core/store';
 import { prepareLanguage, t, type LanguageCode } from '../../../localisation';
+import { log } from '../../../platform/log';
 import { secureStorage } from '../../../platform/storage';
 import { CollapsedListView, Menu, Text, ThemeContext } from '../../../ui';
 import { themed } from '../../../ui/theme';
@@ -101,7 +102,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
       try {
         await secureStorage.setItem('userTheme', word);
       } catch (error) {
-        console.log('[Theme]', error instanceof Error ? error.message : error);
+        log.log('[Theme]', error instanceof Error ? error.message : error);
         return;
       }
       theme.setTheme(word);
@@ -117,7 +118,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
         await prepareLanguage(code);
         await secureStorage.setItem('userLanguage', code);
       } catch (error) {
-        console.log('[Language]', error instanceof Error ? error.message : error);
+        log.log('[Language]', error instanceof Error ? error.message : error);
         return;
       }
       setUserLanguage(code);
@@ -155,7 +156,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
           ...base,
           openLegal: (which) => {
             Matotmo.track(LEGAL[which].view).catch(() => undefined);
-            Linking.openURL(LEGAL[which].url).catch((error: unknown) => console.log('[Open]', error));
+            Linking.openURL(LEGAL[which].url).catch((error: unknown) => log.log('[Open]', error));
           },
         });
       default:

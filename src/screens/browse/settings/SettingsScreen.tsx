@@ -6,10 +6,11 @@ import { useSelector } from 'react-redux';
 import { Matotmo } from '../../../core/analytics';
 import { HELP_URL } from '../../../core/constants';
 import type { StoreState } from '../../../core/store';
-import { isOpenableLink } from '../../../core/versionCheck';
+import { canOpenLink } from '../../../core/versionCheck';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
 import { openInBrowser } from '../../../platform/browser';
+import { log } from '../../../platform/log';
 import { Button, Icon, Menu, Text, ThemeContext, type MenuEntry } from '../../../ui';
 import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
@@ -27,16 +28,8 @@ interface SettingsScreenProps {
 
 // The link comes from the service: only store pages and https pages go to the system.
 export async function openUpdateLink(link: unknown): Promise<void> {
-  let canOpen = false;
-  if (isOpenableLink(link)) {
-    try {
-      canOpen = await Linking.canOpenURL(link);
-    } catch {
-      canOpen = false;
-    }
-  }
-  if (canOpen && typeof link === 'string') {
-    Linking.openURL(link).catch((error: unknown) => console.log('[Update]', error));
+  if ((await canOpenLink(link)) && typeof link === 'string') {
+    Linking.openURL(link).catch((error: unknown) => log.log('[Update]', error));
     return;
   }
   showAlert(t('alert_somethingWentWrong'), t(Platform.OS === 'ios' ? 'alert_noAppStore' : 'alert_noPlayMarket'), [

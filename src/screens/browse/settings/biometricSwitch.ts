@@ -4,6 +4,7 @@ import { Matotmo } from '../../../core/analytics';
 import { closedFingerprintModal, setFingerprintModal, type FingerprintModalState } from '../../../core/store';
 import { t } from '../../../localisation';
 import { showAlert } from '../../../platform/alert';
+import { log } from '../../../platform/log';
 import { holdsPinHash } from './pages';
 
 export type SetAuth = (record: LocalAuthenticateRecord) => void;
@@ -24,7 +25,7 @@ export async function saveBio(record: LocalAuthenticateRecord, bio: boolean, set
     if (!holdsPinHash(record)) throw new Error('The lock record holds no PIN hash.');
     await SaveLocalAuthenticate(next, true);
   } catch (error) {
-    console.log('[Biometrics]', error instanceof Error ? error.message : error);
+    log.log('[Biometrics]', error instanceof Error ? error.message : error);
     setAuth(record);
     showAlert(t('alert_somethingWentWrong'), t('alert_pleaseTryAgain'), [{ text: t('alert_ok') }]);
     return;
@@ -46,7 +47,7 @@ export async function scanFingerprint(
   try {
     result = await promptBiometrics();
   } catch (error) {
-    console.log('[Biometrics]', error instanceof Error ? error.message : error);
+    log.log('[Biometrics]', error instanceof Error ? error.message : error);
     if (overlay) setModal(closedFingerprintModal());
     showAlert(t('fingerPrintModal_authFailed'), t('fingerPrintModal_unknown'), [{ text: t('alert_ok') }]);
     track('Settings/TurnOffBiometrics');

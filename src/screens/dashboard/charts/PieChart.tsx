@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { t } from '../../../localisation';
+import { log } from '../../../platform/log';
 import { Component, NoData, Text, ThemeContext, type ThemeState } from '../../../ui';
 import { themed } from '../../../ui/theme';
 import { nFormatting, RF } from '../../../ui/layout';
@@ -31,7 +32,7 @@ export function pieSlices(data: readonly PieChartItem[] | null | undefined): { s
   for (const item of Array.isArray(data) ? data : []) {
     const value = readCount(item?.value);
     if (value === undefined) {
-      console.warn(`Unexpected 'data' value '${String(item?.value)}'. 'data' property value should be a number.`);
+      log.warn(`Unexpected 'data' value '${String(item?.value)}'. 'data' property value should be a number.`);
       continue;
     }
     if (!(value > 0)) continue;
