@@ -41,6 +41,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // The application's own files; the browser tests and the tools read what they drive loosely.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Tests and their helpers read the stand-in's answers as they come and call the factories
+    // loosely, to check shapes that the types would refuse; the application's files may not.
+    files: TESTS,
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    // These still read their rows by field name as the service sent them; their records are to
+    // be typed next, and the rule then holds them too.
+    files: [
+      'src/screens/details/ServerDetails.tsx',
+      'src/screens/details/FabricInterconnectDetails.tsx',
+      'src/screens/details/locator.ts',
+      'src/screens/details/sectionHost.ts',
+      'src/ui/Grid.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
     // What the app writes reaches the console through src/platform/log.ts alone, which looks the
     // console up at each line, so production silences it in one place. Tests and their support watch
     // and quiet the console themselves.

@@ -30,6 +30,7 @@ import {
 } from './navigation/rootScreens';
 import * as navigationService from './navigation/service';
 import { readSessionAtStart, readStartStateNow, type SessionAtStart, type StartState } from './startState';
+import { ROUTE } from '../core/routes';
 
 // In production nothing reaches the console once the root module has loaded.
 export function silenceConsole(env: string = AppConfig.Env): void {
@@ -278,7 +279,7 @@ export default class App extends React.Component<object, AppState_> {
 
   signIn = (): void => {
     allowPinDefinition();
-    navigationService.replaceScreen('Login');
+    navigationService.replaceScreen(ROUTE.Login);
     this.showedForce = false;
     this.showedBadIP = false;
   };
@@ -286,7 +287,7 @@ export default class App extends React.Component<object, AppState_> {
   signOut = (forced?: boolean, lockout?: boolean): void => {
     endPinDefinition();
     // "Welcome" alone: back cannot lead to a signed-in screen, nor to a lock above "Home".
-    navigationService.resetRootTo('Welcome');
+    navigationService.resetRootTo(ROUTE.Welcome);
     Store.dispatch({ type: STORE_RESET });
     if (forced === true && !this.showedForce) {
       void Promise.resolve(DeleteLocalAuthenticate()).catch(() => undefined);

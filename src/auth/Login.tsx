@@ -17,9 +17,10 @@ import { Component, Loading, Palette, ThemeContext, type ThemeState } from '../u
 import { loadSignedInUser, setupRegistry } from './loader';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
+import { ROUTE, type Navigate } from '../core/routes';
 
 interface LoginProps {
-  navigation: { replace: (route: string, params?: object) => void };
+  navigation: { replace: Navigate };
 }
 
 /** The post-sign-in loader: user, account and organisations into the store, then the PIN. */
@@ -55,7 +56,7 @@ export class LoginScreen extends Component<LoginProps> {
         this.getStoreAction('setUserInfo')(user);
         this.getStoreAction('setAccountInfo')(account);
         this.getStoreAction('setOrganizations')(organizations);
-        this.props.navigation.replace('PassCode');
+        this.props.navigation.replace(ROUTE.PassCode);
         return;
       }
     } catch (error) {
@@ -86,7 +87,7 @@ export class LoginScreen extends Component<LoginProps> {
     }
     await request.signOut();
     // The sign-out event has usually taken the app to "Welcome" already.
-    if (this.__mounted__) this.props.navigation.replace('Welcome');
+    if (this.__mounted__) this.props.navigation.replace(ROUTE.Welcome);
   }
 
   render(): React.ReactNode {

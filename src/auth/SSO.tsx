@@ -10,9 +10,10 @@ import { AuthSession } from './AuthSession';
 import { isValidEmail } from './email';
 import { WELCOME_BG_BLUR } from './images';
 import { reportSignInFailure } from './signInFailure';
+import { ROUTE, type Navigate } from '../core/routes';
 
 interface SSOProps {
-  navigation: { replace: (route: string, params?: object) => void };
+  navigation: { replace: Navigate };
 }
 
 interface SSOState {
@@ -66,7 +67,7 @@ export class SSO extends Component<SSOProps, SSOState> {
         <View style={styles.header}>
           <IconButton
             icon={{ name: 'arrow-left', color: '#fff' }}
-            onPress={() => this.props.navigation.replace('Welcome')}
+            onPress={() => this.props.navigation.replace(ROUTE.Welcome)}
             style={styles.back}
           />
           <Logo style={styles.logo} />

@@ -22,9 +22,10 @@ import { loadCipherLibrary } from './crypto';
 import { WELCOME_BG } from './images';
 import { DeleteLocalAuthenticate } from './pin/storage';
 import { reportSignInFailure } from './signInFailure';
+import { ROUTE, type Navigate } from '../core/routes';
 
 interface Navigation {
-  replace: (route: string, params?: object) => void;
+  replace: Navigate;
 }
 
 interface WelcomeProps {
@@ -65,7 +66,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
 
   onSSO = (): void => {
     removeAllDeepLinkListeners();
-    this.props.navigation.replace('SSO');
+    this.props.navigation.replace(ROUTE.SSO);
   };
 
   onDemo = (): void => {

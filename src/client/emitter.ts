@@ -1,7 +1,8 @@
 import { IN_MEMORY } from './constants';
 import type { MemoryStore } from './mstorage';
 
-export type Listener = (...args: any[]) => void;
+// A method, so that each event's listener keeps the parameters of its own broadcast.
+export type Listener = { call(...args: unknown[]): void }['call'];
 
 export interface Emitter {
   addListener(event: string, listener: Listener): void;

@@ -4,7 +4,7 @@ import type { DemoTable } from './groups';
 import type { ServerListItem, ServersOperations } from './operations/servers';
 import type { DemoFactories } from './records';
 import type { Registry } from './registry';
-import type { OperationFailure } from './types';
+import type { FailureReport, OperationFailure } from './types';
 
 type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 const holds = <T extends true>(): T | undefined => undefined;
@@ -23,6 +23,12 @@ it('types screen calls by their group', () => {
   // @ts-expect-error the demo table has no locator switch: the operation may be absent
   registry.Servers.ToggleLocatorLed('settings', {});
   holds<Equal<Awaited<ReturnType<Registry['Auth']['Organizations']>>, { name?: string; description?: string; moid?: string }[]>>();
+});
+
+it('types the outcomes that operations hand on as they came', () => {
+  if (typeof registry === 'undefined') return;
+  registry.Servers.ToggleLocatorLed?.('settings', {}, (failure) => holds<Equal<typeof failure, FailureReport | null>>());
+  registry.Auth.SignOut('key', (outcome) => holds<Equal<typeof outcome, number | FailureReport>>());
 });
 
 it('holds the demo answers to the shape of their live twins', () => {

@@ -23,8 +23,12 @@ export const loadHttpLibrary = (): Promise<void> => fetchHttpModules();
 export const queryStrings = qs;
 
 export type HttpInstance = AxiosInstance;
+// The body is the service's: callers read it through the readers of `read.ts`. Left open here
+// until the stand-in tests read their answers through them too.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export type HttpReply<T = any> = AxiosResponse<T>;
 export type HttpFailure<T = any> = AxiosError<T>;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface DebugOptions {
   key?: string;
@@ -61,7 +65,7 @@ export function getAcceptLanguage(): string {
 }
 
 // XHR answers carry `responseURL`; node's adapter (tests) keeps it on the response stream.
-function normaliseRequest(request: any): void {
+function normaliseRequest(request: { responseURL?: string; res?: { responseUrl?: string } } | undefined): void {
   if (request && request.responseURL === undefined && request.res?.responseUrl) {
     request.responseURL = request.res.responseUrl;
   }

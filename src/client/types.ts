@@ -31,6 +31,15 @@ export class OperationFailure {
   }
 }
 
+/**
+ * What describes a failure where an operation hands it on as it came (the locator switch, the
+ * key revocation): the service's error body, or what the call threw.
+ */
+export type FailureReport = ServiceBody | Error;
+
+/** A body as the service sends it, read from its JSON or taken as text. */
+export type ServiceBody = Record<string, unknown> | unknown[] | string | number | boolean;
+
 export function isOperationFailure(value: unknown): value is OperationFailure {
   return value instanceof OperationFailure;
 }

@@ -38,11 +38,16 @@ describe('t in English', () => {
   });
 
   it('answers a missing key with its default, else a non-empty text naming the key', () => {
+    // @ts-expect-error a key missing from the English table
     expect(t('no_such_key', { defaultValue: '-' })).toBe('-');
+    // @ts-expect-error a key missing from the English table
     expect(t('no_such_key', { defaultValue: '' })).toBe('');
+    // @ts-expect-error a key missing from the English table
     expect(t('no_such_key')).toContain('no_such_key');
     // a dotted key is not walked into: "alert_ok.length" is no key at all
+    // @ts-expect-error a key missing from the English table
     expect(t('alert_ok.length')).toContain('alert_ok.length');
+    // @ts-expect-error a key missing from the English table
     expect(t('constructor')).toContain('constructor');
   });
 
@@ -51,6 +56,7 @@ describe('t in English', () => {
     expect(t('pelgrin_kelbrix_NamedVlan_Name_StorageDataVlan_Name')).toBe('Storage Network VLAN Name');
     expect(t('tremvale_bios_Policy_dravik_meta_bios_group_Boot Options')).toBe('Boot Options');
     expect(t('healthStatus_inprogress')).toBe('In Progress');
+    // @ts-expect-error a key missing from the English table
     expect(t('healthStatus_IN_PROGRESS', { defaultValue: 'In progress' })).toBe('In progress');
   });
 });

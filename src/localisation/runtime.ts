@@ -6,6 +6,7 @@ import type { I18n } from 'i18n-js';
 import { log } from '../platform/log';
 import { fetchLanguage, fetchSchemaLabels, fetchTextEngine, tableSource, textEngine } from './sources';
 import type { LanguageCode, LanguageEntry, PluralRecord, TranslateOptions, TranslationTable } from './types';
+import type { KeyArgument } from './textKey';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(relativeTime);
@@ -106,7 +107,7 @@ function unfilled(key: string): string {
   return typeof value === 'string' ? value : value.other;
 }
 
-export function translate(key: string, options?: TranslateOptions): string {
+export function translate<Key extends string>(key: KeyArgument<Key>, options?: TranslateOptions): string {
   const cacheKey = options === undefined ? key : key + JSON.stringify(options);
   const cached = cache.get(cacheKey);
   if (cached !== undefined) return cached;

@@ -22,7 +22,8 @@ const CJK = /[\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af]/;
 describe('translation tables', () => {
   it('shares 463 keys, and the English table keeps every group', () => {
     expect(Object.keys(sharedTexts)).toHaveLength(463);
-    for (const group of [sharedTexts, englishOnlyTexts, schemaLabels]) {
+    const groups: TranslationTable[] = [sharedTexts, englishOnlyTexts, schemaLabels];
+    for (const group of groups) {
       for (const key of Object.keys(group)) expect(en[key]).toBe(group[key]);
     }
     const sizes = Object.keys(sharedTexts).length + Object.keys(englishOnlyTexts).length;

@@ -16,6 +16,7 @@ import type { CardRow, ComplexRow } from './displayModes';
 import { loadPreview, policyOf, type PreviewLoad } from './preview';
 import { ComplexRowView, PreviewRows, ToggleBand } from './PreviewRows';
 import type { PlainRecord, PreviewProperty } from './types';
+import { ROUTE } from '../core/routes';
 
 export interface PolicyItemDetailsProps {
   navigation?: { navigate: Navigate; setOptions?: (options: object) => void };
@@ -125,7 +126,7 @@ export class PolicyItemDetailsComponent extends Component<PolicyItemDetailsProps
   };
 
   openComplex(row: ComplexRow): void {
-    this.props.navigation?.navigate('Complex Policy Property Details', { propertyToRender: row.node, data: this.state.policy });
+    this.props.navigation?.navigate(ROUTE.ComplexPolicyDetails, { propertyToRender: row.node, data: this.state.policy });
   }
 
   renderPolicyContent(): React.ReactNode {

@@ -73,8 +73,10 @@ describe('valueChecker', () => {
   });
 
   it('translates a dotted key whose last part is not a host label', () => {
+    // @ts-expect-error a key missing from the English table: the text names the key
     expect(valueChecker('4.2(1a)')).toBe(t('4_2(1a)'));
     expect(valueChecker('tremvale.access.Policy.InbandVlan.Id')).toBe(t('tremvale_access_Policy_InbandVlan_Id'));
+    // @ts-expect-error a key missing from the English table: the text names the key
     expect(valueChecker('mordesk.comm.TimeZone.enum.Pacific/Niue')).toBe(t('mordesk_comm_TimeZone_enum_Pacific/Niue'));
   });
 
@@ -142,6 +144,7 @@ describe('computeValueDetail', () => {
   });
 
   it('translates a time-zone label whose key keeps its "/"', () => {
+    // @ts-expect-error a key missing from the English table: the text names the key
     expect(computeValueDetail(node({ type: 'test.Zone' }), 'Pacific/Niue', 0)).toBe(t('mordesk_comm_TimeZone_enum_Pacific/Niue'));
   });
 

@@ -6,9 +6,14 @@ import lodashSet from 'lodash/set';
 import { Component } from './Component';
 import { NATIVE_DRIVER } from './nativeDriver';
 
+/** Style values by name, nested as the style nests them (`transform`); the leaves are numbers. */
+export interface AnimatedValues {
+  [name: string]: number | AnimatedValues | AnimatedValues[];
+}
+
 export interface AnimationProps {
-  from?: Record<string, any>;
-  to?: Record<string, any>;
+  from?: AnimatedValues;
+  to?: AnimatedValues;
   delay?: number;
   duration?: number;
   easing?: EasingFunction;
@@ -40,9 +45,9 @@ export class Animation extends Component<AnimationProps, AnimationState> {
     for (const [path, start] of styleLeaves(from)) {
       const value = new Animated.Value(start);
       this.setState({ [path]: value }, () => {
-        const target = lodashGet(to, path);
+        const target: unknown = lodashGet(to, path);
         Animated.timing(value, {
-          toValue: target === undefined || target === null ? 1 : target,
+          toValue: typeof target === 'number' ? target : 1,
           delay,
           duration,
           ...(easing ? { easing } : {}),
@@ -53,7 +58,7 @@ export class Animation extends Component<AnimationProps, AnimationState> {
   }
 
   render(): React.ReactNode {
-    const animated: Record<string, any> = {};
+    const animated: Record<string, unknown> = {};
     for (const [path, value] of Object.entries(this.state ?? {})) lodashSet(animated, path, value);
     return <Animated.View style={[this.props.style, animated]}>{this.props.children}</Animated.View>;
   }

@@ -7,13 +7,14 @@ import { Component } from './Component';
 import { Icon } from './icons/Icon';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
+import { ROUTE, type Navigate } from '../core/routes';
 import { CollapsedItemMode, type CollapsedSection } from './sections';
 import { StatusBadge } from './StatusBadge';
 import { Text } from './Text';
 import { ThemeContext, themed, type ThemeState } from './theme';
 
 export interface SectionNavigator {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
 }
 
 export interface CollapsedListViewProps {
@@ -92,7 +93,7 @@ export class CollapsedListView extends Component<CollapsedListViewProps, Collaps
 
   onHeaderPress(section: CollapsedSection, index: number): void {
     if (isProfile(section)) {
-      this.props.navigation?.navigate('Profile Details', { profile: section.items?.[0] });
+      this.props.navigation?.navigate(ROUTE.ProfileDetails, { profile: section.items?.[0] });
       return;
     }
     const expanded = !this.isOpen(section, index);

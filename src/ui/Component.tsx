@@ -3,16 +3,21 @@ import lodashGet from 'lodash/get';
 import lodashIsEmpty from 'lodash/isEmpty';
 
 import { Matotmo } from '../core/analytics';
+import type { StoreAction } from '../core/store/connect';
+import type { StoreSelection } from '../core/store/types';
 import { assignDeep } from './assignDeep';
 import { limit } from './limit';
 
-export type StoreAction = (...args: any[]) => any;
+export type { StoreAction };
 
 /** Inputs that a store connection hands a component; absent on components that are not connected. */
 export interface ConnectedProps {
-  store?: Record<string, any>;
+  store?: StoreSelection;
   action?: Record<string, StoreAction>;
 }
+
+/** A component's own props with the connection's inputs; a screen's own declaration of either wins. */
+export type WithConnection<P> = P & Omit<ConnectedProps, keyof P>;
 
 export interface BaseState {
   loading?: boolean;
@@ -30,14 +35,14 @@ const quietly = (result: unknown): void => {
  * not mounted (late service callbacks after unmount), reads paths on itself, store values and
  * actions from its connection, and forwards analytics to the tracker.
  */
-export class Component<P extends object = object, S extends object = BaseState, SS = any> extends React.PureComponent<
-  P & ConnectedProps,
+export class Component<P extends object = object, S extends object = BaseState, SS = unknown> extends React.PureComponent<
+  WithConnection<P>,
   S,
   SS
 > {
   __mounted__ = false;
 
-  constructor(props: P & ConnectedProps) {
+  constructor(props: WithConnection<P>) {
     super(props);
     this.state = { loading: false } as unknown as S;
   }
@@ -54,8 +59,8 @@ export class Component<P extends object = object, S extends object = BaseState, 
     quietly(Matotmo.trackEvent(name));
   }
 
-  analyticsInit(...args: any[]): void {
-    quietly((Matotmo.init as (...a: any[]) => unknown)(...args));
+  analyticsInit(...args: Parameters<typeof Matotmo.init>): void {
+    quietly(Matotmo.init(...args));
   }
 
   analyticsDemo(): void {
@@ -74,7 +79,7 @@ export class Component<P extends object = object, S extends object = BaseState, 
     return typeof lodashGet(this, path) === 'function';
   }
 
-  get<T = any>(path: string, defaultValue?: T): T {
+  get<T = unknown>(path: string, defaultValue?: T): T {
     return lodashGet(this, path, defaultValue) as T;
   }
 
@@ -82,7 +87,7 @@ export class Component<P extends object = object, S extends object = BaseState, 
     return this.getFunction(`props.action.${name}`);
   }
 
-  getStoreProp<T = any>(path: string, defaultValue?: T): T {
+  getStoreProp<T = unknown>(path: string, defaultValue?: T): T {
     return this.get(`props.store.${path}`, defaultValue);
   }
 
@@ -104,7 +109,7 @@ export class Component<P extends object = object, S extends object = BaseState, 
   }
 
   override setState<K extends keyof S>(
-    state: ((prevState: Readonly<S>, props: Readonly<P & ConnectedProps>) => Pick<S, K> | S | null) | Pick<S, K> | S | null,
+    state: ((prevState: Readonly<S>, props: Readonly<WithConnection<P>>) => Pick<S, K> | S | null) | Pick<S, K> | S | null,
     callback?: () => void,
   ): void {
     // Updates before mount or after unmount are dropped together with their callback.
@@ -141,12 +146,12 @@ export function screenViewName(title: string): string {
   return title.replace(/\s+/g, '').replace('Details', '/Details');
 }
 
-export class ScreenComponent<P extends object = object, S extends object = BaseState, SS = any> extends Component<
+export class ScreenComponent<P extends object = object, S extends object = BaseState, SS = unknown> extends Component<
   P & ScreenProps,
   S,
   SS
 > {
-  constructor(props: P & ScreenProps & ConnectedProps) {
+  constructor(props: WithConnection<P & ScreenProps>) {
     super(props);
     const title = props.screenTitle;
     if (typeof title === 'string' && title !== '') this.track(screenViewName(title));

@@ -13,6 +13,7 @@ import { getHealthStatusConfig, HealthBox } from './HealthBox';
 import { limit } from './limit';
 import { ListView } from './ListView';
 import { Loading } from './Loading';
+import type { Navigate } from '../core/routes';
 import { CollapsedItemMode, type CollapsedSection, type GridItem } from './sections';
 import { StatusBadge, StatusTitle } from './StatusBadge';
 import { TagsList } from './Tags';
@@ -26,7 +27,7 @@ export interface DetailsAction {
 }
 
 export interface DetailsNavigator {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   setOptions?: (options: object) => void;
 }
 

@@ -27,7 +27,7 @@ export type ListFilterType = 'input' | 'select' | 'chooseOne';
 export interface ListFilter {
   label: string;
   type?: ListFilterType;
-  value?: any;
+  value?: unknown;
   labelText?: string;
   menu?: ListFilter[];
   disabled?: boolean;

@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { RF } from './layout';
-import { Icon } from './icons/Icon';
+import { Icon, type IconSpec } from './icons/Icon';
 import { Text } from './Text';
 import { useTheme, themed } from './theme';
 
 export interface HeaderButtonProps {
   text?: string;
-  icon?: string;
+  icon?: IconSpec;
   color?: string;
   onPress?: () => void;
   accessibilityLabel?: string;

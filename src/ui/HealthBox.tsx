@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RF } from './layout';
 import { t } from '../localisation';
-import { Icon } from './icons/Icon';
+import { Icon, type IconName } from './icons/Icon';
 import { Text } from './Text';
 import { useTheme, themed, type PaletteType } from './theme';
 
@@ -11,12 +11,12 @@ type GroundKey = 'healthColorAlpha' | 'warningColorAlpha' | 'criticalColorAlpha'
 
 export interface HealthStatusConfig {
   title: string;
-  icon: string;
+  icon: IconName;
   backgroundColor: string;
   showProgress?: boolean;
 }
 
-const KNOWN: Readonly<Record<string, { key: string; icon: string; ground: GroundKey; showProgress?: boolean }>> = {
+const KNOWN: Readonly<Record<string, { key: string; icon: IconName; ground: GroundKey; showProgress?: boolean }>> = {
   completed: { key: 'healthStatus_completed', icon: 'healthy', ground: 'healthColorAlpha' },
   healthy: { key: 'healthStatus_healthy', icon: 'healthy', ground: 'healthColorAlpha' },
   warning: { key: 'healthStatus_warning', icon: 'warning', ground: 'warningColorAlpha' },

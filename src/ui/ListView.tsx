@@ -5,7 +5,7 @@ import { StyleSheet, TouchableOpacity, View, type RefreshControlProps, type Styl
 import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
-import { Icon, iconNames } from './icons/Icon';
+import { Icon, iconNames, iconWord } from './icons/Icon';
 import { ListFailure } from './ListFailure';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
@@ -13,6 +13,7 @@ import type { ListItemDescriptor } from './sections';
 import { Text } from './Text';
 import { ThemeContext, themed, type ThemeState } from './theme';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 const HIGHLIGHT = { dark: '#5C6176', light: '#d4f0fd' };
@@ -113,7 +114,7 @@ export class ListRowStatusIcon extends Component<ListRowStatusIconProps> {
     const colour = value === 'disconnected' ? { color: themed(isDark).inactive } : {};
     return (
       <View style={styles.status}>
-        <Icon name={value} width={30} height={30} {...colour} />
+        <Icon name={iconWord(value)} width={30} height={30} {...colour} />
         {isPipe ? (
           <View style={[styles.pipe, { backgroundColor: themed(isDark).line }]} />
         ) : null}
@@ -194,7 +195,7 @@ export class ListRow extends Component<ListRowProps> {
           {typeof renderIcon === 'function'
             ? renderIcon(display)
             : healthyStatus
-              ? <Icon name={healthyStatus} width={30} height={30} />
+              ? <Icon name={iconWord(healthyStatus)} width={30} height={30} />
               : null}
         </View>
         <View style={styles.texts}>

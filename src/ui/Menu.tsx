@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Switch, TouchableOpacity, View, type StyleProp,
 import { RF } from './layout';
 import { t } from '../localisation';
 import { Component } from './Component';
-import { Icon } from './icons/Icon';
+import { Icon, type IconSpec } from './icons/Icon';
 import { Loading } from './Loading';
 import { Text } from './Text';
 import { Palette, ThemeContext, themed, useTheme, type ThemeState } from './theme';
@@ -14,7 +14,7 @@ export interface MenuEntry {
   hidden?: boolean;
   title: string;
   subtitle?: string;
-  icon?: string;
+  icon?: IconSpec;
   value?: string | boolean;
   switch?: boolean;
   onSwitch?: (value: boolean) => void;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, iconNames } from './icons/Icon';
+import { Icon, iconNames, iconWord } from './icons/Icon';
 import { statusColor } from './statusColors';
 import { Text } from './Text';
 import { Palette, useTheme, themed, type PaletteType } from './theme';
@@ -50,7 +50,7 @@ function badgeIcon(status: string): React.ReactElement | null {
   }
   // A word without a drawing leaves the text alone on the chip.
   if (!iconNames.includes(status)) return null;
-  return <Icon name={status} width={ICON_SIZE} height={ICON_SIZE} />;
+  return <Icon name={iconWord(status)} width={ICON_SIZE} height={ICON_SIZE} />;
 }
 
 export interface StatusBadgeProps {
@@ -95,7 +95,7 @@ export function StatusTitle({ status, title }: StatusTitleProps): React.ReactEle
   if (word === 'disconnected') {
     icon = <Icon name="disconnected" width={30} height={30} color={themed(isDark).inactive} />;
   } else {
-    icon = <Icon name={word === 'connected' ? 'on' : word} width={30} height={30} />;
+    icon = <Icon name={word === 'connected' ? 'on' : iconWord(word)} width={30} height={30} />;
   }
   return (
     <View accessibilityLabel="statusTitle" style={styles.title}>

@@ -33,7 +33,7 @@ export type { DetailsAction, DetailsPageProps } from './DetailsPage';
 export type { DropdownProps, FilterBarProps, ListFilter, ListFilterType } from './FilterBar';
 export type { GridFields, GridListCall, GridPort, GridProps, GridTagsCall } from './Grid';
 export type { HeaderButtonProps } from './HeaderButton';
-export type { IconProps } from './icons/Icon';
+export type { IconName, IconProps, IconSpec } from './icons/Icon';
 export type { IconButtonProps } from './IconButton';
 export type { ListRowProps, ListViewProps } from './ListView';
 export type { LogoProps } from './Logo';

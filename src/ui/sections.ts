@@ -3,10 +3,12 @@ import type React from 'react';
 
 import { t, UItoMobileLocalizer } from '../localisation';
 import { processTags, type TagEntry } from './processTags';
+import { ROUTE, type Navigate, type RouteName, type RouteParams } from '../core/routes';
 import { advisoryRenderIcon } from './statusColors';
 
 export { processTags };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 // How a details section draws its content.
@@ -40,11 +42,13 @@ export interface CollapsedSection {
   expanded?: boolean;
   emptyDataLabel?: string;
   loading?: boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- grid items or list rows, read by the mode
   items?: any[];
   value?: unknown;
   tags?: TagEntry[];
-  itemConfig?: (record: any) => ListItemDescriptor;
-  renderIcon?: (record: any) => React.ReactElement | null;
+  // Methods, so that a section may describe its own kind of row.
+  itemConfig?(record: unknown): ListItemDescriptor;
+  renderIcon?(record: unknown): React.ReactElement | null;
   onEndReached?: (page: number) => void;
   page?: number;
   lastPage?: number;
@@ -61,7 +65,7 @@ export interface CollapsedSection {
   [field: string]: unknown;
 }
 
-export type Navigate = (route: string, params?: object) => void;
+export type { Navigate };
 export type SectionLoader = (page: number, kind: string) => void;
 export type SectionRetry = (kind: string) => void;
 
@@ -84,31 +88,46 @@ function executionFlowDescription(r: Row): string {
   return t(`healthStatus_${status.replace(/_/g, '')}`, { defaultValue: fallback });
 }
 
+function opensDevice(route: RouteName | undefined, r: Row, navigate: Navigate): () => void {
+  return () => {
+    if (route !== undefined) navigate(route, { data: r, preventNavigation: true });
+  };
+}
+
 type Describe = (r: Row, preventNavigation: boolean, navigate: Navigate) => ListItemDescriptor;
 
 const opens =
-  (route: string, params: object, navigate: Navigate): (() => void) =>
+  <Name extends RouteName>(route: Name, params: RouteParams[Name], navigate: Navigate): (() => void) =>
   () =>
     navigate(route, params);
 
+// An affected device opens the details page of its kind; the list holds no other kinds.
+const DEVICE_DETAILS: Record<string, RouteName> = {
+  Server: ROUTE.ServerDetails,
+  'Kelbrix Cluster': ROUTE.KelbrixClusterDetails,
+  'Fabric Interconnect': ROUTE.FabricInterconnectDetails,
+};
+const detailsRouteOf = (type: string): RouteName | undefined =>
+  Object.prototype.hasOwnProperty.call(DEVICE_DETAILS, type) ? DEVICE_DETAILS[type] : undefined;
+
 const KINDS: Record<string, Describe> = {
   alarms: (r) => ({ title: r.name, subtitle: r.date, description: r.description, onPress: null }),
-  requests: (r, _p, navigate) => ({ title: r.name, subtitle: r.date, onPress: opens('Request Details', { data: r }, navigate) }),
+  requests: (r, _p, navigate) => ({ title: r.name, subtitle: r.date, onPress: opens(ROUTE.RequestDetails, { data: r }, navigate) }),
   advisories: (r, preventNavigation, navigate) => ({
     title: r.name,
     subtitle: r.lastUpdated,
-    onPress: preventNavigation ? null : opens('Advisory Details', { data: r, preventNavigation: true }, navigate),
+    onPress: preventNavigation ? null : opens(ROUTE.AdvisoryDetails, { data: r, preventNavigation: true }, navigate),
   }),
   affectedDevices: (r, preventNavigation, navigate) => ({
     title: r.name,
     subtitle: affectedDeviceSubtitle(r),
-    onPress: preventNavigation ? null : opens(`${r.type} Details`, { data: r, preventNavigation: true }, navigate),
+    onPress: preventNavigation ? null : opensDevice(detailsRouteOf(String(r.type)), r, navigate),
   }),
   executionFlow: (r) => ({ title: r.title, subtitle: r.date, description: executionFlowDescription(r), onPress: null }),
   HCL: (r, _p, navigate) => ({
     title: 'Adapter',
     subtitle: r.HclModel,
-    onPress: opens('Adapter Details', { data: r, preventNavigation: true }, navigate),
+    onPress: opens(ROUTE.AdapterDetails, { data: r, preventNavigation: true }, navigate),
   }),
   configuration: (r, _p, navigate) => ({ title: r.name, subtitle: null, onPress: opens(r.pageName, r, navigate) }),
   policies: (r, _p, navigate) => {
@@ -116,28 +135,28 @@ const KINDS: Record<string, Describe> = {
     return {
       title: cluster ? r.ObjectType : r.ModelName,
       subtitle: cluster ? r.Name : r.ModelName,
-      onPress: opens('Policy Details', { data: r, preventNavigation: true }, navigate),
+      onPress: opens(ROUTE.PolicyDetails, { data: r, preventNavigation: true }, navigate),
     };
   },
   nodes: (r, _p, navigate) => ({
     title: r.SerialNumber,
     subtitle: r.ServerModel,
-    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+    onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   identifiers: (r, _p, navigate) => ({
     title: t(UItoMobileLocalizer(r.Identity)),
     subtitle: null,
-    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+    onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   vNICs: (r, _p, navigate) => ({
     title: r.Name,
     subtitle: null,
-    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+    onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   vHBAs: (r, _p, navigate) => ({
     title: r.Name,
     subtitle: null,
-    onPress: opens('Grid Details', { data: r, preventNavigation: true }, navigate),
+    onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
 };
 

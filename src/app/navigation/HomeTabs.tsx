@@ -16,7 +16,8 @@ import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../../
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { FittedText } from '../../platform/fittedText';
-import { Icon, LoadingView, Palette, ThemeContext } from '../../ui';
+import { ROUTE, type Navigate } from '../../core/routes';
+import { Icon, LoadingView, Palette, ThemeContext, type IconName, type IconSpec } from '../../ui';
 import { themed } from '../../ui/theme';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
 import { noteAppState } from './relock';
@@ -25,7 +26,7 @@ import { DashboardStackComponent, MenuStackComponent, SearchStack, SettingsStack
 
 const Tab = createBottomTabNavigator();
 
-const TAB_ICONS: Record<string, string> = {
+const TAB_ICONS: Record<string, IconName> = {
   Dashboard: 'menu-dashboard',
   Inventory: 'inventory',
   Notifications: 'menu-alarms',
@@ -42,9 +43,9 @@ function TabLabel({ text, color }: { text: string; color: string }): React.React
   return <FittedText style={[styles.label, { color }]} minimumFontScale={LABEL_MIN_SCALE}>{text}</FittedText>;
 }
 
-export function tabIconName(routeName: string, update: boolean): string {
+export function tabIconName(routeName: string, update: boolean): IconSpec | '' {
   const icon = TAB_ICONS[routeName] ?? '';
-  return routeName === 'Settings' && update ? `${icon}:dot` : icon;
+  return routeName === 'Settings' && update && icon ? `${icon}:dot` : icon;
 }
 
 // Asks the service about application updates; the lock follows every outcome.
@@ -67,8 +68,8 @@ async function checkVersionThenLock(lock: () => void): Promise<void> {
 
 interface HomeProps {
   navigation: {
-    navigate: (name: string, params?: object) => void;
-    replace: (name: string, params?: object) => void;
+    navigate: Navigate;
+    replace: Navigate;
     isFocused: () => boolean;
   };
   route: { params?: { showLastLoginMessage?: boolean } };
@@ -93,11 +94,11 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
       const root = navigationRef.getRootState();
       const top = root?.routes[root.index];
       // A lock already standing above Home is "PassCode" on top, so it stays the only one.
-      if (top?.name === 'Home') navigation.navigate('PassCode');
+      if (top?.name === ROUTE.Home) navigation.navigate(ROUTE.PassCode);
       // The change-PIN screen would give the way back to Home: it becomes the lock, in its place,
       // so that unlocking returns to the one Home below.
-      else if (top?.name === 'PassCode' && (top.params as { update?: unknown } | undefined)?.update === true) {
-        navigationRef.dispatch({ ...StackActions.replace('PassCode'), target: root?.key });
+      else if (top?.name === ROUTE.PassCode && (top.params as { update?: unknown } | undefined)?.update === true) {
+        navigationRef.dispatch({ ...StackActions.replace(ROUTE.PassCode), target: root?.key });
       }
     };
     const subscription = AppState.addEventListener('change', (next) => {
@@ -148,7 +149,7 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
     void Promise.resolve(request.isAuthorized()).then((stored: unknown) => {
       if (cancelled || stored !== true || !navigation.isFocused()) return;
       showAlert(t('alert_somethingWentWrong'), t('alert_pleaseTryAgain'));
-      navigation.replace('Logout');
+      navigation.replace(ROUTE.Logout);
     });
     return () => {
       cancelled = true;
@@ -179,11 +180,11 @@ export function HomeStackComponent({ navigation, route }: HomeProps): React.Reac
           ),
         })}
       >
-        <Tab.Screen name="Dashboard" component={DashboardStackComponent} initialParams={tabParams} />
-        <Tab.Screen name="Inventory" component={MenuStackComponent} initialParams={tabParams} />
-        <Tab.Screen name="Notifications" component={MenuStackComponent} initialParams={tabParams} />
-        <Tab.Screen name="Search" component={SearchStack} initialParams={tabParams} />
-        <Tab.Screen name="Settings" component={SettingsStackComponent} initialParams={{ showLastLoginMessage }} />
+        <Tab.Screen name={ROUTE.DashboardTab} component={DashboardStackComponent} initialParams={tabParams} />
+        <Tab.Screen name={ROUTE.Inventory} component={MenuStackComponent} initialParams={tabParams} />
+        <Tab.Screen name={ROUTE.Notifications} component={MenuStackComponent} initialParams={tabParams} />
+        <Tab.Screen name={ROUTE.SearchTab} component={SearchStack} initialParams={tabParams} />
+        <Tab.Screen name={ROUTE.SettingsTab} component={SettingsStackComponent} initialParams={{ showLastLoginMessage }} />
       </Tab.Navigator>
     </ActionSheetProvider>
   );

@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 
 import type { StoreState } from '../../core/store';
 import { Menu } from '../../ui';
+import { ROUTE, type Navigate, type RouteName } from '../../core/routes';
 
 export type MenuType = 'Inventory' | 'Notifications';
 
@@ -10,19 +11,19 @@ export interface MenuRow {
   id: number;
   title: string;
   icon: string;
-  route: string;
+  route: RouteName;
 }
 
 const MENUS: Record<MenuType, MenuRow[]> = {
   Inventory: [
-    { id: 1, title: 'screen_servers', icon: 'menu-servers', route: 'Servers' },
-    { id: 2, title: 'screen_kelbrix_clusters', icon: 'menu-kbc', route: 'Kelbrix Clusters' },
-    { id: 3, title: 'screen_fabric_interconnects', icon: 'menu-fi', route: 'Fabric Interconnects' },
+    { id: 1, title: 'screen_servers', icon: 'menu-servers', route: ROUTE.Servers },
+    { id: 2, title: 'screen_kelbrix_clusters', icon: 'menu-kbc', route: ROUTE.KelbrixClusters },
+    { id: 3, title: 'screen_fabric_interconnects', icon: 'menu-fi', route: ROUTE.FabricInterconnects },
   ],
   Notifications: [
-    { id: 4, title: 'screen_alarms', icon: 'menu-alarms', route: 'Alarms' },
-    { id: 5, title: 'screen_requests', icon: 'menu-requests', route: 'Requests' },
-    { id: 6, title: 'screen_advisories', icon: 'menu-advisory', route: 'Advisories' },
+    { id: 4, title: 'screen_alarms', icon: 'menu-alarms', route: ROUTE.Alarms },
+    { id: 5, title: 'screen_requests', icon: 'menu-requests', route: ROUTE.Requests },
+    { id: 6, title: 'screen_advisories', icon: 'menu-advisory', route: ROUTE.Advisories },
   ],
 };
 
@@ -33,12 +34,12 @@ export function hasUnviewedAdvisory(state: StoreState): boolean {
 
 export function getMenuItems(menuType: MenuType, unviewed: boolean): MenuRow[] {
   return (MENUS[menuType] ?? []).map((row) =>
-    row.route === 'Advisories' && unviewed ? { ...row, icon: `${row.icon}:dot` } : row,
+    row.route === ROUTE.Advisories && unviewed ? { ...row, icon: `${row.icon}:dot` } : row,
   );
 }
 
 interface MenuScreenProps {
-  navigation: { navigate: (name: string) => void };
+  navigation: { navigate: Navigate };
   route: { params?: { menuType?: MenuType } };
 }
 

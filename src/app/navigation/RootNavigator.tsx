@@ -4,15 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ROUTE } from '../../core/routes';
 import { prepareSchemaLabels } from '../../localisation';
 import { setDefaultHardwareBack } from '../../platform/backButton';
 import { kitNavigationFonts } from '../../ui/fonts';
 import { ThemeContext } from '../../ui/theme';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type NavigatorScreen } from './lazyScreen';
 import { Login, Logout, PassCodeDefineScreen, SSO, WelcomeScreen } from './rootScreens';
 import { isReadyRef, navigationRef } from './service';
 
-export const ROOT_ROUTES = ['Login', 'Welcome', 'Home', 'SSO', 'PassCode', 'Logout'] as const;
+export const ROOT_ROUTES = [ROUTE.Login, ROUTE.Welcome, ROUTE.Home, ROUTE.SSO, ROUTE.PassCode, ROUTE.Logout] as const;
 
 const RootStack = createStackNavigator();
 
@@ -25,7 +26,7 @@ const HomeStackComponent = lazyScreen(
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
-function labelled(name: string, Screen: React.ComponentType<any>): React.ComponentType<any> {
+function labelled(name: string, Screen: NavigatorScreen): NavigatorScreen {
   function RootRoute(props: object): React.ReactElement {
     return (
       <View testID={`route.${name}`} style={styles.fill}>
@@ -37,7 +38,7 @@ function labelled(name: string, Screen: React.ComponentType<any>): React.Compone
   return RootRoute;
 }
 
-const SCREENS: Record<(typeof ROOT_ROUTES)[number], React.ComponentType<any>> = {
+const SCREENS: Record<(typeof ROOT_ROUTES)[number], NavigatorScreen> = {
   Login: labelled('Login', Login),
   Welcome: labelled('Welcome', WelcomeScreen),
   Home: labelled('Home', HomeStackComponent),
@@ -53,7 +54,7 @@ const DARK = { ...DarkTheme, fonts: kitNavigationFonts };
 
 // The PIN entry cannot be swiped away; changing the PIN from Settings can be left like any page.
 export function rootScreenOptions(name: string, params?: object): StackNavigationOptions {
-  if (name !== 'PassCode' || (params as { update?: boolean } | undefined)?.update === true) return {};
+  if (name !== ROUTE.PassCode || (params as { update?: boolean } | undefined)?.update === true) return {};
   return { gestureEnabled: false };
 }
 
@@ -103,7 +104,7 @@ export function Navigation({ initialRoute = 'Welcome' }: { initialRoute?: FirstR
     }
     lastFocused.current = name;
     // Home follows the PIN: its code is fetched while the PIN is typed.
-    if (name === 'PassCode') HomeStackComponent.preload();
+    if (name === ROUTE.PassCode) HomeStackComponent.preload();
   }, []);
 
   return (

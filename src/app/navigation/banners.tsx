@@ -8,7 +8,7 @@ import { _demo } from '../../client/registry';
 import { LAST_LOGIN_MESSAGE_DURATION } from '../../core/constants';
 import type { StoreState } from '../../core/store';
 import { t } from '../../localisation';
-import { Icon, Palette, Text, ThemeContext } from '../../ui';
+import { Icon, Palette, Text, ThemeContext, type IconName } from '../../ui';
 import { themed } from '../../ui/theme';
 import { RF } from '../../ui/layout';
 import { NATIVE_DRIVER } from '../../ui/nativeDriver';
@@ -19,7 +19,7 @@ export interface ToastProps {
   isVisible: boolean;
   preventInitialAnimation?: boolean;
   type: 'critical' | 'info';
-  icon: string;
+  icon: IconName;
   iconSize: number;
   title: string;
   subtitle: string;

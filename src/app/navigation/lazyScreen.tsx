@@ -9,7 +9,10 @@ import { LoadingView } from '../../ui/LoadingView';
 import { Text } from '../../ui/Text';
 import { useTheme, themed } from '../../ui/theme';
 
-type AnyScreen = React.ComponentType<any>;
+// The navigators' own screen type takes any navigation; each screen declares the part it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type NavigatorScreen = React.ComponentType<any>;
+type AnyScreen = NavigatorScreen;
 
 export type LazyScreen = AnyScreen & {
   /** Starts fetching the screen's code ahead of its first draw (for a screen that surely follows). */

@@ -1,5 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { ROUTE, type RouteName, type RouteParams } from '../../core/routes';
+
 // Lets code outside the navigator tree (the root component, settings pages) move between screens.
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -7,7 +9,9 @@ export const isReadyRef: { current: boolean } = { current: false };
 
 const NAVIGATE_RETRY_MS = 100;
 
-export function navigate(name: string, params?: object): void {
+export function navigate(route: RouteName, params?: object): void {
+  // The container's own table knows names, not which parameters go with each.
+  const name: string = route;
   if (isReadyRef.current && navigationRef.current) {
     navigationRef.current.navigate(name, params);
     return;
@@ -18,19 +22,19 @@ export function navigate(name: string, params?: object): void {
   }, NAVIGATE_RETRY_MS);
 }
 
-export function pushScreen(name: string, params?: object): void {
+export function pushScreen<Name extends RouteName>(name: Name, params?: RouteParams[Name]): void {
   if (!navigationRef.current) return;
   navigationRef.current.dispatch(StackActions.push(name, params));
 }
 
-export function replaceScreen(name: string, params?: object): void {
+export function replaceScreen<Name extends RouteName>(name: Name, params?: RouteParams[Name]): void {
   if (!navigationRef.current) return;
   navigationRef.current.dispatch(StackActions.replace(name, params));
 }
 
 // The root stack holds `name` alone, so that back cannot return to a signed-in screen. A root
 // that already holds it alone keeps it as it is, rather than drawing it anew.
-export function resetRootTo(name: string, params?: object): void {
+export function resetRootTo<Name extends RouteName>(name: Name, params?: RouteParams[Name]): void {
   if (!navigationRef.current || !navigationRef.isReady()) return;
   const routes = navigationRef.getRootState()?.routes;
   if (routes?.length === 1 && routes[0].name === name && params === undefined) return;
@@ -45,14 +49,14 @@ export function resetTabs(): void {
     CommonActions.reset({
       index: 3,
       routes: [
-        { name: 'Dashboard', state: { routes: [{ name: 'Dashboard' }] } },
-        { name: 'Inventory', state: { routes: [{ name: 'Menu' }] } },
-        { name: 'Notifications', state: { routes: [{ name: 'Menu' }] } },
+        { name: ROUTE.DashboardTab, state: { routes: [{ name: ROUTE.Dashboard }] } },
+        { name: ROUTE.Inventory, state: { routes: [{ name: ROUTE.Menu }] } },
+        { name: ROUTE.Notifications, state: { routes: [{ name: ROUTE.Menu }] } },
         {
-          name: 'Settings',
+          name: ROUTE.SettingsTab,
           state: {
             index: 1,
-            routes: [{ name: 'Settings' }, { name: 'Setting Details', params: { pageType: 'settings_language' } }],
+            routes: [{ name: ROUTE.Settings }, { name: ROUTE.SettingDetails, params: { pageType: 'settings_language' } }],
           },
         },
       ],

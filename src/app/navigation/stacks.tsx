@@ -4,13 +4,15 @@ import React, { useContext, useMemo, useState } from 'react';
 import { AppConfig } from '../../config/appConfig';
 import { settings } from '../../config/settings';
 import type { RbacProvider } from '../../core/rbac';
+import { ROUTE, type RouteName } from '../../core/routes';
 import { ThemeContext } from '../../ui';
 import { withToaster } from './banners';
+import type { NavigatorScreen } from './lazyScreen';
 import { getScreenOptions } from './headers';
 import { GlobalSearch, ViewAll } from './rootScreens';
 import * as Screens from './screens';
 
-type AnyScreen = React.ComponentType<any>;
+type AnyScreen = NavigatorScreen;
 
 export type Validator = Pick<RbacProvider, 'checkEntitlements'>;
 
@@ -54,13 +56,13 @@ export function DashboardStackComponent({ route }: TabRouteProps): React.ReactEl
   return (
     <DashboardStack.Navigator screenOptions={screenOptions}>
       <DashboardStack.Screen
-        name="Dashboard"
+        name={ROUTE.Dashboard}
         component={Dashboard}
         initialParams={{ rbacValidator, showLastLoginMessage }}
       />
-      <DashboardStack.Screen name="DashboardSettings" component={Screens.DashboardSettingsScreen} options={NO_TITLE} />
+      <DashboardStack.Screen name={ROUTE.DashboardSettings} component={Screens.DashboardSettingsScreen} options={NO_TITLE} />
       <DashboardStack.Screen
-        name="DashboardSettingsDetails"
+        name={ROUTE.DashboardSettingsDetails}
         component={Screens.DashboardSettingsDetailsScreen}
         options={NO_TITLE}
       />
@@ -71,54 +73,54 @@ export function DashboardStackComponent({ route }: TabRouteProps): React.ReactEl
 export type GateKey = 'servers' | 'kelbrixClusters' | 'fabricInterconnects' | 'advisories' | 'requests' | 'alarms';
 
 // Gated groups of the menu stack, in registration order.
-export const MENU_GROUPS: { gate: GateKey; routes: [string, AnyScreen][] }[] = [
+export const MENU_GROUPS: { gate: GateKey; routes: [RouteName, AnyScreen][] }[] = [
   {
     gate: 'servers',
     routes: [
-      ['Servers', Screens.ServersScreen],
-      ['Server Details', Screens.ServerDetailsScreen],
-      ['Adapter Details', Screens.AdapterDetailsScreen],
-      ['Profile Details', Screens.ProfileDetailsScreen],
-      ['Policy Details', Screens.PolicyDetailsScreen],
-      ['Complex Policy Property Details', Screens.ComplexPolicyDetailsScreen],
-      ['General Details', Screens.ConfigurationGeneralScreen],
-      ['Identifiers Details', Screens.ConfigurationIdentifiersScreen],
-      ['Connectivity Details', Screens.ConfigurationConnectivityScreen],
-      ['Grid Details', Screens.GridDetailsScreen],
+      [ROUTE.Servers, Screens.ServersScreen],
+      [ROUTE.ServerDetails, Screens.ServerDetailsScreen],
+      [ROUTE.AdapterDetails, Screens.AdapterDetailsScreen],
+      [ROUTE.ProfileDetails, Screens.ProfileDetailsScreen],
+      [ROUTE.PolicyDetails, Screens.PolicyDetailsScreen],
+      [ROUTE.ComplexPolicyDetails, Screens.ComplexPolicyDetailsScreen],
+      [ROUTE.GeneralDetails, Screens.ConfigurationGeneralScreen],
+      [ROUTE.IdentifiersDetails, Screens.ConfigurationIdentifiersScreen],
+      [ROUTE.ConnectivityDetails, Screens.ConfigurationConnectivityScreen],
+      [ROUTE.GridDetails, Screens.GridDetailsScreen],
     ],
   },
   {
     gate: 'kelbrixClusters',
     routes: [
-      ['Kelbrix Clusters', Screens.KelbrixClustersScreen],
-      ['Kelbrix Cluster Details', Screens.KelbrixClusterDetailsScreen],
-      ['Cluster Details', Screens.ConfigurationClusterScreen],
-      ['Nodes Details', Screens.NodesDetailsScreen],
-      ['Backup Details', Screens.ConfigurationClusterScreen],
+      [ROUTE.KelbrixClusters, Screens.KelbrixClustersScreen],
+      [ROUTE.KelbrixClusterDetails, Screens.KelbrixClusterDetailsScreen],
+      [ROUTE.ClusterDetails, Screens.ConfigurationClusterScreen],
+      [ROUTE.NodesDetails, Screens.NodesDetailsScreen],
+      [ROUTE.BackupDetails, Screens.ConfigurationClusterScreen],
     ],
   },
   {
     gate: 'fabricInterconnects',
     routes: [
-      ['Fabric Interconnects', Screens.FabricInterconnectsScreen],
-      ['Fabric Interconnect Details', Screens.FabricInterconnectDetailsScreen],
+      [ROUTE.FabricInterconnects, Screens.FabricInterconnectsScreen],
+      [ROUTE.FabricInterconnectDetails, Screens.FabricInterconnectDetailsScreen],
     ],
   },
   {
     gate: 'advisories',
     routes: [
-      ['Advisories', Screens.AdvisoriesScreen],
-      ['Advisory Details', Screens.AdvisoryDetailsScreen],
+      [ROUTE.Advisories, Screens.AdvisoriesScreen],
+      [ROUTE.AdvisoryDetails, Screens.AdvisoryDetailsScreen],
     ],
   },
   {
     gate: 'requests',
     routes: [
-      ['Requests', Screens.RequestsScreen],
-      ['Request Details', Screens.RequestsDetailsScreen],
+      [ROUTE.Requests, Screens.RequestsScreen],
+      [ROUTE.RequestDetails, Screens.RequestsDetailsScreen],
     ],
   },
-  { gate: 'alarms', routes: [['Alarms', Screens.AlarmsScreen]] },
+  { gate: 'alarms', routes: [[ROUTE.Alarms, Screens.AlarmsScreen]] },
 ];
 
 export function passingGroups(validator: Validator | undefined): typeof MENU_GROUPS {
@@ -136,50 +138,50 @@ export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement
   const Menu = useWrapped(Screens.MenuScreen);
   return (
     <MenuStack.Navigator screenOptions={screenOptions}>
-      <MenuStack.Screen name="Menu" component={Menu} initialParams={{ menuType: route.name, showLastLoginMessage }} />
+      <MenuStack.Screen name={ROUTE.Menu} component={Menu} initialParams={{ menuType: route.name, showLastLoginMessage }} />
       {passingGroups(rbacValidator).flatMap(({ routes }) =>
         routes.map(([name, component]) => <MenuStack.Screen key={name} name={name} component={component} />),
       )}
-      {settings.testHooks ? <MenuStack.Screen name="KitFixture" getComponent={loadKitFixture} /> : null}
+      {settings.testHooks ? <MenuStack.Screen name={ROUTE.KitFixture} getComponent={loadKitFixture} /> : null}
     </MenuStack.Navigator>
   );
 }
 
 // Every route that the device screens of the Search stack lead to, so that none of their rows
 // is a dead tap there.
-const SEARCH_FOLLOW_ROUTES: [string, AnyScreen][] = [
-  ['Advisory Details', Screens.AdvisoryDetailsScreen],
-  ['Adapter Details', Screens.AdapterDetailsScreen],
-  ['Request Details', Screens.RequestsDetailsScreen],
-  ['Profile Details', Screens.ProfileDetailsScreen],
-  ['General Details', Screens.ConfigurationGeneralScreen],
-  ['Identifiers Details', Screens.ConfigurationIdentifiersScreen],
-  ['Connectivity Details', Screens.ConfigurationConnectivityScreen],
-  ['Grid Details', Screens.GridDetailsScreen],
-  ['Policy Details', Screens.PolicyDetailsScreen],
-  ['Complex Policy Property Details', Screens.ComplexPolicyDetailsScreen],
-  ['Cluster Details', Screens.ConfigurationClusterScreen],
-  ['Nodes Details', Screens.NodesDetailsScreen],
-  ['Backup Details', Screens.ConfigurationClusterScreen],
+const SEARCH_FOLLOW_ROUTES: [RouteName, AnyScreen][] = [
+  [ROUTE.AdvisoryDetails, Screens.AdvisoryDetailsScreen],
+  [ROUTE.AdapterDetails, Screens.AdapterDetailsScreen],
+  [ROUTE.RequestDetails, Screens.RequestsDetailsScreen],
+  [ROUTE.ProfileDetails, Screens.ProfileDetailsScreen],
+  [ROUTE.GeneralDetails, Screens.ConfigurationGeneralScreen],
+  [ROUTE.IdentifiersDetails, Screens.ConfigurationIdentifiersScreen],
+  [ROUTE.ConnectivityDetails, Screens.ConfigurationConnectivityScreen],
+  [ROUTE.GridDetails, Screens.GridDetailsScreen],
+  [ROUTE.PolicyDetails, Screens.PolicyDetailsScreen],
+  [ROUTE.ComplexPolicyDetails, Screens.ComplexPolicyDetailsScreen],
+  [ROUTE.ClusterDetails, Screens.ConfigurationClusterScreen],
+  [ROUTE.NodesDetails, Screens.NodesDetailsScreen],
+  [ROUTE.BackupDetails, Screens.ConfigurationClusterScreen],
 ];
 
 // The tab's validator and banner flag reach this stack too; it uses neither.
 export function SearchStack(_props: TabRouteProps): React.ReactElement {
-  const screenOptions = useStackOptions('Search', 'card');
+  const screenOptions = useStackOptions(ROUTE.SearchTab, 'card');
   return (
     <SearchStackNavigator.Navigator screenOptions={screenOptions}>
-      <SearchStackNavigator.Screen name="Search" component={GlobalSearch} />
-      <SearchStackNavigator.Screen name="Server Details" component={Screens.ServerDetailsScreen} />
-      <SearchStackNavigator.Screen name="Kelbrix Cluster Details" component={Screens.KelbrixClusterDetailsScreen} />
+      <SearchStackNavigator.Screen name={ROUTE.Search} component={GlobalSearch} />
+      <SearchStackNavigator.Screen name={ROUTE.ServerDetails} component={Screens.ServerDetailsScreen} />
+      <SearchStackNavigator.Screen name={ROUTE.KelbrixClusterDetails} component={Screens.KelbrixClusterDetailsScreen} />
       <SearchStackNavigator.Screen
-        name="Fabric Interconnect Details"
+        name={ROUTE.FabricInterconnectDetails}
         component={Screens.FabricInterconnectDetailsScreen}
       />
       {SEARCH_FOLLOW_ROUTES.map(([name, component]) => (
         <SearchStackNavigator.Screen key={name} name={name} component={component} />
       ))}
-      <SearchStackNavigator.Screen name="Alarms" component={Screens.AlarmsScreen} />
-      <SearchStackNavigator.Screen name="ViewAllComponent" component={ViewAll} />
+      <SearchStackNavigator.Screen name={ROUTE.Alarms} component={Screens.AlarmsScreen} />
+      <SearchStackNavigator.Screen name={ROUTE.ViewAll} component={ViewAll} />
     </SearchStackNavigator.Navigator>
   );
 }
@@ -190,8 +192,8 @@ export function SettingsStackComponent({ route }: TabRouteProps): React.ReactEle
   const Settings = useWrapped(Screens.SettingsScreen);
   return (
     <SettingsStack.Navigator screenOptions={screenOptions}>
-      <SettingsStack.Screen name="Settings" component={Settings} initialParams={{ showLastLoginMessage }} />
-      <SettingsStack.Screen name="Setting Details" component={Screens.SettingDetails} options={NO_TITLE} />
+      <SettingsStack.Screen name={ROUTE.Settings} component={Settings} initialParams={{ showLastLoginMessage }} />
+      <SettingsStack.Screen name={ROUTE.SettingDetails} component={Screens.SettingDetails} options={NO_TITLE} />
     </SettingsStack.Navigator>
   );
 }

@@ -21,6 +21,7 @@ import {
   type AuthenticationAllowance,
   type LocalAuthenticateRecord,
 } from './storage';
+import { ROUTE } from '../../core/routes';
 
 const STEP_DELAY_MS = 100;
 const DIGITS = /^[0-9]*$/;
@@ -237,7 +238,7 @@ export class InitComponent extends PinScreen<InitState> {
     endPinDefinition();
     this.trackEvent('Sign In');
     this.releaseKeyboard();
-    this.props.replace('Home', { showLastLoginMessage: true });
+    this.props.replace(ROUTE.Home, { showLastLoginMessage: true });
   }
 
   offerBiometrics = async (record: LocalAuthenticateRecord): Promise<void> => {
@@ -275,7 +276,7 @@ export class InitComponent extends PinScreen<InitState> {
   onBack = (): void => {
     this.releaseKeyboard();
     if (this.changeMode) this.props.goBack();
-    else this.props.replace('Logout');
+    else this.props.replace(ROUTE.Logout);
   };
 
   texts(): [string, string] {

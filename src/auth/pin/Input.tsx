@@ -22,6 +22,7 @@ import {
   UnblockAuthentication,
   type AuthenticationAllowance,
 } from './storage';
+import { ROUTE } from '../../core/routes';
 
 export type { PinScreenProps };
 
@@ -160,7 +161,7 @@ export class InputComponent extends PinScreen<InputState> {
     this.leaving = true;
     await this.unblockAuthentication();
     this.trackEvent('Enter App');
-    this.props.replace('Home');
+    this.props.replace(ROUTE.Home);
   }
 
   onTouchIDPress = async (): Promise<void> => {
@@ -210,7 +211,7 @@ export class InputComponent extends PinScreen<InputState> {
     } catch (error) {
       log.log('[DeleteLocalAuthenticate]', errorText(error));
     }
-    this.props.replace('Logout');
+    this.props.replace(ROUTE.Logout);
   };
 
   render(): React.ReactNode {

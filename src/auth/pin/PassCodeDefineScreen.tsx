@@ -7,9 +7,10 @@ import { Init } from './Init';
 import { Input } from './Input';
 import { mayDefinePin } from './pinDefinition';
 import { GetLocalAuthenticate, isLockRecord } from './storage';
+import { ROUTE, type Navigate } from '../../core/routes';
 
 interface RouteNavigation {
-  replace: (name: string, params?: object) => void;
+  replace: Navigate;
   goBack: () => void;
   getState?: () => { index: number; routes: { name: string }[] } | undefined;
   addListener?: (event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void) => () => void;
@@ -21,7 +22,7 @@ interface PassCodeDefineScreenProps {
 }
 
 interface PassCodeDefineState {
-  component?: React.ComponentType<any>;
+  component?: typeof Init | typeof Input;
   transitionEnded: boolean;
 }
 
@@ -69,9 +70,9 @@ export class PassCodeDefineScreen extends Component<PassCodeDefineScreenProps, P
     return state.index > 0 && state.routes[state.index - 1]?.name === 'Home';
   }
 
-  replace = (name: string, params?: object): void => {
+  replace: Navigate = (name, params) => {
     const { navigation } = this.props;
-    if (name === 'Home' && this.homeBelow()) navigation.goBack();
+    if (name === ROUTE.Home && this.homeBelow()) navigation.goBack();
     else navigation.replace(name, params);
   };
 

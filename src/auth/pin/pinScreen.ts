@@ -3,13 +3,14 @@ import type React from 'react';
 
 import { Connect, named, setFingerprintModal, type ConnectedProps, type FingerprintModalState } from '../../core/store';
 import { Component } from '../../ui';
+import type { Navigate } from '../../core/routes';
 
 export const PIN_LENGTH = 4;
 // Vibration and dots shake after a wrong PIN.
 export const FEEDBACK_MS = 1000;
 
 export interface PinScreenProps {
-  replace: (name: string, params?: object) => void;
+  replace: Navigate;
   goBack: () => void;
   params?: Record<string, unknown>;
   // True once the route's opening transition has ended.

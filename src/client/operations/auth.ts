@@ -14,6 +14,7 @@ import type {
   VersionSupportResult,
 } from '../records';
 import { INSTANCE, isHttpLibraryLoaded, loadHttpLibrary } from '../request';
+import type { FailureReport } from '../types';
 import type { Client } from '../sdk';
 import { readList, readRecord, readText } from '../read';
 
@@ -25,7 +26,7 @@ export interface AuthOperations {
   /** The organisations; [] after a failure. */
   Organizations: () => Promise<OrganizationEntry[]>;
   /** Revokes the key; calls back with the answer's status, or with the failure. */
-  SignOut: (apiKeyMoid: string, execute: (outcome: unknown) => void) => void;
+  SignOut: (apiKeyMoid: string, execute: (outcome: number | FailureReport) => void) => void;
   Privileges: () => Promise<{ privileges: unknown } | undefined>;
   /** Calls back with the token record of the session, {} when there is none; no callback after a failure. */
   Tokens: (execute: (token: ServiceRecord) => void) => Promise<void>;
@@ -147,7 +148,7 @@ const Tokens = (client: Client) =>
   };
 
 const SignOut = (client: Client) =>
-  function SignOut(apiKeyMoid: string, execute: (outcome: unknown) => void): void {
+  function SignOut(apiKeyMoid: string, execute: (outcome: number | FailureReport) => void): void {
     client({
       httpMethod: HTTP_METHOD.DELETE,
       resourcePath: `/iam/ApiKeys/${encodeURIComponent(String(apiKeyMoid))}`,
@@ -156,7 +157,7 @@ const SignOut = (client: Client) =>
         logger.info('[/iam/ApiKeys]', reply.data);
         execute(reply.status);
       },
-      (error) => {
+      (error: Error) => {
         logger.error('[/iam/ApiKeys]', describeFailure(error));
         execute(error);
       },

@@ -1,8 +1,9 @@
 import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
-import { describeFailure } from '../failure';
+import { describeFailure, isAxiosError } from '../failure';
 import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { LiveFactories, ServiceRecord } from '../records';
+import type { FailureReport, ServiceBody } from '../types';
 import type { Client } from '../sdk';
 import { readText } from '../read';
 import {
@@ -57,7 +58,7 @@ export interface ServersOperations {
   ToggleLocatorLed: (
     settingsMoid: string,
     body: Record<string, unknown>,
-    callback?: (failure: unknown) => void,
+    callback?: (failure: FailureReport | null) => void,
   ) => Promise<void>;
   /** Calls back with the server's locator record, or nothing. */
   GetLocatorLed: (serverMoid: string, callback: (led?: ServiceRecord) => void) => void;
@@ -152,6 +153,9 @@ function unexpectedAnswer(status: number, data: unknown): Row {
   return { ...record, status, message: `Request failed with status code ${status}` };
 }
 
+// An error answer without a body hands on the error itself.
+const isBody = (data: unknown): data is ServiceBody => data !== undefined && data !== null && data !== '';
+
 export const serversFactories = {
   List: serversList,
 
@@ -178,7 +182,7 @@ export const serversFactories = {
 
   ToggleLocatorLed:
     (client: Client) =>
-    (settingsMoid: string, body: Record<string, unknown>, callback: (failure: unknown) => void = () => {}) => {
+    (settingsMoid: string, body: Record<string, unknown>, callback: (failure: FailureReport | null) => void = () => {}) => {
       const done = typeof callback === 'function' ? callback : () => {};
       client({
         httpMethod: HTTP_METHOD.POST,
@@ -193,10 +197,10 @@ export const serversFactories = {
           log.error('[ToggleLocatorLed]', { status: reply.status, data: reply.data });
           done(unexpectedAnswer(reply.status, reply.data));
         },
-        (error) => {
+        (error: Error) => {
           log.error('[ToggleLocatorLed]', describeFailure(error));
-          const data = error?.response?.data;
-          done(error?.response && data !== undefined && data !== null && data !== '' ? data : error);
+          const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+          done(isBody(data) ? data : error);
         },
       );
       return Promise.resolve();

@@ -3,10 +3,11 @@ import type { ComponentType } from 'react';
 import { connect } from 'react-redux';
 
 import { log } from '../../platform/log';
-import type { StoreState } from './types';
+import type { StoreSelection, StoreState } from './types';
 
- 
-type Creator = (...args: any[]) => unknown;
+// Written as a method so that a creator, or a screen's declared action, keeps its own parameters.
+export type StoreAction = { call(...args: unknown[]): unknown }['call'];
+type Creator = StoreAction;
 
 export interface ConnectOptions {
   stores: string[];
@@ -14,8 +15,8 @@ export interface ConnectOptions {
 }
 
 export interface ConnectedProps {
-  store: Record<string, unknown>;
-  action: Record<string, (...args: unknown[]) => unknown>;
+  store: StoreSelection;
+  action: Record<string, StoreAction>;
 }
 
 const isEmptyOption = (value: unknown): boolean =>
@@ -67,23 +68,21 @@ export function Connect({ stores, actions }: ConnectOptions) {
     };
   };
 
-   
-  const mapDispatch = (dispatch: (action: any) => unknown) => {
+  const mapDispatch = (dispatch: (action: never) => unknown) => {
     const action: ConnectedProps['action'] = {};
     for (const creator of creators) {
       action[creator.name] = (...args: unknown[]) => {
         const made = creator(...args);
         // Creators that dispatch straight to the store return nothing: there is nothing to pass on.
-        return made === undefined ? undefined : dispatch(made);
+        return made === undefined ? undefined : dispatch(made as never);
       };
     }
     return { action };
   };
 
-   
-  const mapState = makeMapState as any;
-  const connector = creators.length > 0 ? connect(mapState, mapDispatch) : connect(mapState);
-  return connector as unknown as <P extends Partial<ConnectedProps>>(
+  const connector = creators.length > 0 ? connect(makeMapState, mapDispatch) : connect(makeMapState);
+  // A screen may declare the part of the selection that it reads.
+  return connector as unknown as <P extends { [Key in keyof ConnectedProps]?: object }>(
     component: ComponentType<P>,
   ) => ComponentType<Omit<P, keyof ConnectedProps>>;
 }

@@ -45,6 +45,14 @@ export interface DataManagerState {
   updatedRequests: StoredRequest[];
 }
 
+/** What `Connect` hands a screen: the value at each path that it asked for, under the path itself. */
+export interface StoreSelection {
+  userPrefs?: UserPrefsState;
+  'userPrefs.fingerprintModal'?: FingerprintModalState;
+  'dataManager.updatedRequests'?: StoredRequest[];
+  [path: string]: unknown;
+}
+
 export interface StoreState {
   userPrefs: UserPrefsState;
   cache: CacheState;

@@ -1,7 +1,7 @@
 import type { TranslationTable } from '../types';
 
 // Texts that the Japanese, Korean and Chinese tables carry too.
-export const sharedTexts: TranslationTable = {
+export const sharedTexts = {
   about_desctiption: "© Dravik and/or its affiliates. All rights reserved.",
   about_openSource: "Open Source Software",
   about_privacyPolicy: "Privacy Policy",
@@ -466,10 +466,10 @@ export const sharedTexts: TranslationTable = {
   details_fieldNotice: "Field Notice",
   list_refresh: "Refresh",
   list_tryAgain: "Try again",
-};
+} satisfies TranslationTable;
 
 // English only: they read the same in every language.
-export const englishOnlyTexts: TranslationTable = {
+export const englishOnlyTexts = {
   ZrvPolicyForm_preview_on: "On",
   ZrvPolicyForm_preview_off: "Off",
   ZrvPolicyForm_preview_yes: "Yes",
@@ -623,7 +623,7 @@ export const englishOnlyTexts: TranslationTable = {
   kelbrix_SysConfigPolicy: "DNS, NTP and Timezone",
   kelbrix_VcenterConfigPolicy: "vCenter",
   kelbrix_ZrvmConfigPolicy: "ZRVM Configuration",
-};
+} satisfies TranslationTable;
 
 // English without the object model's labels, which only the screens after sign-in show.
 const enTexts: TranslationTable = { ...sharedTexts, ...englishOnlyTexts };

@@ -2,7 +2,7 @@ import type { SchemaLabelKey, TranslationValue } from '../types';
 
 // Labels of the service's object model, keyed by the dotted label key with every "." as "_".
 // Only English carries them.
-const schemaLabels: Readonly<Record<SchemaLabelKey, TranslationValue>> = {
+const schemaLabels = {
   pelgrin_kelbrix_clusterProfile_fi: "Dravik Kelbrix with Fabric Interconnect",
   pelgrin_kelbrix_clusterProfile_edge: "Dravik Kelbrix Edge",
   pelgrin_kelbrix_clusterProfile_name: "Name",
@@ -1472,6 +1472,6 @@ const schemaLabels: Readonly<Record<SchemaLabelKey, TranslationValue>> = {
   yeb_vnic_transmit_queues_title: "Transmit Queue Count",
   yeb_vnic_transmit_ringsize_title: "Transmit Ring Size",
   // End of object-model labels.
-};
+} satisfies Readonly<Record<SchemaLabelKey, TranslationValue>>;
 
 export default schemaLabels;

@@ -6,6 +6,7 @@ import { Grid, ScreenComponent } from '../../ui';
 import { advisoryRenderIcon } from '../../ui/statusColors';
 import { serviceGridPort } from './grid';
 import { filterMenus, type ListScreenProps } from './common';
+import { ROUTE } from '../../core/routes';
 
 const FIELDS = { title: 'name', subtitle: 'lastUpdated' };
 
@@ -36,7 +37,7 @@ export class Advisories extends ScreenComponent<AdvisoriesProps, { revision: num
     record.viewed = true;
     // The row record changed in place: the grid draws its rows again.
     this.setState((state) => ({ revision: state.revision + 1 }));
-    this.props.navigation?.navigate('Advisory Details', { data: record, isViewChanged });
+    this.props.navigation?.navigate(ROUTE.AdvisoryDetails, { data: record, isViewChanged });
   };
 
   render(): React.ReactNode {

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../core/routes';
 import { filterMenus } from './common';
 import { inventoryList } from './inventoryList';
 
@@ -6,7 +7,7 @@ export const FabricInterconnects = inventoryList('FabricInterconnects', {
   objectTypes: ['network.Element'],
   fields: { title: 'name', subtitle: 'model' },
   filterMenu: filterMenus.servers,
-  detailsRoute: 'Fabric Interconnect Details',
+  detailsRoute: ROUTE.FabricInterconnectDetails,
   accessibilityLabelPrefix: 'fabricInterconnects',
 });
 

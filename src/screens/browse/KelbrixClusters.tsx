@@ -1,3 +1,4 @@
+import { ROUTE } from '../../core/routes';
 import { filterMenus } from './common';
 import { inventoryList } from './inventoryList';
 
@@ -9,7 +10,7 @@ export const KelbrixClusters = inventoryList('KelbrixClusters', {
     subtitle: (r: { capacity?: unknown; utilization?: unknown }) => `${r.capacity} TB (${r.utilization}%)`,
   },
   filterMenu: filterMenus.kelbrixClusters,
-  detailsRoute: 'Kelbrix Cluster Details',
+  detailsRoute: ROUTE.KelbrixClusterDetails,
   accessibilityLabelPrefix: 'kelbrixClusters',
 });
 

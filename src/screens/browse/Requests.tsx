@@ -7,6 +7,7 @@ import { Connect } from '../../core/store';
 import { Grid, ScreenComponent } from '../../ui';
 import { serviceGridPort } from './grid';
 import { filterMenus, type ListScreenProps } from './common';
+import { ROUTE } from '../../core/routes';
 
 const FIELDS = { title: 'name', subtitle: 'description' };
 const WATCHED = ['healthyStatus', 'progress'];
@@ -65,7 +66,7 @@ export class Requests extends ScreenComponent<RequestsProps, RequestsState> {
   };
 
   onPressItem = (record: object): void => {
-    this.props.navigation?.navigate('Request Details', { data: record });
+    this.props.navigation?.navigate(ROUTE.RequestDetails, { data: record });
   };
 
   render(): React.ReactNode {

@@ -1,3 +1,4 @@
+import { ROUTE } from '../../core/routes';
 import { filterMenus } from './common';
 import { inventoryList } from './inventoryList';
 
@@ -6,7 +7,7 @@ export const Servers = inventoryList('Servers', {
   objectTypes: ['compute.Blade', 'compute.RackUnit'],
   fields: { title: 'name', subtitle: 'model' },
   filterMenu: filterMenus.servers,
-  detailsRoute: 'Server Details',
+  detailsRoute: ROUTE.ServerDetails,
   accessibilityLabelPrefix: 'servers',
 });
 

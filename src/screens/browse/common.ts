@@ -1,8 +1,9 @@
 import type { ListFilter } from '../../ui';
+import type { Navigate } from '../../core/routes';
 
 /** What a list screen takes from its route, or from global search that embeds it. */
 export interface ListScreenProps {
-  navigation?: { navigate: (route: string, params?: object) => void; setParams?: (params: object) => void };
+  navigation?: { navigate: Navigate; setParams?: (params: object) => void };
   route?: { params?: { filters?: ListFilter[]; refresh?: boolean } };
   globalSearchfilterQuery?: ListFilter;
   globalSearchQuery?: string;

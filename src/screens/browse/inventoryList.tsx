@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Grid, type GridFields, type ListFilter, ScreenComponent } from '../../ui';
+import type { RouteName } from '../../core/routes';
 import { serviceGridPort } from './grid';
 import { initialFilters, type ListScreenProps } from './common';
 
@@ -9,7 +10,7 @@ export interface InventoryListConfig {
   objectTypes: string[];
   fields: GridFields;
   filterMenu: () => ListFilter[];
-  detailsRoute: string;
+  detailsRoute: RouteName;
   accessibilityLabelPrefix: string;
 }
 

@@ -4,6 +4,7 @@ import { TabView, type SceneRendererProps, type NavigationState } from 'react-na
 
 import ApiRegistry from '../../client/registry';
 import type { RbacProvider } from '../../core/rbac';
+import { ROUTE, type Navigate } from '../../core/routes';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
 import {
@@ -30,7 +31,7 @@ import { widgetDefinition, type DashboardData, type DashboardHost } from './widg
 type Route = { key: string; title: string };
 
 interface Navigation {
-  navigate: (name: string, params?: object) => void;
+  navigate: Navigate;
   setOptions: (options: object) => void;
   setParams: (params: object) => void;
   addListener: (event: 'focus', handler: () => void) => () => void;
@@ -93,7 +94,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   }
 
   navigateToSettings = (): void => {
-    this.props.navigation.navigate('DashboardSettings', { dashboards: this.state.dashboards });
+    this.props.navigation.navigate(ROUTE.DashboardSettings, { dashboards: this.state.dashboards });
   };
 
   updateDashboards = (): void => {
@@ -162,7 +163,7 @@ export class Dashboard extends ScreenComponent<DashboardProps, DashboardState> i
   };
 
   navigateWithHealth(screen: string, status: string): void {
-    this.props.navigation.navigate('Inventory', {
+    this.props.navigation.navigate(ROUTE.Inventory, {
       screen,
       params: { filters: [{ label: 'Health', type: 'select', value: status }] },
       initial: false,

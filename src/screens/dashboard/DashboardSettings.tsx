@@ -13,11 +13,12 @@ import { themed } from '../../ui/theme';
 import { afterDrag, hiddenTabs, nextTabLabel, removeAt, replaceAt, serialiseDashboards, setHidden, shownTabs } from './editing';
 import { Description, DragStarter, editorStyles, headerButtons, ROW_HEIGHT, SectionTitle } from './editorParts';
 import { getDashboardId, type DashboardLayout } from './layouts';
+import { ROUTE, type Navigate } from '../../core/routes';
 
 export interface EditorNavigation {
   setOptions: (options: object) => void;
-  navigate: (name: string, params?: object) => void;
-  popTo: (name: string, params?: object) => void;
+  navigate: Navigate;
+  popTo: Navigate;
   goBack: () => void;
 }
 
@@ -88,7 +89,7 @@ export class DashboardSettings extends Component<Props, State> {
     const { dashboards } = this.state;
     const dashboardIndex = dashboards.indexOf(tab);
     if (dashboardIndex < 0) return;
-    this.props.navigation.navigate('DashboardSettingsDetails', {
+    this.props.navigation.navigate(ROUTE.DashboardSettingsDetails, {
       dashboard: tab,
       dashboards,
       dashboardIndex,
@@ -234,4 +235,4 @@ export class DashboardSettings extends Component<Props, State> {
 }
 
 // The stack hands every screen its own route and navigation records.
-export const DashboardSettingsScreen: React.ComponentType<any> = Connect({ stores: ['userPrefs'] })(DashboardSettings);
+export const DashboardSettingsScreen = Connect({ stores: ['userPrefs'] })(DashboardSettings);

@@ -262,7 +262,7 @@ export class DashboardSettingsDetails extends Component<Props, State> {
 }
 
 // The stack hands every screen its own route and navigation records.
-export const DashboardSettingsDetailsScreen: React.ComponentType<any> = DashboardSettingsDetails;
+export const DashboardSettingsDetailsScreen = DashboardSettingsDetails;
 
 const styles = StyleSheet.create({
   input: { flex: 1, height: ROW_HEIGHT, paddingHorizontal: 16, fontSize: RF(1.9), fontFamily: 'Font400' },

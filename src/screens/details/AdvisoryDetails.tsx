@@ -7,6 +7,7 @@ import type { AdvisoryRecord, AffectedDevice } from '../../client/operations/det
 import ApiRegistry from '../../client/registry';
 import { setViewedAdvisories } from '../../core/store/actions';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
@@ -19,13 +20,14 @@ import { CollapsedItemMode, processCollapsedGrid, processCollapsedList, type Col
 import { statusColor } from '../../ui/statusColors';
 import { processCollapsedUrlItem } from './linkSection';
 import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
+import type { Navigate } from '../../core/routes';
 
 export const ADVISORY_LINK_PATH = '/an/tam/security-advisories/';
 
 type Advisory = Partial<AdvisoryRecord> & Record<string, unknown>;
 
 export interface AdvisoryDetailsNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   setOptions?: (options: object) => void;
   getState?: () => { routeNames?: string[] } | undefined;
 }
@@ -33,7 +35,7 @@ export interface AdvisoryDetailsNavigation {
 export interface AdvisoryDetailsProps {
   navigation: AdvisoryDetailsNavigation;
   route?: { params?: { data?: Advisory; preventNavigation?: boolean; isViewChanged?: boolean } };
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 export type AffectedDevicesState = PagedListState<AffectedDevice> & { totalCount: number };

@@ -34,6 +34,7 @@ import {
 } from './configurationRows';
 import { LabelValueRows, pageColour } from './LabelValueRows';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 interface PageProps {

@@ -6,6 +6,7 @@ import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';
 import type { ServiceRecord } from '../../client/records';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { log } from '../../platform/log';
 import { Component, DetailsPage } from '../../ui';
@@ -30,12 +31,13 @@ import {
 
 type ClusterSectionKind = 'alarms' | 'advisories';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's fields beyond the list row
 type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
 
 export interface KelbrixClusterDetailsProps {
   navigation: { navigate: Navigate; setOptions?: (options: object) => void };
   route?: { params?: { data?: ClusterRecord; preventNavigation?: boolean } };
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 interface KelbrixClusterDetailsState {
@@ -232,4 +234,4 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
   }
 }
 
-export const KelbrixClusterDetailsScreen = Connect({ stores: ['userPrefs'] })(KelbrixClusterDetails as React.ComponentType<any>);
+export const KelbrixClusterDetailsScreen = Connect({ stores: ['userPrefs'] })(KelbrixClusterDetails);

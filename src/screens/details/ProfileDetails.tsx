@@ -8,6 +8,7 @@ import { Component, DetailsPage, Icon, Palette, Text, ThemeContext, type ThemeSt
 import { themed } from '../../ui/theme';
 import { getStyles } from '../../ui/DetailsPage';
 import { styles as tileStyles } from '../../ui/HealthBox';
+import { iconWord } from '../../ui/icons/Icon';
 import { RF } from '../../ui/layout';
 import {
   processCollapsedGrid,
@@ -33,6 +34,7 @@ import {
   type ProfileKind,
 } from './profileRecord';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 export interface ProfileDetailsProps {
@@ -62,7 +64,7 @@ export function StatusBox({ badge }: { badge?: Partial<StateBadge> | null }): Re
   return (
     <View accessibilityLabel="profile.statusBox" style={[box.root, ground ? { backgroundColor: ground } : null]}>
       <View style={box.icon}>
-        <Icon name={status.toLowerCase()} width={35} height={35} color={Palette.white} />
+        <Icon name={iconWord(status.toLowerCase())} width={35} height={35} color={Palette.white} />
       </View>
       <Text
         accessibilityLabel="profile.statusBox.text"

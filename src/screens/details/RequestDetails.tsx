@@ -7,6 +7,7 @@ import { PAGE_SIZE_LIST } from '../../client/constants';
 import type { ActionWord } from '../../client/operations/details';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { intervalWhileShown } from '../../platform/foreground';
@@ -15,12 +16,14 @@ import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
 import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
+import { ROUTE, type Navigate } from '../../core/routes';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
 type Row = Record<string, any>;
 
 const TICK_MS = 200;
 const COLUMNS = ['30%', '70%'];
-const REQUESTS_ROUTE = 'Requests';
+const REQUESTS_ROUTE = ROUTE.Requests;
 
 interface RemovalEvent {
   preventDefault: () => void;
@@ -28,19 +31,19 @@ interface RemovalEvent {
 }
 
 export interface RequestDetailsNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   setOptions?: (options: object) => void;
   addListener?: (event: 'beforeRemove', listener: (event: RemovalEvent) => void) => () => void;
   getState?: () => { key?: string; routeNames?: string[]; routes?: { name: string }[] } | undefined;
-  push?: (route: string, params?: object) => void;
-  popTo?: (route: string, params?: object) => void;
+  push?: Navigate;
+  popTo?: Navigate;
   goBack?: () => void;
 }
 
 export interface RequestDetailsProps {
   route: { params?: { data?: Row } };
   navigation: RequestDetailsNavigation;
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 export interface RequestDetailsState extends Row {
@@ -299,4 +302,4 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 }
 
-export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests', 'userPrefs'] })(RequestsDetails as React.ComponentType<any>);
+export const RequestsDetailsScreen = Connect({ stores: ['dataManager.updatedRequests', 'userPrefs'] })(RequestsDetails);

@@ -1,9 +1,10 @@
 // What the profile configuration pages, the cluster's Nodes page and the label/value page show,
 // as plain records: filters, deployment key, grid rows.
+import { readBoolean, readRecord, readText } from '../../client/read';
 import { t, UItoMobileLocalizer } from '../../localisation';
 import type { ListFilter } from '../../ui';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 export interface LabelValue {
   label: string;
@@ -125,15 +126,15 @@ export function deploymentKey(clusterProfile: Row | null | undefined): string {
 export const showTvk = (key: string): boolean => key === 'FI-TVK-KelbrixDp';
 
 /** FI, and the first external FC storage policy has its admin state on. */
-export function isFCEnabled(platform: unknown, allPolicies: readonly Row[] | null | undefined): boolean {
+export function isFCEnabled(platform: unknown, allPolicies: unknown): boolean {
   if (platform !== 'FI') return false;
-  const fc = (Array.isArray(allPolicies) ? allPolicies : []).find((p) => p?.ObjectType === 'kelbrix.ExtFcStoragePolicy');
-  return fc?.AdminState === true;
+  const fc = (Array.isArray(allPolicies) ? allPolicies : []).find((p) => readText(p, 'ObjectType') === 'kelbrix.ExtFcStoragePolicy');
+  return readBoolean(fc, 'AdminState') === true;
 }
 
 /** The Nodes page's network grid, in order. */
 export function nodesNetworkRows(record: Row | null | undefined): LabelValue[] {
-  const profile: Row = record?.clusterProfile ?? {};
+  const profile: Row = readRecord(record, 'clusterProfile') ?? {};
   const key = deploymentKey(profile);
   const rows: [string, unknown, boolean][] = [
     ['pelgrin_mgmtIpAddress', profile.MgmtIpAddress, true],

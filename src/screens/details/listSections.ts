@@ -7,7 +7,12 @@ import { isOperationFailure } from '../../client/types';
 
 export type SectionKind = 'alarms' | 'requests' | 'advisories';
 
-export interface PagedListState<T = Record<string, any>> {
+/** A row of a list section: one of the client's list records, known by its id. */
+export interface SectionRow {
+  id?: unknown;
+}
+
+export interface PagedListState<T = SectionRow> {
   items: T[];
   loading: boolean;
   statuses: StatusCounts;
@@ -22,7 +27,7 @@ export interface PagedListState<T = Record<string, any>> {
   pageFailed?: boolean;
 }
 
-export const initialListState = <T = Record<string, any>>(): PagedListState<T> => ({
+export const initialListState = <T = SectionRow>(): PagedListState<T> => ({
   items: [],
   loading: false,
   statuses: {},
@@ -32,14 +37,18 @@ export const initialListState = <T = Record<string, any>>(): PagedListState<T> =
 });
 
 type Snapshot = Date;
-type Rows = Record<string, any>[];
+// The rows are the client's records, read here by field name.
+type Rows = object[];
+
+const fieldOf = (row: unknown, name: string): unknown =>
+  row !== null && typeof row === 'object' ? Reflect.get(row, name) : undefined;
 
 export interface SectionSource<K extends string = SectionKind> {
   kind: K;
   pageSize: number;
   /** The object the section belongs to (the device's Moid for requests). */
   moid: () => string;
-  list: (page: number, execute: PagedListCallback<any>, pageSize: number, moid: string, time?: Snapshot) => void;
+  list: (page: number, execute: PagedListCallback<object>, pageSize: number, moid: string, time?: Snapshot) => void;
   /** Counts from the service; without it the rows are counted by `countRows`. */
   counts?: (execute: (counts: StatusCounts) => unknown, moid: string, time?: Snapshot) => void;
   countRows?: (rows: Rows) => StatusCounts;
@@ -54,7 +63,9 @@ export interface SectionsHost<K extends string = SectionKind> {
 }
 
 /** Whether the store's connection flag turned true again between a screen's two sets of props. */
-export function connectionReturned(before: { store?: Record<string, any> }, now: { store?: Record<string, any> }): boolean {
+type WithConnectionFlag = { store?: { userPrefs?: { connectionStatus?: unknown } } };
+
+export function connectionReturned(before: WithConnectionFlag, now: WithConnectionFlag): boolean {
   return before.store?.userPrefs?.connectionStatus === false && now.store?.userPrefs?.connectionStatus === true;
 }
 
@@ -62,7 +73,7 @@ export function connectionReturned(before: { store?: Record<string, any> }, now:
 export function countBySeverity(rows: Rows): StatusCounts {
   const counts: StatusCounts = {};
   for (const row of rows) {
-    const key = `adv_${row?.severity}`;
+    const key = `adv_${fieldOf(row, 'severity')}`;
     counts[key] = (counts[key] ?? 0) + 1;
   }
   return counts;
@@ -186,7 +197,7 @@ export class ListSections<K extends string = SectionKind> {
         this.host.updateSection(sectionKind, (section) => {
           // An empty page changes neither page nor last page, so reaching the end asks it again.
           if (fresh.length === 0) return { scrollLoading: false };
-          const items = [...section.items.filter((row: Record<string, any>) => !row?.loading), ...fresh];
+          const items = [...section.items.filter((row) => !fieldOf(row, 'loading')), ...fresh];
           return {
             items,
             page,

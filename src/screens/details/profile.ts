@@ -3,14 +3,14 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { isUnsetDate } from '../../client/read';
+import { isUnsetDate, readText } from '../../client/read';
 import type { OrganizationEntry } from '../../client/records';
 import { BADGES } from '../../core/constants';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(relativeTime);
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 const DAY_MS = 86_400_000;
 
@@ -34,8 +34,7 @@ export interface ProfileDisplayRecord {
 
 /** The profile's configuration state; the empty text without a configuration context. */
 export function handleOperState(profile: Row | null | undefined): string {
-  const state = profile?.ConfigContext?.ConfigState;
-  return typeof state === 'string' ? state : '';
+  return readText(profile, 'ConfigContext.ConfigState') ?? '';
 }
 
 /** Relative within a day either way (a day exactly still counts), else the localised date. */

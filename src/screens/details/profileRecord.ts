@@ -1,16 +1,17 @@
 // What the profile screen shows of a profile record: its kind, header texts, grid rows, visible
 // tags and the rows of its Configuration section.
-import { readText } from '../../client/read';
+import { readRecord, readText } from '../../client/read';
 import { dravik_tags } from '../../core/constants';
+import { ROUTE, type RouteName } from '../../core/routes';
 import { t } from '../../localisation';
 import type { GridItem } from '../../ui/sections';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 /** One row of the Configuration section, and the whole route parameters of the page it opens. */
 export interface ConfigurationMenuItem {
   name: 'General' | 'Identifiers' | 'Connectivity' | 'Cluster' | 'Nodes' | 'Backup';
-  pageName: string;
+  pageName: RouteName;
   items: Row[];
   profile?: Row;
   [field: string]: unknown;
@@ -80,9 +81,9 @@ function serverRows(record: Row): GridItem[] {
       label: t('details_profilePage_targetPlatform'),
       value: platform === '' ? '-' : t(`prenvic_server_PlatformType_enum_${platform}`, { defaultValue: platform }),
     },
-    { label: t('details_profilePage_server'), value: orDash(record.Server?.ServerName) },
+    { label: t('details_profilePage_server'), value: orDash(readRecord(record, 'Server')?.ServerName) },
     { label: t('details_profilePage_resourcePool'), value: orDash(record.ServerPool) },
-    { label: t('details_profilePage_templateName'), value: orDash(record.Template?.TemplateName) },
+    { label: t('details_profilePage_templateName'), value: orDash(readRecord(record, 'Template')?.TemplateName) },
     { label: t('details_profilePage_lastUpdate'), value: orDash(record.ModTime) },
   ];
 }
@@ -124,17 +125,17 @@ const listOf = (value: unknown): Row[] => (Array.isArray(value) ? value : []);
 export function configurationItems(record: Row, kind: ProfileKind = profileKind(record)): ConfigurationMenuItem[] {
   if (kind === 'server') {
     return [
-      { name: 'General', pageName: 'General Details', items: [] },
-      { name: 'Identifiers', pageName: 'Identifiers Details', items: [], profile: record },
-      { name: 'Connectivity', pageName: 'Connectivity Details', items: [], profile: record },
+      { name: 'General', pageName: ROUTE.GeneralDetails, items: [] },
+      { name: 'Identifiers', pageName: ROUTE.IdentifiersDetails, items: [], profile: record },
+      { name: 'Connectivity', pageName: ROUTE.ConnectivityDetails, items: [], profile: record },
     ];
   }
   const rows: ConfigurationMenuItem[] = [
-    { name: 'Cluster', pageName: 'Cluster Details', items: listOf(record.configDetails), profile: record },
-    { name: 'Nodes', pageName: 'Nodes Details', items: [], profile: record },
+    { name: 'Cluster', pageName: ROUTE.ClusterDetails, items: listOf(record.configDetails), profile: record },
+    { name: 'Nodes', pageName: ROUTE.NodesDetails, items: [], profile: record },
   ];
   if (record.HypervisorType !== 'TVK') {
-    rows.push({ name: 'Backup', pageName: 'Backup Details', items: listOf(record.backupDetails), profile: record });
+    rows.push({ name: 'Backup', pageName: ROUTE.BackupDetails, items: listOf(record.backupDetails), profile: record });
   }
   return rows;
 }

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { emitAppState } from '../../testing/appState';
-import { Icon, iconNames } from './Icon';
+import { Icon, iconNames, iconWord } from './Icon';
 import { figures } from './figures';
 import { Palette, ThemeContext } from '../theme';
 
@@ -27,7 +27,7 @@ const DRAWINGS: string[][] = [
 ];
 
 function drawingOf(name: string): string {
-  const { toJSON, unmount } = render(<Icon name={name} width={16} height={16} color="#123456" />);
+  const { toJSON, unmount } = render(<Icon name={iconWord(name)} width={16} height={16} color="#123456" />);
   const json = JSON.stringify(toJSON(), (key, value) => (key === 'name' ? undefined : value));
   unmount();
   return json;
@@ -51,8 +51,15 @@ describe('Icon names', () => {
     }
   });
 
+  it('refuses a name outside the set at the type check, and draws nothing for it', () => {
+    // @ts-expect-error a typo of "healthy"
+    expect(render(<Icon name="helthy" />).toJSON()).toBeNull();
+    // @ts-expect-error a modifier that the set does not define
+    render(<Icon name="healthy:ring" />);
+  });
+
   it.each([[''], [undefined], ['not evaluated'], ['nope'], ['constructor'], ['__proto__']])('draws nothing for %p', (name) => {
-    const { toJSON } = render(<Icon name={name} />);
+    const { toJSON } = render(<Icon name={name === undefined ? name : iconWord(name)} />);
     expect(toJSON()).toBeNull();
   });
 
@@ -84,7 +91,7 @@ describe('Icon modifiers', () => {
   });
 
   it('draws the dot alone for a name outside the set', () => {
-    render(<Icon name="not evaluated:dot" />);
+    render(<Icon name={iconWord('not evaluated:dot')} />);
     expect(screen.getByTestId('icon.dot')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
   });
@@ -92,7 +99,7 @@ describe('Icon modifiers', () => {
   it.each([['menu-advisory:'], ['menu-advisory:sparkle'], ['menu-advisory:toString'], ['menu-advisory:glow:x']])(
     'draws the plain icon for %p',
     (name) => {
-      render(<Icon name={name} />);
+      render(<Icon name={iconWord(name)} />);
       expect(screen.queryByTestId('icon.dot')).toBeNull();
       expect(screen.UNSAFE_getAllByType(Svg)).toHaveLength(1);
     },
@@ -118,7 +125,7 @@ describe('Icon colours', () => {
     ['not-evaluated', { color: '' }, figures.warning.color],
     ['healthy', {}, figures.healthy.color],
   ])('%s with %p draws in %s', (name, props, expected) => {
-    render(<Icon name={name} {...props} />);
+    render(<Icon name={iconWord(name)} {...props} />);
     expect(new Set(strokes())).toEqual(new Set([expected]));
   });
 

@@ -7,7 +7,7 @@ export interface DrawingProps {
   width?: number | string;
   height?: number | string;
   color?: string;
-  [prop: string]: any;
+  [prop: string]: unknown;
 }
 
 const DEFAULT_SIZE = 24;

@@ -11,6 +11,7 @@ import { RF } from '../../../ui/layout';
 import { listScreenOf } from './lists';
 import { NoActiveSearchPlaceholder, NoResultsPlaceholder } from './Placeholders';
 import { fetchSuggestions, findCategory, groupResults, type SearchResultGroup } from './suggest';
+import { ROUTE, type Navigate } from '../../../core/routes';
 
 /** The most rows a category shows here; "View All" lists the rest. */
 export const PREVIEW_ROWS = 3;
@@ -19,7 +20,7 @@ export const PREVIEW_ROWS = 3;
 const FAILURE_KEY = 'globalSearch_requestFailed';
 
 export interface SearchNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
 }
 
 // Optional so that the stack can register the screen; the stack always hands it over.
@@ -100,7 +101,7 @@ export class GlobalSearch extends ScreenComponent<GlobalSearchProps, GlobalSearc
   openViewAll(group: SearchResultGroup): void {
     const entry = findCategory(group.name);
     if (!entry) return;
-    this.props.navigation?.navigate('ViewAllComponent', {
+    this.props.navigation?.navigate(ROUTE.ViewAll, {
       viewAllTitleName: `${entry.title} (${group.items.length})`,
       ViewAllComponent: listScreenOf(entry.key),
       viewAllComponentData: group.items.map((item) => item.Moid),

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenComponent, ThemeContext, type ThemeState } from '../../../ui';
 import { themed } from '../../../ui/theme';
 import type { SearchList } from './lists';
+import type { Navigate } from '../../../core/routes';
 
 interface ViewAllParams {
   viewAllTitleName?: string;
@@ -14,7 +15,7 @@ interface ViewAllParams {
 
 // Optional so that the stack can register the screen; the stack always hands them over.
 interface ViewAllProps {
-  navigation?: { setOptions: (options: object) => void; navigate: (route: string, params?: object) => void };
+  navigation?: { setOptions: (options: object) => void; navigate: Navigate };
   route?: { params?: ViewAllParams };
 }
 

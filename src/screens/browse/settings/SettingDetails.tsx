@@ -18,11 +18,12 @@ import type { CollapsedSection } from '../../../ui/sections';
 import { AboutSection } from './AboutSection';
 import { switchBio } from './biometricSwitch';
 import { getPageBuilder, getRoleInfo, type PageParams, type PageType, type RoleInfo, type SettingsPageBlock } from './pages';
+import { ROUTE, type Navigate } from '../../../core/routes';
 
 interface DetailsNavigation {
   setOptions: (options: object) => void;
-  push: (route: string, params?: object) => void;
-  navigate: (route: string, params?: object) => void;
+  push: Navigate;
+  navigate: Navigate;
 }
 
 interface SettingDetailsProps {
@@ -133,7 +134,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
       ...params,
       user,
       account,
-      push: (next, extra) => navigation?.push('Setting Details', { pageType: next, ...extra }),
+      push: (next, extra) => navigation?.push(ROUTE.SettingDetails, { pageType: next, ...extra }),
     };
     switch (pageType) {
       case 'settings_role':
@@ -147,7 +148,7 @@ export function SettingDetails({ navigation, route }: SettingDetailsProps): Reac
           ...base,
           auth,
           enrolledBio,
-          changePin: () => navigation?.navigate('PassCode', { update: true, refresh: () => void readLock() }),
+          changePin: () => navigation?.navigate(ROUTE.PassCode, { update: true, refresh: () => void readLock() }),
           switchBio: (on) => switchBio(authRef.current, on, setAuth),
         });
       case 'settings_about':

@@ -15,9 +15,10 @@ import { Button, Icon, Menu, Text, ThemeContext, type MenuEntry } from '../../..
 import { themed } from '../../../ui/theme';
 import { RF } from '../../../ui/layout';
 import type { PageType } from './pages';
+import { ROUTE, type Navigate } from '../../../core/routes';
 
 interface SettingsNavigation {
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   dispatch: (action: object) => void;
 }
 
@@ -51,7 +52,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps): React.React
   const isDark = useContext(ThemeContext).isDark === true;
 
   const [main, extra] = useMemo(() => {
-    const open = (pageType: PageType) => () => navigation?.navigate('Setting Details', { pageType });
+    const open = (pageType: PageType) => () => navigation?.navigate(ROUTE.SettingDetails, { pageType });
     const mainItems: MenuEntry[] = [
       { id: 1, title: 'settings_access', icon: 'auth', onPress: open('settings_access') },
       { id: 2, title: 'settings_security', icon: 'shield-outline', onPress: open('settings_security') },
@@ -100,7 +101,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps): React.React
         disruptive
         label={t('settings_signOut')}
         accessibilityLabel="button.signOutOfOrvanta"
-        onPress={() => navigation?.dispatch(StackActions.replace('Logout'))}
+        onPress={() => navigation?.dispatch(StackActions.replace(ROUTE.Logout))}
         style={styles.signOut}
         textStyle={styles.signOutLabel}
       />

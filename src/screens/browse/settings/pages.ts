@@ -37,7 +37,8 @@ export interface MenuBlock {
   columns?: [number, number];
   title?: string;
   items: unknown[];
-  itemConfig?: (item: any, index: number) => MenuEntry;
+  // A method, so that each page's entries keep their own item type.
+  itemConfig?(item: unknown, index: number): MenuEntry;
   selector?: boolean;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native
 
 import { t } from '../../../localisation';
 import { Component, Icon, NoData, Palette, Text, ThemeContext, type ThemeState } from '../../../ui';
+import { iconWord } from '../../../ui/icons/Icon';
 import { themed } from '../../../ui/theme';
 import { nFormatting, RF } from '../../../ui/layout';
 import { readCount } from './counts';
@@ -62,7 +63,7 @@ export class Boxes extends Component<BoxesProps> {
           const content = (
             <>
               <View style={styles.icon}>
-                <Icon name={type.toLowerCase()} width={20} height={20} />
+                <Icon name={iconWord(type.toLowerCase())} width={20} height={20} />
               </View>
               <Text style={[styles.value, { color: textColor }]}>{nFormatting(value, 1)}</Text>
               <Text style={[styles.label, { color: textColor }]}>{t(localePrefix + type).toUpperCase()}</Text>
