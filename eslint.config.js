@@ -41,6 +41,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A type-only import says so, so a reader knows it brings no code. `typeof import(...)` stays
+    // allowed: it names a module that is required lazily, at its first use.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
+  {
     // The application's own files; the browser tests and the tools read what they drive loosely.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { startStandin, type LogEntry } from '../tools/standin/server';
+import { type startStandin, type LogEntry } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
-import { PhonePage, WEB_ROOT } from './harness';
+import { type PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkDetailsReadability } from './detailsReadability';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startStandin } from '../tools/standin/server';
-import { assertWebExport, openPhone, PhonePage, WEB_ROOT } from './harness';
+import { assertWebExport, openPhone, type PhonePage, WEB_ROOT } from './harness';
 
 let server: Awaited<ReturnType<typeof startStandin>>;
 let phone: PhonePage;

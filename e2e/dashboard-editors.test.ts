@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { startStandin } from '../tools/standin/server';
 import { dashboardWalk } from './dashboardWalk';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { edgeGaps, HEADER_INSET } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { startStandin, type LogEntry } from '../tools/standin/server';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { dashboardWalk, type ShellHooks } from './dashboardWalk';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { sheetInPlace } from './sheet';
 import { checkDetailsReadability as checkReadability } from './detailsReadability';
 import { edgeGaps, HEADER_INSET } from './seen';

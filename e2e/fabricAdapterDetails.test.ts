@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
-import { PhonePage, WEB_ROOT } from './harness';
+import { type PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;

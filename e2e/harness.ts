@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import { execFileSync } from 'child_process';
 
-import { chromium, Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page, type Request } from 'playwright-core';
 
 export const ROOT = path.join(__dirname, '..');
 // The web export under test: the default one, or another build (ORVANTA_WEB_ROOT).

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { isPollRead, setPageHidden, standingRequest } from './background';
 import { enterHome, storeState } from './enterHome';
 import { type PhonePage, WEB_ROOT } from './harness';

@@ -3,9 +3,9 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { dispatch, enterHome, openRoute } from './enterHome';
-import { PhonePage, WEB_ROOT } from './harness';
+import { type PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { setPageHidden } from './background';
-import { PhonePage, ROOT, WEB_ROOT } from './harness';
+import { type PhonePage, ROOT, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 

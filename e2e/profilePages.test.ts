@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { seenWhole } from './seen';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;

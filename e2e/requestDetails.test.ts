@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStandin, type LogEntry } from '../tools/standin/server';
 import { checkDetailsReadability } from './detailsReadability';
 import { dispatch, enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { sheetInPlace } from './sheet';
 
 type Standin = Awaited<ReturnType<typeof startStandin>>;

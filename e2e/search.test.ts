@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { enterDemo, enterHome } from './enterHome';
-import { PhonePage, WEB_ROOT } from './harness';
+import { type PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes } from './readability';
 

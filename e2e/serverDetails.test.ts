@@ -7,7 +7,7 @@ import { startStandin } from '../tools/standin/server';
 import { Palette } from '../src/ui/theme';
 import { checkDetailsReadability } from './detailsReadability';
 import { enterHome, openRoute } from './enterHome';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { switchScheme } from './readability';
 import { sheetInPlace } from './sheet';
 

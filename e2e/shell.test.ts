@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
 import { setPageHidden } from './background';
-import { openPhone, PhonePage, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, WEB_ROOT } from './harness';
 import { signInWith } from './enterHome';
 import { checkReadabilityInSchemes } from './readability';
 

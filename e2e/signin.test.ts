@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { startStandin } from '../tools/standin/server';
 import { webBuildEnv } from '../tools/webSettings';
-import { openPhone, PhonePage, ROOT, WEB_ROOT } from './harness';
+import { openPhone, type PhonePage, ROOT, WEB_ROOT } from './harness';
 import { checkReadabilityInSchemes } from './readability';
 
 // The sign-in road in the browser build, as a person takes it, against the stand-in of the service.

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { openPhone, PhonePage, ROOT } from './harness';
+import { openPhone, type PhonePage, ROOT } from './harness';
 
 let child: ChildProcess | undefined;
 let phone: PhonePage | undefined;

@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import ja from '../src/localisation/tables/ja';
-import { startStandin } from '../tools/standin/server';
+import { type startStandin } from '../tools/standin/server';
 import { enterHome, openRoute, signInWith } from './enterHome';
-import { PhonePage, WEB_ROOT } from './harness';
+import { type PhonePage, WEB_ROOT } from './harness';
 import { phoneSuite } from './suite';
 import { checkReadabilityInSchemes, readTexts } from './readability';
 

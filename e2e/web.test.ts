@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { openPhone, PhonePage, ROOT } from './harness';
+import { openPhone, type PhonePage, ROOT } from './harness';
 import { checkReadabilityInSchemes } from './readability';
 
 let child: ChildProcess | undefined;

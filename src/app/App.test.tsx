@@ -7,7 +7,7 @@ import { request } from '../client/registry';
 import { Store, USER_PREFS_CONNECTION_STATUS, USER_PREFS_USER_INFO } from '../core/store';
 import { getCurrentLanguage } from '../localisation';
 import { secureStorage } from '../platform/storage';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { type RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
 import App, { platformFonts, silenceConsole } from './App';
 import { navigationRef } from './navigation/service';
 import { Palette } from '../ui';

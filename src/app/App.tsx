@@ -1,7 +1,7 @@
-import NetInfo, { NetInfoSubscription } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoSubscription } from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
-import { Appearance, AppState, ColorSchemeName, NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
+import { Appearance, AppState, type ColorSchemeName, type NativeEventSubscription, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -12,7 +12,7 @@ import { AppConfig } from '../config/appConfig';
 import { settings } from '../config/settings';
 import { Matotmo } from '../core/analytics';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
-import { deviceLanguage, isLanguageReady, LanguageCode, prepareLanguage, t } from '../localisation';
+import { deviceLanguage, isLanguageReady, type LanguageCode, prepareLanguage, t } from '../localisation';
 import { AlertHost, showAlert } from '../platform/alert';
 import { log, silenceConsole as silenceConsoleNow } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeArea';

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import qs from 'qs';
 
-import { Standin, startStandin } from '../../tools/standin/server';
+import { type Standin, startStandin } from '../../tools/standin/server';
 import { getAuthConfig } from '../client/cloud';
 import { EVENT } from '../client/constants';
 import { request } from '../client/registry';

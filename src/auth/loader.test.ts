@@ -1,4 +1,4 @@
-import { Standin, startStandin } from '../../tools/standin/server';
+import { type Standin, startStandin } from '../../tools/standin/server';
 import { DEMO_MARKER } from '../client/constants';
 import { isDemo, request } from '../client/registry';
 import { settings } from '../config/settings';

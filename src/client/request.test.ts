@@ -2,7 +2,7 @@ import { getEndpointsURL } from './cloud';
 import { setLogLevel } from './logger';
 import { IN_MEMORY } from './constants';
 import { createMemoryStore } from './mstorage';
-import { createRequest, INSTANCE, RequestOptions, setAcceptLanguage } from './request';
+import { createRequest, INSTANCE, type RequestOptions, setAcceptLanguage } from './request';
 import { recordingSuite, startRecordingServer } from '../testing/recordingServer';
 
 const server = recordingSuite();

@@ -6,7 +6,7 @@ import { getEndpointsURL } from './cloud';
 import { HTTP_METHOD, IN_MEMORY, SDK_TAG, SETTING, URL } from './constants';
 import { fetchHttpModules, httpModules, type HttpModules } from './httpLibrary';
 import { logger } from './logger';
-import { isEmptyValue, MemoryStore } from './mstorage';
+import { isEmptyValue, type MemoryStore } from './mstorage';
 
 // The HTTP library and the query-string library come with the first call, not at start (the
 // browser build fetches them then); instances are built once they are there.

@@ -1,9 +1,9 @@
 import { EVENT, HTTP_METHOD, IN_MEMORY, SETTING } from './constants';
-import { createEmitter, Emitter } from './emitter';
+import { createEmitter, type Emitter } from './emitter';
 import { setLogLevel } from './logger';
-import { createMemoryStore, isEmptyValue, MemoryStore } from './mstorage';
-import { createRequest, RequestFunction } from './request';
-import { createSessionMembers, initOverseer, Overseer, SessionMembers } from './session';
+import { createMemoryStore, isEmptyValue, type MemoryStore } from './mstorage';
+import { createRequest, type RequestFunction } from './request';
+import { createSessionMembers, initOverseer, type Overseer, type SessionMembers } from './session';
 
 export type Client = RequestFunction &
   SessionMembers & {

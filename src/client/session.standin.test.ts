@@ -1,7 +1,7 @@
-import { Standin, startStandin } from '../../tools/standin/server';
+import { type Standin, startStandin } from '../../tools/standin/server';
 import { useEndpoint } from '../testing/recordingServer';
 import { EVENT } from './constants';
-import { Client, createSdk } from './sdk';
+import { type Client, createSdk } from './sdk';
 
 // The session against the stand-in of the service: its real token endpoint and token checks.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');

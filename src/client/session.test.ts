@@ -4,7 +4,7 @@ import { Encrypt } from '../auth/crypto';
 import { secureStorage } from '../platform/storage';
 import { useEndpoint } from '../testing/recordingServer';
 import { DEMO_MARKER, EVENT, STORAGE_KEY } from './constants';
-import { Client, createSdk } from './sdk';
+import { type Client, createSdk } from './sdk';
 import { getUserSession, setUserSession } from './session';
 import type { TokenResponse } from './types';
 

@@ -8,9 +8,9 @@ import { DEMO_MARKER, EVENT, HTTP_METHOD, IN_MEMORY, SDK_TAG, URL } from './cons
 import type { Emitter, Listener } from './emitter';
 import { describeFailure } from './failure';
 import { logger } from './logger';
-import { isEmptyValue, MemoryStore } from './mstorage';
-import { initOverseer, Overseer, OverseerClient } from './overseer';
-import { deliverDespiteEnd, endSessionCalls, HttpInstance, INSTANCE, isHttpLibraryLoaded, loadHttpLibrary, noteTokenExpiry, RequestFunction } from './request';
+import { isEmptyValue, type MemoryStore } from './mstorage';
+import { initOverseer, type Overseer, type OverseerClient } from './overseer';
+import { deliverDespiteEnd, endSessionCalls, type HttpInstance, INSTANCE, isHttpLibraryLoaded, loadHttpLibrary, noteTokenExpiry, type RequestFunction } from './request';
 import { clearStorage, getUserSession, setUserSession } from './sessionStorage';
 import { localExpiryOf, sessionExpiry } from './tokenLifetime';
 import type { TokenResponse, UserSession } from './types';

@@ -10,7 +10,7 @@ import {
   REOPEN_DIALOG_MS,
   resetVersionCheckForTests,
   UPDATE_DATA_KEY,
-  VersionSupportResult,
+  type VersionSupportResult,
 } from './versionCheck';
 
 const optional: VersionSupportResult = { update: true, required: false, link: 'https://store.example/app' };

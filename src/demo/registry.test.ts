@@ -1,7 +1,7 @@
 import ApiRegistry, { findOperation } from '../client/registry';
 import { OperationFailure } from '../client/types';
 import { updateI18n } from '../localisation';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
+import { type RecordingServer, startRecordingServer, useEndpoint } from '../testing/recordingServer';
 import { demoClusters, demoFabricInterconnects, demoRequests, demoServers } from './index';
 
 const CB = Symbol('callback');

@@ -1,4 +1,4 @@
-import { Standin, startStandin } from '../../tools/standin/server';
+import { type Standin, startStandin } from '../../tools/standin/server';
 import { updateI18n } from '../localisation';
 import { IN_MEMORY } from '../client/constants';
 import { setIsNewAlarmApi } from '../client/health';

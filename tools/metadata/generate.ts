@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { description } from './model';
-import { ComplexDesc, Description, EnumDesc, ModelDesc, ParsedProp, parseProp, plural, words } from './describe';
+import { type ComplexDesc, type Description, type EnumDesc, type ModelDesc, type ParsedProp, parseProp, plural, words } from './describe';
 
 // Writes the three object-model tables of the policy preview, and the English texts of the labels
 // they lead to, from the compact description in model.ts. `npx tsx tools/metadata/generate.ts`.

@@ -1,6 +1,6 @@
 import { generateDataset } from './data';
-import { Rec } from './odata';
-import { Standin, startStandin } from './server';
+import { type Rec } from './odata';
+import { type Standin, startStandin } from './server';
 import { call } from './testkit';
 
 // Replays every call the app makes, with the app's own query options, against the small preset.

@@ -1,6 +1,6 @@
 import { Rng } from './rng';
 import { seedSearchWords } from './searchSeed';
-import { moRef, MoRef, Rec, refOf, Store } from './store';
+import { moRef, type MoRef, type Rec, refOf, Store } from './store';
 
 export type Preset = 'small' | 'large';
 

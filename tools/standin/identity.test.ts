@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import { codeChallengeOf, readDevConnection } from './identity';
-import { Standin, startStandin } from './server';
+import { type Standin, startStandin } from './server';
 import { authorize, call } from './testkit';
 
 const APP_REDIRECT = 'orvantamobile://com.dravik.orvanta.mobile';

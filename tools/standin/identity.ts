@@ -2,7 +2,7 @@ import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
-import { SeededUser } from './data';
+import { type SeededUser } from './data';
 
 export type AuthSettings = { responseType: string; clientId: string; redirectUris: string[] };
 

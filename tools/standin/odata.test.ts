@@ -7,7 +7,7 @@ import {
   parseOrderBy,
   parseSelect,
   QueryError,
-  Rec,
+  type Rec,
   sortRecords,
 } from './odata';
 

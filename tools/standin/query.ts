@@ -1,21 +1,21 @@
 import {
-  Apply,
+  type Apply,
   applyGroups,
   compileFilter,
-  ExpandItem,
-  FieldReader,
+  type ExpandItem,
+  type FieldReader,
   moidHint,
-  OrderKey,
+  type OrderKey,
   parseApply,
   parseExpand,
   parseFilter,
   parseOrderBy,
   parseSelect,
   QueryError,
-  Rec,
+  type Rec,
   sortRecords,
 } from './odata';
-import { Collection, Store } from './store';
+import { type Collection, type Store } from './store';
 
 export type QueryOptions = {
   filter?: (rec: Rec) => boolean;

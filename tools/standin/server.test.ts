@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import { Rng } from './rng';
-import { Standin, startStandin } from './server';
+import { type Standin, startStandin } from './server';
 import { call } from './testkit';
 
 let standin: Standin;

@@ -1,12 +1,12 @@
 import crypto from 'crypto';
 import fs from 'fs';
 import http from 'http';
-import { AddressInfo, Socket } from 'net';
+import { type AddressInfo, type Socket } from 'net';
 import path from 'path';
 
-import { Dataset, generateDataset, Preset, ROLES, SeededUser } from './data';
-import { AuthError, errorPage, escapeHtml, htmlPage, Identity, readDevConnection, signInPage, TokenAnswer } from './identity';
-import { FieldReader, QueryError, Rec } from './odata';
+import { type Dataset, generateDataset, type Preset, ROLES, type SeededUser } from './data';
+import { AuthError, errorPage, escapeHtml, htmlPage, Identity, readDevConnection, signInPage, type TokenAnswer } from './identity';
+import { type FieldReader, QueryError, type Rec } from './odata';
 import { makeProjector, parseOptions, runList } from './query';
 import { moRef, refOf } from './store';
 import { ActionError, Clock, Workflows } from './workflows';

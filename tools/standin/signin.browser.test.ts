@@ -2,10 +2,10 @@ import crypto from 'crypto';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
-import { Browser, chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { codeChallengeOf, readDevConnection } from './identity';
-import { Standin, startStandin } from './server';
+import { type Standin, startStandin } from './server';
 
 // The sign-in page in a real browser: choosing a user lands on the redirect URI with the code and state,
 // and that code buys tokens once, with the right verifier only.

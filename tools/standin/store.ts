@@ -1,4 +1,4 @@
-import { Rec } from './odata';
+import { type Rec } from './odata';
 
 export type { Rec };
 

@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 
 import { codeChallengeOf } from './identity';
-import { Standin } from './server';
+import { type Standin } from './server';
 
 // Small helpers the stand-in's own tests share.
 

@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 
 import { NO_TIME, taskLabel } from './data';
-import { Rec, refOf, Store } from './store';
+import { type Rec, refOf, type Store } from './store';
 
 /** The stand-in's clock: real time plus whatever tests have advanced it by. */
 export class Clock {

@@ -12,7 +12,7 @@ import { AppConfig } from '../../config/appConfig';
 import { appVersion } from '../../core/appVersion';
 import { RbacProvider } from '../../core/rbac';
 import { setUpdateData, type StoreState } from '../../core/store';
-import { checkAppVersion, isVersionCheckDue, VersionSupportResult } from '../../core/versionCheck';
+import { checkAppVersion, isVersionCheckDue, type VersionSupportResult } from '../../core/versionCheck';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { FittedText } from '../../platform/fittedText';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, TextStyle, View } from 'react-native';
+import { Animated, StyleSheet, type TextStyle, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { isUnsetDate } from '../../client/read';

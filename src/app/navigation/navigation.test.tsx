@@ -12,7 +12,7 @@ import { RbacProvider } from '../../core/rbac';
 import { STORE_RESET, Store, USER_PREFS_SET_ADVISORIES, USER_PREFS_UPDATE_DATA, USER_PREFS_USER_INFO } from '../../core/store';
 import { resetVersionCheckForTests } from '../../core/versionCheck';
 import { updateI18n } from '../../localisation';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
+import { type RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
 import { resetRelockForTests } from './relock';
 import { Navigation } from './RootNavigator';
 import { navigationRef, pushScreen, replaceScreen, resetRootTo, resetTabs } from './service';

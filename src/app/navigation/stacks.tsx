@@ -1,4 +1,4 @@
-import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useContext, useMemo, useState } from 'react';
 
 import { AppConfig } from '../../config/appConfig';

@@ -3,7 +3,7 @@ import { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import dayjs from 'dayjs';
 
-import { AdvisoryRecord, advisoriesFactories } from './advisories';
+import { type AdvisoryRecord, advisoriesFactories } from './advisories';
 
 const ops = advisoriesFactories as any;
 const T = '2099-01-02T03:04:05.678Z';

@@ -4,11 +4,11 @@ import { t } from '../../localisation';
 import { log } from '../../platform/log';
 import { HTTP_METHOD, PAGE_SIZE_ADVISORIES } from '../constants';
 import { describeFailure, operationFailure } from '../failure';
-import { applyFilters, clause, FilterRule, list, ListFilter, PagedListCallback, snapshotClause, toArray } from '../query';
+import { applyFilters, clause, type FilterRule, list, type ListFilter, type PagedListCallback, snapshotClause, toArray } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
 import { readNumber, readText } from '../read';
-import { callbackOnce, formatLll, Row, type Snapshot } from './common';
+import { callbackOnce, formatLll, type Row, type Snapshot } from './common';
 import { resultsOf } from './dashboard';
 
 export interface AdvisoryRecord {

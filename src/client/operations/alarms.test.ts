@@ -3,7 +3,7 @@ import { OperationFailure } from '../types';
 import { setIsNewAlarmApi } from '../health';
 import dayjs from 'dayjs';
 
-import { AlarmListItem, alarmsFactories } from './alarms';
+import { type AlarmListItem, alarmsFactories } from './alarms';
 
 const ops = alarmsFactories as any;
 const T = '2099-01-02T03:04:05.678Z';

@@ -1,9 +1,9 @@
 import { isNewAlarmApi } from '../health';
-import { addFilter, clause, FilterRule, ListFilter, snapshotClause } from '../query';
+import { addFilter, clause, type FilterRule, type ListFilter, snapshotClause } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
 import { readText } from '../read';
-import { firstHostname, formatLll, pagedList, Row, Snapshot, type ListOperation } from './common';
+import { firstHostname, formatLll, pagedList, type Row, type Snapshot, type ListOperation } from './common';
 
 /** One alarm row: of the alarm list, and of a details screen's alarm section. */
 export interface AlarmListItem {

@@ -1,7 +1,7 @@
 import { callback, standinSuite } from '../../testing/standin';
 import { OperationFailure } from '../types';
 import { setIsNewAlarmApi } from '../health';
-import { ClusterListItem, clustersFactories } from './clusters';
+import { type ClusterListItem, clustersFactories } from './clusters';
 
 const ops = clustersFactories as any;
 const T = '2099-01-02T03:04:05.678Z';

@@ -1,7 +1,7 @@
 import get from 'lodash/get';
 
 import { getClusterType } from '../health';
-import { applyFilters, clause, FilterRule, snapshotClause } from '../query';
+import { applyFilters, clause, type FilterRule, snapshotClause } from '../query';
 import type { LiveFactories } from '../records';
 import { readNumber, readText } from '../read';
 import {
@@ -10,9 +10,9 @@ import {
   isConnected,
   organisationsOf,
   pagedList,
-  Row,
+  type Row,
   tagsOf,
-  TagEntry,
+  type TagEntry,
   type ListOperation,
 } from './common';
 import { roundToTenth, TIB } from './dashboard';

@@ -6,11 +6,11 @@ import get from 'lodash/get';
 
 import { log } from '../../platform/log';
 import { PAGE_SIZE_LIST } from '../constants';
-import { processTags, TagEntry } from '../processTags';
+import { processTags, type TagEntry } from '../processTags';
 import { describeFailure, operationFailure } from '../failure';
 import { isUnsetDate, toDate } from '../read';
 import { computeHealthFilter, computeHealthValue, isNewAlarmApi } from '../health';
-import { clause, FilterRule, list, ListFilter, listOrFail, ListOptions, PagedListCallback } from '../query';
+import { clause, type FilterRule, list, type ListFilter, listOrFail, type ListOptions, type PagedListCallback } from '../query';
 import type { RegistrationRecord } from '../records';
 import type { Client } from '../sdk';
 

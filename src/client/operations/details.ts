@@ -3,7 +3,7 @@
 // policy and pool lookups.
 import get from 'lodash/get';
 import uniqueId from 'lodash/uniqueId';
-import dayjs from 'dayjs';
+import type dayjs from 'dayjs';
 
 import { t } from '../../localisation';
 import { HTTP_METHOD, PAGE_SIZE_LIST } from '../constants';

@@ -2,7 +2,7 @@ import { PAGE_FAULTS } from '../../testing/faults';
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
 import { OperationFailure } from '../types';
-import { FabricInterconnectListItem, fabricFactories } from './fabric';
+import { type FabricInterconnectListItem, fabricFactories } from './fabric';
 
 const ops = fabricFactories as any;
 const T = '2099-01-02T03:04:05.678Z';

@@ -2,7 +2,7 @@ import { t } from '../../localisation';
 import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure } from '../failure';
-import { addFilter, applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
+import { addFilter, applyFilters, type FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { LiveFactories } from '../records';
 import type { Client } from '../sdk';
 import { readText } from '../read';
@@ -13,9 +13,9 @@ import {
   isConnected,
   organisationsOf,
   pagedList,
-  Row,
+  type Row,
   tagsOf,
-  TagEntry,
+  type TagEntry,
   type ListOperation,
 } from './common';
 import { FI_PLATFORM_TYPE_FILTER, resultsOf } from './dashboard';

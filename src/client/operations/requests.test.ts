@@ -2,7 +2,7 @@ import { callback, standinSuite } from '../../testing/standin';
 import { OperationFailure } from '../types';
 import dayjs from 'dayjs';
 
-import { RequestRecord, requestsFactories } from './requests';
+import { type RequestRecord, requestsFactories } from './requests';
 
 const ops = requestsFactories as any;
 const T = '2099-01-02T03:04:05.678Z';

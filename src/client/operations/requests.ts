@@ -9,10 +9,10 @@ import {
   addFilter,
   applyFilters,
   clause,
-  FilterRule,
+  type FilterRule,
   list,
-  ListFilter,
-  PagedListCallback,
+  type ListFilter,
+  type PagedListCallback,
   quote,
   requestsDurationTime,
   toArray,
@@ -21,7 +21,7 @@ import type { LiveFactories } from '../records';
 import type { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import { readNumber, readText, toDate } from '../read';
-import { callbackOnce, formatFromNow, formatLll, organisationsOf, Row, workflowParties } from './common';
+import { callbackOnce, formatFromNow, formatLll, organisationsOf, type Row, workflowParties } from './common';
 import { resultsOf } from './dashboard';
 
 export const WORKFLOWS_URL = '/workflow/WorkflowInfos';

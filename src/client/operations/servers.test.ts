@@ -1,7 +1,7 @@
 import { PAGE_FAULTS } from '../../testing/faults';
 import { callback, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
-import { ServerListItem, serversFactories } from './servers';
+import { type ServerListItem, serversFactories } from './servers';
 import { tagItemsFactory } from './tags';
 
 const ops = serversFactories as any;

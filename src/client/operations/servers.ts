@@ -1,7 +1,7 @@
 import { log } from '../../platform/log';
 import { HTTP_METHOD } from '../constants';
 import { describeFailure, isAxiosError } from '../failure';
-import { applyFilters, FilterRule, quote, snapshotClause, toArray } from '../query';
+import { applyFilters, type FilterRule, quote, snapshotClause, toArray } from '../query';
 import type { LiveFactories, ServiceRecord } from '../records';
 import type { FailureReport, ServiceBody } from '../types';
 import type { Client } from '../sdk';
@@ -15,9 +15,9 @@ import {
   organisationsOf,
   pagedList,
   registrationOf,
-  Row,
+  type Row,
   tagsOf,
-  TagEntry,
+  type TagEntry,
   type ListOperation,
 } from './common';
 import { resultsOf } from './dashboard';

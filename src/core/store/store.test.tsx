@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import ApiRegistry from '../../client/registry';
 import { AppConfig } from '../../config/appConfig';
 import { getCurrentLanguage } from '../../localisation';
-import { RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
+import { type RecordingServer, startRecordingServer, useEndpoint } from '../../testing/recordingServer';
 import { pollingActions } from '../polling';
 import {
   CACHE,

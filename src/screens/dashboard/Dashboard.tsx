@@ -24,7 +24,7 @@ import { themed } from '../../ui/theme';
 import { CardBoundary } from './CardBoundary';
 import { chartShapers } from './chartData';
 import { loadStoredDashboards } from './dashboardStorage';
-import { getDashboardId, tabPageView, visibleDashboards, type DashboardLayout } from './layouts';
+import { type getDashboardId, tabPageView, visibleDashboards, type DashboardLayout } from './layouts';
 import { allowedCalls, EMPTY_DATA, sendSummaries, type FieldName } from './summaries';
 import { widgetDefinition, type DashboardData, type DashboardHost } from './widgetsModel';
 
