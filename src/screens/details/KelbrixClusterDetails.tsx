@@ -28,6 +28,7 @@ import {
   ListSections,
   type PagedListState,
 } from './listSections';
+import { stateSectionsHost } from './sectionHost';
 
 type ClusterSectionKind = 'alarms' | 'advisories';
 
@@ -57,7 +58,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
   constructor(props: KelbrixClusterDetailsProps) {
     super(props);
     // Refresh reloads the sections in this order: advisories, then alarms.
-    this.sections = new ListSections({ updateSection: this.updateSection, setRefreshing: (refreshing) => this.setState({ refreshing }) }, [
+    this.sections = new ListSections(stateSectionsHost<ClusterSectionKind, KelbrixClusterDetailsState>(this), [
       {
         kind: 'advisories',
         pageSize: PAGE_SIZE_ADVISORIES,
@@ -83,10 +84,6 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
   get data(): ClusterRecord {
     return this.props.route?.params?.data ?? {};
   }
-
-  updateSection = (kind: ClusterSectionKind, change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    this.setState((state) => ({ [kind]: { ...state[kind], ...change(state[kind]) } }) as Pick<KelbrixClusterDetailsState, 'alarms' | 'advisories'>, then);
-  };
 
   componentDidMount(): void {
     super.componentDidMount();

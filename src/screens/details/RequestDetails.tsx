@@ -15,6 +15,7 @@ import { Component, DetailsPage } from '../../ui';
 import type { DetailsAction } from '../../ui/DetailsPage';
 import { processCollapsedGrid, processCollapsedList, processCollapsedOrganizations, type CollapsedSection } from '../../ui/sections';
 import { connectionReturned, initialListState, ListSections, type PagedListState } from './listSections';
+import { stateSectionsHost } from './sectionHost';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 import { ROUTE, type Navigate } from '../../core/routes';
 
@@ -83,7 +84,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
     super(props);
     const data = props.route?.params?.data ?? {};
     this.partial = !Object.prototype.hasOwnProperty.call(data, 'organizations');
-    this.sections = new ListSections<'executionFlow'>({ updateSection: this.updateSection, setRefreshing: (refreshing) => this.setState({ refreshing }) }, [
+    this.sections = new ListSections<'executionFlow'>(stateSectionsHost<'executionFlow', RequestDetailsState>(this), [
       {
         kind: 'executionFlow',
         pageSize: PAGE_SIZE_LIST,
@@ -100,10 +101,6 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
       actions: [],
     };
   }
-
-  updateSection = (_kind: 'executionFlow', change: (section: PagedListState) => Partial<PagedListState>, then?: () => void): void => {
-    this.setState((state) => ({ executionFlow: { ...state.executionFlow, ...change(state.executionFlow) } }), then);
-  };
 
   componentDidMount(): void {
     super.componentDidMount();
