@@ -63,7 +63,7 @@ export async function run(): Promise<void> {
     );
     const first = async (type: string): Promise<Row | undefined> => {
       try {
-        return (await request({ httpMethod: 'get', resourcePath: collectionPath(type), queryParams: { $top: 1 } })).data.Results?.[0];
+        return ((await request({ httpMethod: 'get', resourcePath: collectionPath(type), queryParams: { $top: 1 } })).data as Row).Results?.[0];
       } catch {
         return undefined;
       }
@@ -98,7 +98,7 @@ export async function run(): Promise<void> {
         // Eight vNICs, each its own object with the same pools and policies.
         const eight = cloneDeep(policy);
         const vnics = await Promise.all(
-          (policy.EthIfs as Row[]).map(async (ref) => (await request({ httpMethod: 'get', resourcePath: ref.link.split('/api/v1/')[1] })).data),
+          (policy.EthIfs as Row[]).map(async (ref) => (await request({ httpMethod: 'get', resourcePath: ref.link.split('/api/v1/')[1] })).data as Row),
         );
         eight.EthIfs = [];
         for (let n = 0; n < 8; n++) {

@@ -12,7 +12,10 @@ import {
 } from './query';
 import { OperationFailure } from './types';
 
-const { standin, client: request, calls, get } = standinSuite({ english: false, silence: ['error'] });
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
+const { standin, client: request, calls, get } = standinSuite<Loose>({ english: false, silence: ['error'] });
 
 const params = (i: number) => calls()[i][2];
 // An exact answer for the next call to a path, from the stand-in itself.

@@ -4,6 +4,7 @@ import get from 'lodash/get';
 import { HTTP_METHOD } from './constants';
 import { describeFailure, operationFailure } from './failure';
 import { logger } from './logger';
+import { readList, readValue } from './read';
 import type { RegistrationRecord } from './records';
 import type { RequestFunction } from './request';
 import type { OperationFailure } from './types';
@@ -140,9 +141,9 @@ async function attachRegistrations(
           $filter: `Moid in (${moids})`,
         },
       });
-      const rows = get(reply.data, 'Results');
-      for (const row of Array.isArray(rows) ? rows : []) {
-        if (row && row.Moid !== undefined) byMoid.set(String(row.Moid), row);
+      for (const row of readList(reply.data, 'Results') ?? []) {
+        const moid = readValue(row, 'Moid');
+        if (moid !== undefined) byMoid.set(String(moid), row as RegistrationRecord);
       }
     } catch (error) {
       // The page is still worth showing without connection states.

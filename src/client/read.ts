@@ -10,6 +10,9 @@ function at(source: unknown, path: string): unknown {
   return source !== null && typeof source === 'object' ? get(source, path) : undefined;
 }
 
+/** The value as it is, of whatever type, for a caller that tells the types apart itself. */
+export const readValue = (source: unknown, path: string): unknown => at(source, path);
+
 /** A text. */
 export function readText(source: unknown, path: string): string | undefined {
   const value = at(source, path);

@@ -26,8 +26,8 @@ export type HttpInstance = AxiosInstance;
 // The body is the service's: callers read it through the readers of `read.ts`. Left open here
 // until the stand-in tests read their answers through them too.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export type HttpReply<T = any> = AxiosResponse<T>;
-export type HttpFailure<T = any> = AxiosError<T>;
+export type HttpReply<T = unknown> = AxiosResponse<T>;
+export type HttpFailure<T = unknown> = AxiosError<T>;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface DebugOptions {

@@ -3,6 +3,7 @@ import ApiRegistry, { request } from '../client/registry';
 import { HTTP_METHOD } from '../client/constants';
 import { emitAppState } from '../testing/appState';
 import { useEndpoint } from '../testing/recordingServer';
+import { bodyOf } from '../testing/standin';
 import {
   cancelFetchingRequests,
   CANCEL_FETCHING_REQUESTS,
@@ -38,7 +39,7 @@ async function workflows(filter: string): Promise<Record<string, any>[]> {
     resourcePath: '/workflow/WorkflowInfos',
     queryParams: { $filter: filter, $orderby: 'CreateTime desc' },
   });
-  return reply.data.Results;
+  return bodyOf<{ Results: Record<string, any>[] }>(reply).Results;
 }
 
 const act = (moid: string, Action: string) =>
@@ -55,7 +56,7 @@ async function standing(n: number): Promise<Record<string, any>[]> {
       resourcePath: '/workflow/WorkflowInfos',
       body: { Name: `Standing ${k}`, Status: 'RUNNING', Progress: 30, Type: '', Internal: false },
     });
-    made.push(reply.data);
+    made.push(bodyOf<Record<string, any>>(reply));
   }
   return made;
 }

@@ -1,13 +1,16 @@
-import { standinSuite } from '../testing/standin';
+import { bodyOf, standinSuite } from '../testing/standin';
 import { createReferenceResolver, referencePath } from './references';
 import type { CustomMeta } from './types';
+
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
 
 type Row = Record<string, any>;
 
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-const { standin, client, get, post } = standinSuite({ seed: 5 });
+const { standin, client, get, post } = standinSuite<Loose>({ seed: 5 });
 
 const byName = (ObjectType: string, dataPath = 'Name') => ({ ObjectType, type: 'string' as const, dataPath });
 // The LAN connectivity policy's rules: its vNICs fetched whole, what they point at shown by name.
@@ -42,7 +45,7 @@ async function lanPolicy(name = 'lan-0'): Promise<Row> {
 }
 
 async function vnic(ref: Row): Promise<Row> {
-  return (await client({ httpMethod: 'get', resourcePath: pathOf(ref) })).data;
+  return bodyOf<Row>(await client({ httpMethod: 'get', resourcePath: pathOf(ref) }));
 }
 
 describe('resolving the references of a LAN connectivity policy', () => {

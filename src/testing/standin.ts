@@ -3,11 +3,19 @@ import { updateI18n } from '../localisation';
 import { IN_MEMORY } from '../client/constants';
 import { setIsNewAlarmApi } from '../client/health';
 import { createMemoryStore } from '../client/mstorage';
-import { createRequest, INSTANCE } from '../client/request';
+import { createRequest, type HttpReply, INSTANCE } from '../client/request';
 import type { Client } from '../client/sdk';
 import { useEndpoint } from './recordingServer';
 
 type ConsoleLevel = 'error' | 'warn' | 'info' | 'log' | 'debug';
+
+/** A record of the stand-in's answers; a test that reads deeper states the type it reads. */
+export type StandinRecord = Record<string, unknown>;
+
+/** An answer's body, of the type that the test states. */
+export function bodyOf<T = StandinRecord>(reply: HttpReply): T {
+  return reply.data as T;
+}
 
 export interface StandinSuiteOptions {
   /** Seed of the stand-in's generated data. */
@@ -20,7 +28,8 @@ export interface StandinSuiteOptions {
   keepData?: boolean;
 }
 
-export interface StandinSuite {
+/** `Row`: the type that the suite's tests read the stand-in's records as. */
+export interface StandinSuite<Row = StandinRecord> {
   /** The running stand-in; usable inside hooks and tests. */
   standin: Standin;
   /** A request function signed in as "Account Administrator". */
@@ -29,8 +38,9 @@ export interface StandinSuite {
   asUser: (user: string) => Client;
   /** The interface calls the stand-in saw: method, path below /api/v1, query. */
   calls: () => (readonly [string, string, Record<string, string>])[];
-  get: (path: string, query?: Record<string, string>) => Promise<any[]>;
-  post: (path: string, body: Record<string, unknown>) => Promise<any>;
+  /** The `Results` of a list answer. */
+  get: (path: string, query?: Record<string, string>) => Promise<Row[]>;
+  post: (path: string, body: Record<string, unknown>) => Promise<Row>;
 }
 
 const signedIn = (tokens: { token_type: string; access_token: string }): Client =>
@@ -55,7 +65,12 @@ export function callback<A extends unknown[]>(start: (cb: (...args: A) => void) 
  * Starts the stand-in for the calling test file, points the client at it and resets it before every test.
  * The handles it returns are bound at once but only work from the hooks on, once the stand-in runs.
  */
-export function standinSuite({ seed = 3, english = true, silence = ['error'], keepData = false }: StandinSuiteOptions = {}): StandinSuite {
+export function standinSuite<Row = StandinRecord>({
+  seed = 3,
+  english = true,
+  silence = ['error'],
+  keepData = false,
+}: StandinSuiteOptions = {}): StandinSuite<Row> {
   let live: Standin | undefined;
   const running = (): Standin => {
     if (!live) throw new Error('the stand-in is not running yet');
@@ -105,7 +120,7 @@ export function standinSuite({ seed = 3, english = true, silence = ['error'], ke
         .filter((e) => e.path.startsWith('/api/v1/'))
         .map((e) => [e.method, e.path.slice('/api/v1'.length), e.params] as const),
     get: async (path, query = {}) =>
-      (await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).data.Results as any[],
-    post: async (path, body) => (await client({ httpMethod: 'post', resourcePath: path, body })).data,
+      bodyOf<{ Results: Row[] }>(await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).Results,
+    post: async (path, body) => bodyOf<Row>(await client({ httpMethod: 'post', resourcePath: path, body })),
   };
 }

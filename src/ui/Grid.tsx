@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { isOperationFailure } from '../client/types';
 import { Connect, setOrganizations } from '../core/store';
-import { Component } from './Component';
+import { Component, type WithConnection } from './Component';
 import { FilterBar, type ListFilter } from './FilterBar';
 import { ListView } from './ListView';
 import { NoData } from './NoData';
 import type { TagEntry } from './processTags';
+import { fieldText, isRowRecord, rowRecord, type RowRecord as Row } from './rowRecord';
 import type { ListItemDescriptor } from './sections';
-
-type Row = Record<string, any>;
 
 export type RowField = string | ((record: Row) => unknown);
 
@@ -56,7 +55,8 @@ export interface GridProps {
   filterConfig?: ListFilter[];
   objectTypes?: string[];
   fields?: GridFields;
-  onPressItem?: (record: any) => void;
+  // Methods, so that a screen may take the rows as the records its list operation gives.
+  onPressItem?(record: object): void;
   enableFilterBar?: boolean;
   showFilterBar?: boolean;
   disableScroll?: boolean;
@@ -66,13 +66,12 @@ export interface GridProps {
   globalSearchQuery?: string;
   handleLoad?: () => void;
   /** The whole list after every first and further page, with the filters it was read with. */
-  onListUpdate?: (list: any[], filters: ListFilter[]) => void;
+  onListUpdate?(list: object[], filters: ListFilter[]): void;
   refresh?: boolean;
-  updatedRequests?: Row[];
+  /** Fresh copies of rows, known by their id, that take the place of the rows shown. */
+  updatedRequests?: readonly { id?: unknown }[];
   /** A change redraws the rows (a row record changed in place). */
   revision?: unknown;
-  store?: Record<string, any>;
-  action?: Record<string, (...args: any[]) => unknown>;
 }
 
 interface GridState {
@@ -193,7 +192,7 @@ export class GridView extends Component<GridProps, GridState> {
     this.drawnLists.push(new WeakRef(list));
   }
 
-  componentDidUpdate(prevProps: GridProps, prevState: GridState): void {
+  componentDidUpdate(prevProps: WithConnection<GridProps>, prevState: GridState): void {
     if (this.state.list !== prevState.list) this.noteDrawn(this.state.list);
     const { handleLoad, refresh, updatedRequests } = this.props;
     if (typeof handleLoad === 'function' && prevState.loading && !this.state.loading) handleLoad();
@@ -205,11 +204,11 @@ export class GridView extends Component<GridProps, GridState> {
     }
     if (Array.isArray(updatedRequests) && updatedRequests.length > 0 && !isEqual(updatedRequests, prevProps.updatedRequests)) {
       const byId = new Map(updatedRequests.map((row) => [row?.id, row]));
-      this.setState((state) => ({ list: state.list.map((row) => (byId.has(row?.id) ? (byId.get(row.id) as Row) : row)) }));
+      this.setState((state) => ({ list: state.list.map((row) => (byId.has(row?.id) ? rowRecord(byId.get(row.id)) : row)) }));
     }
   }
 
-  connectionReturned(prevProps: GridProps): boolean {
+  connectionReturned(prevProps: WithConnection<GridProps>): boolean {
     return prevProps.store?.userPrefs?.connectionStatus === false && this.props.store?.userPrefs?.connectionStatus === true;
   }
 
@@ -373,10 +372,15 @@ export class GridView extends Component<GridProps, GridState> {
     const title = fieldValue(record, fields?.title);
     const description = fields?.description ? record?.[fields.description] : undefined;
     return {
-      title: present(title) ? (title as string) : '-',
-      subtitle: fieldValue(record, fields?.subtitle) as string | undefined,
-      description: present(description) ? (description as string) : '',
-      onPress: typeof onPressItem === 'function' ? onPressItem : null,
+      title: present(title) ? fieldText(title) : '-',
+      subtitle: fieldText(fieldValue(record, fields?.subtitle)),
+      description: present(description) ? fieldText(description) : '',
+      onPress:
+        typeof onPressItem === 'function'
+          ? (pressed?: unknown) => {
+              if (isRowRecord(pressed)) onPressItem(pressed);
+            }
+          : null,
     };
   }
 

@@ -9,12 +9,10 @@ import { Icon, iconNames, iconWord } from './icons/Icon';
 import { ListFailure } from './ListFailure';
 import { Loading } from './Loading';
 import { RefreshButton, refreshControl } from './Refresh';
+import { fieldText, isRowRecord, rowRecord, textOf, type FieldText, type RowRecord as Row } from './rowRecord';
 import type { ListItemDescriptor } from './sections';
 import { Text } from './Text';
 import { ThemeContext, themed, type ThemeState } from './theme';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
-type Row = Record<string, any>;
 
 const HIGHLIGHT = { dark: '#5C6176', light: '#d4f0fd' };
 
@@ -31,10 +29,9 @@ export function hclHealthyStatus(record: Row | null | undefined): string | undef
 }
 
 const ownKey = (record: unknown): string | undefined => {
-  if (record === null || typeof record !== 'object') return undefined;
-  const r = record as Row;
+  if (!isRowRecord(record)) return undefined;
   for (const field of ['id', 'moid', 'Moid']) {
-    const value = r[field];
+    const value = record[field];
     if (value !== undefined && value !== null && value !== '') return String(value);
   }
   return undefined;
@@ -92,8 +89,10 @@ const COMPACT_NAMES = new Set([
 const COMPACT_TITLES = new Set(['UUID', 'WWNN', 'Management IP']);
 const COMPACT_TYPES = new Set(['vnic.EthIf', 'vnic.FcIf']);
 
+const inSet = (names: ReadonlySet<string>, value: unknown): boolean => typeof value === 'string' && names.has(value);
+
 function isCompact(r: Row): boolean {
-  return COMPACT_NAMES.has(r.name) || COMPACT_TITLES.has(r.title) || COMPACT_TYPES.has(r.ObjectType);
+  return inSet(COMPACT_NAMES, r.name) || inSet(COMPACT_TITLES, r.title) || inSet(COMPACT_TYPES, r.ObjectType);
 }
 
 export interface ListRowStatusIconProps {
@@ -123,15 +122,13 @@ export class ListRowStatusIcon extends Component<ListRowStatusIconProps> {
   }
 }
 
-type FieldText = string | number | null | undefined;
-
 export interface ListRowProps {
   title?: FieldText;
   subtitle?: FieldText;
   description?: FieldText;
   healthyStatus?: string | null;
   status?: string | null;
-  throwData?: Row;
+  throwData?: object;
   onPress?: (() => void) | null;
   itemIndex?: string;
   accessibilityLabelPrefix?: string;
@@ -149,8 +146,7 @@ export class ListRow extends Component<ListRowProps> {
   // The row's own fields under the record's: what the row's drawing hooks read.
   displayRecord(): Row {
     const { title, subtitle, healthyStatus, status, description, throwData } = this.props;
-    const record = throwData !== null && typeof throwData === 'object' ? throwData : {};
-    return { title, subtitle, healthyStatus, status, description, ...record };
+    return { title, subtitle, healthyStatus, status, description, ...rowRecord(throwData) };
   }
 
   renderField(kind: FieldKind, value: FieldText, extra: StyleProp<ViewStyle> = null): React.ReactNode {
@@ -336,13 +332,13 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
     const descriptor = itemConfig(item);
     if (isEmptyDescriptor(descriptor)) return null;
     const d = descriptor as ListItemDescriptor;
-    const r = (item ?? {}) as Row;
+    const r = rowRecord(item);
     let title: FieldText = typeof d.title === 'string' ? d.title.trimStart() : d.title;
     let subtitle: FieldText = d.subtitle;
     let description: FieldText = d.description;
     if ('PolicyMeta' in r) {
       title = t(String(r.ModelName ?? '').replace('.', '_'));
-      subtitle = r.AppliedPolicy?.Name;
+      subtitle = fieldText(isRowRecord(r.AppliedPolicy) ? r.AppliedPolicy.Name : undefined);
     } else if ('ClusterProfiles' in r) {
       title = t(String(r.ObjectType ?? '').replace('.', '_'));
     } else if ('advisoryType' in r) {
@@ -352,17 +348,18 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
           : r.advisoryType === 'fieldNotice'
             ? t('details_fieldNotice')
             : undefined;
-      subtitle = r.lastUpdated;
-      description = r.name;
+      subtitle = fieldText(r.lastUpdated);
+      description = fieldText(r.name);
     }
-    const onPress = typeof d.onPress === 'function' ? () => (d.onPress as (x: unknown) => void)(item) : null;
+    const press = d.onPress;
+    const onPress = typeof press === 'function' ? () => press(item) : null;
     return (
       <ListRow
         title={title}
         subtitle={subtitle}
         description={description}
-        healthyStatus={r.type === 'HCL Adapter' ? hclHealthyStatus(r) : r.healthyStatus}
-        status={r.status}
+        healthyStatus={r.type === 'HCL Adapter' ? hclHealthyStatus(r) : textOf(r.healthyStatus)}
+        status={textOf(r.status)}
         throwData={r}
         onPress={onPress}
         itemIndex={String(index)}
@@ -383,18 +380,19 @@ export class ListView<T = Row> extends Component<ListViewProps<T>> {
     return (
       <View style={style}>
         {records.map((item, index) => {
-          const d = (itemConfig(item) ?? {}) as ListItemDescriptor;
-          const r = (item ?? {}) as Row;
+          const d: ListItemDescriptor = itemConfig(item) ?? {};
+          const r = rowRecord(item);
+          const press = d.onPress;
           return (
             <ListRow
               key={keys[index]}
               title={d.title}
               subtitle={d.subtitle}
               description={d.description}
-              healthyStatus={r.healthyStatus}
-              status={r.status}
+              healthyStatus={textOf(r.healthyStatus)}
+              status={textOf(r.status)}
               throwData={r}
-              onPress={typeof d.onPress === 'function' ? () => (d.onPress as (x: unknown) => void)(item) : null}
+              onPress={typeof press === 'function' ? () => press(item) : null}
               itemIndex={String(index)}
               accessibilityLabelPrefix={accessibilityLabelPrefix}
               renderIcon={renderIcon}

@@ -4,12 +4,10 @@ import type React from 'react';
 import { t, UItoMobileLocalizer } from '../localisation';
 import { processTags, type TagEntry } from './processTags';
 import { ROUTE, type Navigate, type RouteName, type RouteParams } from '../core/routes';
+import { fieldText, rowRecord, type FieldText, type RowRecord as Row } from './rowRecord';
 import { advisoryRenderIcon } from './statusColors';
 
 export { processTags };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
-type Row = Record<string, any>;
 
 // How a details section draws its content.
 export const CollapsedItemMode = {
@@ -24,9 +22,9 @@ export type CollapsedItemModeValue = (typeof CollapsedItemMode)[keyof typeof Col
 
 /** One row of a list section as the list view shows it; `onPress` absent or null: not pressable. */
 export interface ListItemDescriptor {
-  title?: string;
-  subtitle?: string | null;
-  description?: string;
+  title?: FieldText;
+  subtitle?: FieldText;
+  description?: FieldText;
   onPress?: ((record?: unknown) => void) | null;
 }
 
@@ -42,8 +40,8 @@ export interface CollapsedSection {
   expanded?: boolean;
   emptyDataLabel?: string;
   loading?: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- grid items or list rows, read by the mode
-  items?: any[];
+  /** GRID: `GridItem`s; LIST: the rows, which `itemConfig` and `renderIcon` read. */
+  items?: readonly unknown[];
   value?: unknown;
   tags?: TagEntry[];
   // Methods, so that a section may describe its own kind of row.
@@ -81,8 +79,8 @@ function affectedDeviceSubtitle(r: Row): string {
   return `${label}: ${detail}`;
 }
 
-function executionFlowDescription(r: Row): string {
-  if (r.statusDescription) return r.statusDescription;
+function executionFlowDescription(r: Row): FieldText {
+  if (r.statusDescription) return fieldText(r.statusDescription);
   const status = String(r.healthyStatus ?? '');
   const fallback = upperFirst(status.toLowerCase()).replace(/_/g, ' ');
   return t(`healthStatus_${status.replace(/_/g, '')}`, { defaultValue: fallback });
@@ -110,51 +108,64 @@ const DEVICE_DETAILS: Record<string, RouteName> = {
 const detailsRouteOf = (type: string): RouteName | undefined =>
   Object.prototype.hasOwnProperty.call(DEVICE_DETAILS, type) ? DEVICE_DETAILS[type] : undefined;
 
+const isRouteName = (value: unknown): value is RouteName => Object.values(ROUTE).some((name) => name === value);
+
+// A configuration row names the page that it opens.
+function opensPage(r: Row, navigate: Navigate): () => void {
+  return () => {
+    if (isRouteName(r.pageName)) navigate(r.pageName, r);
+  };
+}
+
 const KINDS: Record<string, Describe> = {
-  alarms: (r) => ({ title: r.name, subtitle: r.date, description: r.description, onPress: null }),
-  requests: (r, _p, navigate) => ({ title: r.name, subtitle: r.date, onPress: opens(ROUTE.RequestDetails, { data: r }, navigate) }),
+  alarms: (r) => ({ title: fieldText(r.name), subtitle: fieldText(r.date), description: fieldText(r.description), onPress: null }),
+  requests: (r, _p, navigate) => ({
+    title: fieldText(r.name),
+    subtitle: fieldText(r.date),
+    onPress: opens(ROUTE.RequestDetails, { data: r }, navigate),
+  }),
   advisories: (r, preventNavigation, navigate) => ({
-    title: r.name,
-    subtitle: r.lastUpdated,
+    title: fieldText(r.name),
+    subtitle: fieldText(r.lastUpdated),
     onPress: preventNavigation ? null : opens(ROUTE.AdvisoryDetails, { data: r, preventNavigation: true }, navigate),
   }),
   affectedDevices: (r, preventNavigation, navigate) => ({
-    title: r.name,
+    title: fieldText(r.name),
     subtitle: affectedDeviceSubtitle(r),
     onPress: preventNavigation ? null : opensDevice(detailsRouteOf(String(r.type)), r, navigate),
   }),
-  executionFlow: (r) => ({ title: r.title, subtitle: r.date, description: executionFlowDescription(r), onPress: null }),
+  executionFlow: (r) => ({ title: fieldText(r.title), subtitle: fieldText(r.date), description: executionFlowDescription(r), onPress: null }),
   HCL: (r, _p, navigate) => ({
     title: 'Adapter',
-    subtitle: r.HclModel,
+    subtitle: fieldText(r.HclModel),
     onPress: opens(ROUTE.AdapterDetails, { data: r, preventNavigation: true }, navigate),
   }),
-  configuration: (r, _p, navigate) => ({ title: r.name, subtitle: null, onPress: opens(r.pageName, r, navigate) }),
+  configuration: (r, _p, navigate) => ({ title: fieldText(r.name), subtitle: null, onPress: opensPage(r, navigate) }),
   policies: (r, _p, navigate) => {
     const cluster = Object.prototype.hasOwnProperty.call(r, 'ClusterProfiles');
     return {
-      title: cluster ? r.ObjectType : r.ModelName,
-      subtitle: cluster ? r.Name : r.ModelName,
+      title: fieldText(cluster ? r.ObjectType : r.ModelName),
+      subtitle: fieldText(cluster ? r.Name : r.ModelName),
       onPress: opens(ROUTE.PolicyDetails, { data: r, preventNavigation: true }, navigate),
     };
   },
   nodes: (r, _p, navigate) => ({
-    title: r.SerialNumber,
-    subtitle: r.ServerModel,
+    title: fieldText(r.SerialNumber),
+    subtitle: fieldText(r.ServerModel),
     onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   identifiers: (r, _p, navigate) => ({
-    title: t(UItoMobileLocalizer(r.Identity)),
+    title: t(UItoMobileLocalizer(String(r.Identity))),
     subtitle: null,
     onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   vNICs: (r, _p, navigate) => ({
-    title: r.Name,
+    title: fieldText(r.Name),
     subtitle: null,
     onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
   vHBAs: (r, _p, navigate) => ({
-    title: r.Name,
+    title: fieldText(r.Name),
     subtitle: null,
     onPress: opens(ROUTE.GridDetails, { data: r, preventNavigation: true }, navigate),
   }),
@@ -170,14 +181,14 @@ export function processCollapsedList(
   navigate: Navigate,
   onEndReached?: SectionLoader,
   onRetry?: SectionRetry,
-): (state: Row | null | undefined, kind: string) => CollapsedSection {
+): (state: object | null | undefined, kind: string) => CollapsedSection {
   return (state, kind) => {
     const describe = Object.prototype.hasOwnProperty.call(KINDS, kind) ? KINDS[kind] : undefined;
     const section: CollapsedSection = {
       mode: CollapsedItemMode.LIST,
       title: t(`details_${kind}`),
       emptyDataLabel: t(`details_no${upperFirst(kind)}`),
-      itemConfig: describe ? (r: Row) => describe(r ?? {}, preventNavigation === true, navigate) : undefined,
+      itemConfig: describe ? (record: unknown) => describe(rowRecord(record), preventNavigation === true, navigate) : undefined,
       ...(state ?? {}),
     };
     if (kind === 'advisories') section.renderIcon = advisoryRenderIcon;

@@ -1,14 +1,17 @@
-import { callback, standinSuite } from '../../testing/standin';
+import { bodyOf, callback, standinSuite } from '../../testing/standin';
 import { OperationFailure } from '../types';
 import type { Client } from '../sdk';
 import dayjs from 'dayjs';
 
 import { type AdvisoryRecord, advisoriesFactories } from './advisories';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ops = advisoriesFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-const { standin, client, calls, get, asUser } = standinSuite();
+const { standin, client, calls, get, asUser } = standinSuite<Loose>();
 
 const page = (p = 0, filters: unknown[] = [], size = 100, admin?: boolean, as: Client = client) =>
   callback<[AdvisoryRecord[], number, number]>((cb) => ops.List(as)(p, cb, filters, size, T, admin));
@@ -105,13 +108,13 @@ describe('Advisories.List', () => {
   });
 
   it('an advisory without a type is a security advisory with score and CVEs', async () => {
-    const made = (
+    const made = bodyOf<Loose>(
       await client({
         httpMethod: 'post',
         resourcePath: '/tam/SecurityAdvisories',
         body: { Name: 'zz-untyped', BaseScore: 5.5, CveIds: ['CVE-1', 'CVE-2'], Severity: { Level: 'medium' } },
-      })
-    ).data;
+      }),
+    );
     await client({ httpMethod: 'post', resourcePath: '/tam/AdvisoryInstances', body: { Advisory: { Moid: made.Moid } } });
     const [records] = await page(0, [{ label: 'Description', value: 'ZZ-untyped' }], 100, false, client);
     expect(records.find((r) => r.moid === made.Moid)).toMatchObject({

@@ -1,13 +1,16 @@
 import { jwtDecode } from 'jwt-decode';
 
-import { standinSuite } from '../../testing/standin';
+import { bodyOf, standinSuite } from '../../testing/standin';
 import { IN_MEMORY } from '../constants';
 import { createMemoryStore } from '../mstorage';
 import { createRequest, INSTANCE } from '../request';
 import type { Client } from '../sdk';
 import { authFactories, readSessionInfo, verifyVersionFactory } from './auth';
 
-const suite = standinSuite({ silence: ['error', 'info'] });
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
+const suite = standinSuite<Loose>({ silence: ['error', 'info'] });
 const { standin } = suite;
 
 // A signed-in client of its own, so that the token claims are those of the session it sends with.
@@ -81,7 +84,7 @@ describe('identity', () => {
   });
 
   it('Privileges holds the record’s privileges alone', async () => {
-    const raw = (await request({ httpMethod: 'get', resourcePath: '/iam/currentsessioninfo', isAPI: false })).data;
+    const raw = bodyOf<Loose>(await request({ httpMethod: 'get', resourcePath: '/iam/currentsessioninfo', isAPI: false }));
     expect(await Auth.Privileges()).toEqual({ privileges: raw.Privileges });
     expect(raw.Privileges.length).toBeGreaterThan(0);
   });
@@ -157,7 +160,7 @@ describe('tokens and API keys', () => {
 
 describe('marking an advisory viewed', () => {
   const path = () => `/iam/UserPreferences/${admin().PreferenceMoid}`;
-  const stored = async () => (await request({ httpMethod: 'get', resourcePath: path() })).data.Preference;
+  const stored = async () => bodyOf<Loose>(await request({ httpMethod: 'get', resourcePath: path() })).Preference;
 
   it('keeps every sibling member and appends the advisory', async () => {
     await suite.post(path(), { Preference: { theme: 'dark', advisories: { other: 1, security: { viewed: ['a1'], muted: true } } } });

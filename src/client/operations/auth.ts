@@ -16,7 +16,7 @@ import type {
 import { INSTANCE, isHttpLibraryLoaded, loadHttpLibrary } from '../request';
 import type { FailureReport } from '../types';
 import type { Client } from '../sdk';
-import { readList, readRecord, readText } from '../read';
+import { readList, readRecord, readText, readValue } from '../read';
 
 export interface AuthOperations {
   /** The account, or nothing after a failure. */
@@ -220,7 +220,7 @@ export const verifyVersionFactory = (client: Client) =>
         headers: { Authorization: null },
       });
       logger.info('[Verify Version] Result: ', reply.data);
-      return get(reply.data, 'versions') as VersionSupportResult;
+      return readValue(reply.data, 'versions') as VersionSupportResult;
     } catch (error) {
       logger.error('[Verify Version] Error: ', describeFailure(error));
       throw error;

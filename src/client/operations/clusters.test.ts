@@ -3,10 +3,13 @@ import { OperationFailure } from '../types';
 import { setIsNewAlarmApi } from '../health';
 import { type ClusterListItem, clustersFactories } from './clusters';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ops = clustersFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-const { standin, client, calls, get, post } = standinSuite();
+const { standin, client, calls, get, post } = standinSuite<Loose>();
 
 const page = (filters: unknown[] = [], snapshot = T) =>
   callback<[ClusterListItem[], number, number]>((cb) => ops.List(client)(0, cb, filters, 25, snapshot));

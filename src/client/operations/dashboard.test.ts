@@ -1,4 +1,4 @@
-import { standinSuite } from '../../testing/standin';
+import { bodyOf, standinSuite } from '../../testing/standin';
 import { setIsNewAlarmApi } from '../health';
 import type { Client } from '../sdk';
 import { dashboardFactories, deviceTypeMapper, FI_PLATFORM_TYPE_FILTER } from './dashboard';
@@ -26,11 +26,11 @@ const wipe = (path: string) =>
   client({ httpMethod: 'delete', resourcePath: path, queryParams: { $filter: "Moid ne ''" } }).catch(() => undefined);
 const add = async (path: string, ...records: Record<string, unknown>[]) => {
   const made = [];
-  for (const body of records) made.push((await client({ httpMethod: 'post', resourcePath: path, body })).data);
+  for (const body of records) made.push(bodyOf(await client({ httpMethod: 'post', resourcePath: path, body })));
   return made;
 };
 const list = async (path: string, query: Record<string, string> = {}) =>
-  (await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).data.Results as any[];
+  bodyOf<{ Results: any[] }>(await client({ httpMethod: 'get', resourcePath: path, queryParams: query })).Results;
 
 const TOP_FILTER_SERVERS =
   "(((Severity eq 'Critical') or (Severity eq 'Warning')) and ((AncestorMoType eq 'compute.Blade') or (AncestorMoType eq 'compute.RackUnit')))";

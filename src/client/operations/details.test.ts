@@ -1,5 +1,5 @@
 import { startRecordingServer, useEndpoint, type RecordingServer } from '../../testing/recordingServer';
-import { standinSuite } from '../../testing/standin';
+import { bodyOf, standinSuite } from '../../testing/standin';
 import { HTTP_METHOD } from '../constants';
 import type { Client } from '../sdk';
 import { OperationFailure } from '../types';
@@ -31,11 +31,10 @@ const log = (path?: string) =>
   standin.control.log().filter((entry) => !path || entry.path.toLowerCase() === `/api/v1${path}`.toLowerCase());
 
 async function get(resourcePath: string, queryParams: Row = {}): Promise<Row[]> {
-  const reply = await client({ httpMethod: HTTP_METHOD.GET, resourcePath, queryParams });
-  return reply.data.Results ?? [];
+  return bodyOf<{ Results?: Row[] }>(await client({ httpMethod: HTTP_METHOD.GET, resourcePath, queryParams })).Results ?? [];
 }
 async function post(resourcePath: string, body: Row): Promise<Row> {
-  return (await client({ httpMethod: HTTP_METHOD.POST, resourcePath, body })).data;
+  return bodyOf<Row>(await client({ httpMethod: HTTP_METHOD.POST, resourcePath, body }));
 }
 
 describe('alarms of an object', () => {

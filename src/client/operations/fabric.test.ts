@@ -4,10 +4,13 @@ import { setIsNewAlarmApi } from '../health';
 import { OperationFailure } from '../types';
 import { type FabricInterconnectListItem, fabricFactories } from './fabric';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ops = fabricFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-const { standin, client, calls, get, post } = standinSuite();
+const { standin, client, calls, get, post } = standinSuite<Loose>();
 
 const FI = '(SwitchType eq FabricInterconnect or SwitchType eq null)';
 const alarmWord = (s?: { Critical: number; Warning: number }) =>

@@ -4,10 +4,13 @@ import dayjs from 'dayjs';
 
 import { type RequestRecord, requestsFactories } from './requests';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ops = requestsFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-const { standin, client, calls, get, post } = standinSuite();
+const { standin, client, calls, get, post } = standinSuite<Loose>();
 
 const page = (filters: unknown[] = [], p = 0) =>
   callback<[RequestRecord[], number, number]>((cb) => ops.List(client)(p, cb, filters, 25, T));

@@ -4,10 +4,13 @@ import { setIsNewAlarmApi } from '../health';
 import { type ServerListItem, serversFactories } from './servers';
 import { tagItemsFactory } from './tags';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ops = serversFactories as any;
 const T = '2099-01-02T03:04:05.678Z';
 
-const { standin, client, calls, get } = standinSuite();
+const { standin, client, calls, get } = standinSuite<Loose>();
 
 const page = (filters: unknown[] = [], p = 0, size = 25) =>
   callback<[ServerListItem[], number, number]>((cb) => ops.List(client)(p, cb, filters, size, T));

@@ -1,4 +1,5 @@
 import { updateI18n } from '../../localisation';
+import type { GridItem } from '../../ui/sections';
 import { FabricInterconnectDetailsComponent, portText } from './FabricInterconnectDetails';
 
 beforeAll(() => updateI18n('en'));
@@ -21,7 +22,7 @@ describe('port figures', () => {
       route: { params: { data: { id: 'fi', name: 'edge FI-A' } } },
     });
     const ports = screen.sections().find((section) => section.title === 'Ports');
-    expect(ports?.items?.map((row) => [row.label, row.value])).toEqual([
+    expect((ports?.items as GridItem[] | undefined)?.map((row) => [row.label, row.value])).toEqual([
       ['Used', '0'],
       ['Available', '0'],
     ]);

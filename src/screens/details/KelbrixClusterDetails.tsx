@@ -4,6 +4,7 @@ import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { ClusterListItem } from '../../client/operations/clusters';
 import { describeFailure } from '../../client/failure';
 import ApiRegistry, { isDemo, request } from '../../client/registry';
+import { readValue } from '../../client/read';
 import type { ServiceRecord } from '../../client/records';
 import { Connect } from '../../core/store/connect';
 import type { StoreSelection } from '../../core/store/types';
@@ -166,7 +167,7 @@ export class KelbrixClusterDetails extends Component<KelbrixClusterDetailsProps,
       queryParams: { $select: 'Serial,Model', $filter: summariesFilter(moids) },
     })
       .then((answer) => {
-        const nodeProfiles: NodeProfileRecord[] = withNodeSummaries(nodes, answer?.data?.Results);
+        const nodeProfiles: NodeProfileRecord[] = withNodeSummaries(nodes, readValue(answer?.data, 'Results'));
         this.setState((state) => ({
           profileStatusInfo: {
             ...state.profileStatusInfo,

@@ -14,6 +14,9 @@ import {
   type ProfilePolicyEntry,
 } from './appliedPolicies';
 
+// The stand-in's records, read as loosely as the checks need.
+type Loose = any;
+
 const ATTACHABLE = 'dravik.meta.attachableserviceobject.server.Profile';
 const def = (Name: string, value: string | null = 'true', extra: Record<string, unknown> = {}): PolicyDefinition => ({
   Name,
@@ -84,7 +87,7 @@ describe('UUID lookup', () => {
 });
 
 describe('discovery over the stand-in', () => {
-  const suite = standinSuite({ silence: ['error', 'warn', 'info', 'log', 'debug'] });
+  const suite = standinSuite<Loose>({ silence: ['error', 'warn', 'info', 'log', 'debug'] });
   const ops = (): DiscoveryOperations => mapValues(detailsFactories, (factory) => factory(suite.client)) as unknown as DiscoveryOperations;
 
   const run = (serverProfile: Record<string, unknown>) =>

@@ -27,7 +27,7 @@ export interface ListSectionScreen {
   onRetry: (kind: string) => void;
 }
 
-type ListSection = (state: Record<string, any> | null | undefined, kind: string) => CollapsedSection;
+type ListSection = (state: object | null | undefined, kind: string) => CollapsedSection;
 
 /**
  * The kit's list sections of a screen: `paged` ones ask the screen for further pages and a retry,
