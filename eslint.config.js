@@ -64,20 +64,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // These still read their rows by field name as the service sent them; their records are to
-    // be typed next, and the rule then holds them too.
-    files: [
-      'src/screens/details/ServerDetails.tsx',
-      'src/screens/details/FabricInterconnectDetails.tsx',
-      'src/screens/details/locator.ts',
-      'src/screens/details/sectionHost.ts',
-      'src/ui/Grid.tsx',
-    ],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
-    },
-  },
-  {
     // What the app writes reaches the console through src/platform/log.ts alone, which looks the
     // console up at each line, so production silences it in one place. Tests and their support watch
     // and quiet the console themselves.

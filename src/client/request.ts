@@ -23,12 +23,9 @@ export const loadHttpLibrary = (): Promise<void> => fetchHttpModules();
 export const queryStrings = qs;
 
 export type HttpInstance = AxiosInstance;
-// The body is the service's: callers read it through the readers of `read.ts`. Left open here
-// until the stand-in tests read their answers through them too.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+// The body is the service's: callers read it through the readers of `read.ts`.
 export type HttpReply<T = unknown> = AxiosResponse<T>;
 export type HttpFailure<T = unknown> = AxiosError<T>;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface DebugOptions {
   key?: string;

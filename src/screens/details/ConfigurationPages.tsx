@@ -3,6 +3,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { ListReply, ProfileIdentifier } from '../../client/operations/details';
+import { readRecord, readValue } from '../../client/read';
+import type { ServiceRecord } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
@@ -34,12 +37,18 @@ import {
 } from './configurationRows';
 import { LabelValueRows, pageColour } from './LabelValueRows';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
-type Row = Record<string, any>;
+type Row = ServiceRecord;
+type Describe = (record: unknown) => ListItemDescriptor;
+
+/** The row that opened the page (a configuration row, or the list section made of it), or a details row. */
+interface PageParams {
+  itemConfig?: Describe;
+  [field: string]: unknown;
+}
 
 interface PageProps {
   navigation?: { navigate: Navigate; setOptions?: (options: object) => void };
-  route?: { name?: string; params?: Row };
+  route?: { name?: string; params?: PageParams };
 }
 
 /** Page base: the theme, the navigator and the route's list-section makers. */
@@ -50,7 +59,7 @@ class PageComponent<S extends object = object> extends Component<PageProps, S> {
     return (this.context as ThemeState | undefined)?.isDark === true;
   }
 
-  get params(): Row {
+  get params(): PageParams {
     return this.props.route?.params ?? {};
   }
 
@@ -62,15 +71,15 @@ class PageComponent<S extends object = object> extends Component<PageProps, S> {
     this.props.navigation?.setOptions?.({ title });
   }
 
-  setCollapsedListMakerCustom(state: Row, kind: string): CollapsedSection {
+  setCollapsedListMakerCustom(state: object, kind: string): CollapsedSection {
     return processCollapsedList(this.params.preventNavigation === true, this.navigate)(state, kind);
   }
 
   // The route's row builder; the kit's own for the kind when the route came without one.
-  itemConfig(kind: string): (record: Row) => ListItemDescriptor {
+  itemConfig(kind: string): Describe | undefined {
     const given = this.params.itemConfig;
     if (typeof given === 'function') return given;
-    return this.setCollapsedListMakerCustom({}, kind).itemConfig as (record: Row) => ListItemDescriptor;
+    return this.setCollapsedListMakerCustom({}, kind).itemConfig;
   }
 
   get pageStyle(): object {
@@ -114,7 +123,7 @@ export class ConfigurationGeneralComponent extends PageComponent<{ filters: List
 }
 
 interface IdentifiersState {
-  profileIdentifiers: Row[];
+  profileIdentifiers: ProfileIdentifier[];
   loading: boolean;
 }
 
@@ -143,7 +152,7 @@ export class ConfigurationIdentifiersComponent extends PageComponent<Identifiers
           profileIdentifiers: [...state.profileIdentifiers, ...(Array.isArray(records) ? records : [])],
           loading: false,
         })),
-      String(this.params.profile?.Moid ?? ''),
+      String(readValue(this.params.profile, 'Moid') ?? ''),
       Array.isArray(organizations) ? organizations : [],
     );
   }
@@ -180,8 +189,8 @@ interface ConnectivityState {
   processedConnectivityVHBAS: SectionState;
 }
 
-const resultsOf = (replies: unknown, type: string): Row[] => {
-  const reply = (Array.isArray(replies) ? replies : []).find((r: Row) => r?.ObjectType === type);
+const resultsOf = (replies: readonly ListReply[], type: string): Row[] => {
+  const reply = (Array.isArray(replies) ? replies : []).find((r) => r?.ObjectType === type);
   return Array.isArray(reply?.Results) ? reply.Results : [];
 };
 
@@ -211,7 +220,7 @@ export class ConfigurationConnectivityComponent extends PageComponent<Connectivi
         processedConnectivityVNICS: { items: resultsOf(replies, 'vnic.EthIf.List'), loading: false },
         processedConnectivityVHBAS: { items: resultsOf(replies, 'vnic.FcIf.List'), loading: false },
       });
-    }, String(this.params.profile?.Moid ?? ''));
+    }, String(readValue(this.params.profile, 'Moid') ?? ''));
   }
 
   renderItem = (section: CollapsedSection): React.ReactNode =>
@@ -277,7 +286,7 @@ export class NodesDetailsComponent extends PageComponent<NodesState> {
   }
 
   get profile(): Row {
-    return this.params.profile ?? {};
+    return readRecord(this.params, 'profile') ?? {};
   }
 
   // The bar reports its list again when handed it: storing only a different list ends the exchange.
@@ -330,13 +339,13 @@ export class NodesDetailsComponent extends PageComponent<NodesState> {
 export class GridDetailsComponent extends PageComponent {
   componentDidMount(): void {
     super.componentDidMount();
-    this.setTitle(gridDetailsTitle(this.params.data));
+    this.setTitle(gridDetailsTitle(readRecord(this.params, 'data')));
   }
 
   render(): React.ReactNode {
     return (
       <ScrollView style={this.pageStyle}>
-        <LabelValueRows rows={gridDetailsRows(this.params.data)} />
+        <LabelValueRows rows={gridDetailsRows(readRecord(this.params, 'data'))} />
       </ScrollView>
     );
   }
@@ -351,9 +360,9 @@ const styles = StyleSheet.create({
   bandTitle: { flex: 1, fontSize: RF(2.2) },
 });
 
-export const ConfigurationGeneralScreen = Connect({ stores: [] })(ConfigurationGeneralComponent as never);
-export const ConfigurationIdentifiersScreen = Connect({ stores: ['userPrefs'] })(ConfigurationIdentifiersComponent as never);
-export const ConfigurationConnectivityScreen = Connect({ stores: [] })(ConfigurationConnectivityComponent as never);
-export const ConfigurationClusterScreen = Connect({ stores: [] })(ConfigurationClusterComponent as never);
-export const NodesDetailsScreen = Connect({ stores: [] })(NodesDetailsComponent as never);
-export const GridDetailsScreen = Connect({ stores: ['userPrefs'] })(GridDetailsComponent as never);
+export const ConfigurationGeneralScreen = Connect({ stores: [] })(ConfigurationGeneralComponent);
+export const ConfigurationIdentifiersScreen = Connect({ stores: ['userPrefs'] })(ConfigurationIdentifiersComponent);
+export const ConfigurationConnectivityScreen = Connect({ stores: [] })(ConfigurationConnectivityComponent);
+export const ConfigurationClusterScreen = Connect({ stores: [] })(ConfigurationClusterComponent);
+export const NodesDetailsScreen = Connect({ stores: [] })(NodesDetailsComponent);
+export const GridDetailsScreen = Connect({ stores: ['userPrefs'] })(GridDetailsComponent);

@@ -4,6 +4,7 @@ import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
 import type { FabricInterconnectListItem } from '../../client/operations/fabric';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { Component, DetailsPage, type DetailsAction } from '../../ui';
 import { processCollapsedGrid, processCollapsedOrganizations, processCollapsedTags, type CollapsedSection } from '../../ui/sections';
@@ -16,7 +17,7 @@ type FabricRecord = Partial<FabricInterconnectListItem> & Record<string, unknown
 export interface FabricInterconnectDetailsProps {
   navigation: { navigate: (route: string, params?: object) => void; setOptions?: (options: object) => void };
   route?: { params?: { data?: FabricRecord; preventNavigation?: boolean } };
-  store?: Record<string, any>;
+  store?: StoreSelection;
 }
 
 interface FabricInterconnectDetailsState {
@@ -139,8 +140,7 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
   }
 
   openKelvoCase(): void {
-    const source = this.data.source as Record<string, unknown> | undefined;
-    openSupportCase(deviceCaseAddress('fi', source, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
+    openSupportCase(deviceCaseAddress('fi', this.data.source, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
     this.track('Open Kelvo Case');
   }
 
@@ -185,4 +185,4 @@ export class FabricInterconnectDetailsComponent extends Component<FabricIntercon
   }
 }
 
-export const FabricInterconnectDetailsScreen = Connect({ stores: ['userPrefs'] })(FabricInterconnectDetailsComponent as never);
+export const FabricInterconnectDetailsScreen = Connect({ stores: ['userPrefs'] })(FabricInterconnectDetailsComponent);

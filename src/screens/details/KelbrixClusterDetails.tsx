@@ -33,8 +33,8 @@ import { stateSectionsHost } from './sectionHost';
 
 type ClusterSectionKind = 'alarms' | 'advisories';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's fields beyond the list row
-type ClusterRecord = Partial<ClusterListItem> & Record<string, any>;
+/** A cluster as its list gave it, or as an advisory's affected devices did (without all fields). */
+type ClusterRecord = Partial<ClusterListItem>;
 
 export interface KelbrixClusterDetailsProps {
   navigation: { navigate: Navigate; setOptions?: (options: object) => void };

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { readRecord } from '../../client/read';
+import type { ServiceRecord } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
 import { t } from '../../localisation';
@@ -34,8 +36,8 @@ import {
   type ProfileKind,
 } from './profileRecord';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
-type Row = Record<string, any>;
+// A server's or a cluster's profile record, read by field name.
+type Row = ServiceRecord;
 
 export interface ProfileDetailsProps {
   navigation: { navigate: Navigate; setOptions?: (options: object) => void };
@@ -58,7 +60,7 @@ interface ProfileDetailsState {
  * The coloured box of a profile's configuration state: its icon and its word. The word sits right
  * under the icon, as on the health tiles: raised into it, it would cross the icon's white strokes.
  */
-export function StatusBox({ badge }: { badge?: Partial<StateBadge> | null }): React.ReactElement {
+export function StatusBox({ badge }: { badge?: { [Field in keyof StateBadge]?: unknown } | null }): React.ReactElement {
   const status = typeof badge?.Status === 'string' ? badge.Status : '';
   const ground = statusColorsMap[String(badge?.StatusDetailsIconBgColor ?? '')];
   return (
@@ -108,7 +110,7 @@ export class ProfileDetailsComponent extends Component<ProfileDetailsProps, Prof
     return (route, params) => this.props.navigation?.navigate(route, params);
   }
 
-  setCollapsedListMakerCustom(state: Row, kind: string): CollapsedSection {
+  setCollapsedListMakerCustom(state: object, kind: string): CollapsedSection {
     return processCollapsedList(this.props.route?.params?.preventNavigation === true, this.navigate)(state, kind);
   }
 
@@ -145,7 +147,7 @@ export class ProfileDetailsComponent extends Component<ProfileDetailsProps, Prof
     return (
       <View style={getStyles(Palette, this.isDark).bottomContentRoot}>
         <View accessibilityLabel="detailPage.name" style={local.headerRow}>
-          <StatusBox badge={profile.stateBadge} />
+          <StatusBox badge={readRecord(profile, 'stateBadge')} />
           <Text style={[local.name, { color: themed(this.isDark).text }]}>
             {headerProfileName(profile.Name)}
           </Text>

@@ -5,9 +5,11 @@ import React from 'react';
 
 import { PAGE_SIZE_LIST } from '../../client/constants';
 import type { ActionWord } from '../../client/operations/details';
+import type { RequestRecord } from '../../client/operations/requests';
+import { readNumber, readValue } from '../../client/read';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { Connect } from '../../core/store/connect';
-import type { StoreSelection } from '../../core/store/types';
+import type { StoreSelection, StoredRequest } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { intervalWhileShown } from '../../platform/foreground';
@@ -19,8 +21,15 @@ import { stateSectionsHost } from './sectionHost';
 import { buildRequestActions, type ActionableRequest } from './requestActions';
 import { ROUTE, type Navigate } from '../../core/routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows of several kinds, read by field name
-type Row = Record<string, any>;
+// A request as the list, a device's requests section or a refresh gives it.
+type RequestFields = Partial<RequestRecord>;
+
+/** What the elapsed time is computed from. */
+interface RunningFields {
+  healthyStatus?: unknown;
+  duration?: unknown;
+  startTimeMs?: unknown;
+}
 
 const TICK_MS = 200;
 const COLUMNS = ['30%', '70%'];
@@ -42,12 +51,12 @@ export interface RequestDetailsNavigation {
 }
 
 export interface RequestDetailsProps {
-  route: { params?: { data?: Row } };
+  route: { params?: { data?: RequestFields } };
   navigation: RequestDetailsNavigation;
   store?: StoreSelection;
 }
 
-export interface RequestDetailsState extends Row {
+export interface RequestDetailsState extends RequestFields {
   duration: string;
   executionFlow: PagedListState;
   refreshing: boolean;
@@ -60,10 +69,10 @@ export function elapsedText(startTimeMs: unknown, now: number = Date.now()): str
   return `${Math.floor((now - startTimeMs) / 1000)} s`;
 }
 
-const isRunning = (record: Row | null | undefined): boolean => record?.healthyStatus === 'running';
+const isRunning = (record: object | null | undefined): boolean => readValue(record, 'healthyStatus') === 'running';
 
 /** A running record shows its elapsed time; any other, or one without a start, its own text. */
-export function durationOf(record: Row, now: number = Date.now()): string {
+export function durationOf(record: RunningFields, now: number = Date.now()): string {
   const own = typeof record.duration === 'string' ? record.duration : '';
   return isRunning(record) ? (elapsedText(record.startTimeMs, now) ?? own) : own;
 }
@@ -119,7 +128,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
     if (connectionReturned(previous, this.props)) this.sections.retryFailed();
     const before = previous.store?.['dataManager.updatedRequests'];
     const now = this.props.store?.['dataManager.updatedRequests'];
-    if (Array.isArray(now) && now.length > 0 && !isEqual(before, now)) this.followPolledRow(now as Row[]);
+    if (Array.isArray(now) && now.length > 0 && !isEqual(before, now)) this.followPolledRow(now);
   }
 
   componentWillUnmount(): void {
@@ -148,13 +157,13 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
 
   onRetry = (kind: string): void => this.sections.retry(kind);
 
-  followPolledRow(rows: Row[]): void {
+  followPolledRow(rows: readonly StoredRequest[]): void {
     const row = rows.find((r) => r?.id === this.id);
     if (!row) return;
     this.sections.renewSnapshot('executionFlow');
     this.fetchExecutionFlow();
     if (isRunning(row)) {
-      this.setState({ progress: row.progress }, () => this.updateActionsArray());
+      this.setState({ progress: readNumber(row, 'progress') }, () => this.updateActionsArray());
       return;
     }
     this.stopTicker();
@@ -162,7 +171,7 @@ export class RequestsDetails extends Component<RequestDetailsProps, RequestDetai
   }
 
   /** A record with the new record's fields; the ticker stops once it no longer runs. */
-  applyRecord(record: Row, then?: () => void): void {
+  applyRecord(record: RequestRecord, then?: () => void): void {
     if (!isRunning(record)) this.stopTicker();
     this.setState({ ...record, duration: durationOf(record) }, then);
   }

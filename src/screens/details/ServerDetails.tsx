@@ -5,12 +5,15 @@ import isEqual from 'lodash/isEqual';
 import React from 'react';
 
 import { PAGE_SIZE_ADVISORIES, PAGE_SIZE_LIST } from '../../client/constants';
-import type { OrganizationEntry } from '../../client/records';
+import type { HclStatusRecord } from '../../client/operations/details';
+import type { ServerListItem } from '../../client/operations/servers';
+import type { OrganizationEntry, ServiceRecord } from '../../client/records';
 import ApiRegistry, { isDemo } from '../../client/registry';
 import { AppConfig } from '../../config/appConfig';
 import { pollingActions, type PolledRequest } from '../../core/polling';
 import { RbacProvider } from '../../core/rbac';
 import { Connect } from '../../core/store/connect';
+import type { StoreSelection } from '../../core/store/types';
 import { t } from '../../localisation';
 import { showAlert } from '../../platform/alert';
 import { Component, DetailsPage } from '../../ui';
@@ -23,13 +26,16 @@ import { listSectionMakers, stateSectionsHost } from './sectionHost';
 import { buildDisplayProperties, type ProfileDisplayRecord } from './profile';
 import { hclMockedData, profileServerMockedData } from './serverDemo';
 
-type Row = Record<string, any>;
+/** A server as its list gave it, or as an advisory's affected devices did (without all fields). */
+type ServerRecord = Partial<ServerListItem>;
+
+/** The HCL section: the server's first HCL status, while it is read. */
+type HclSection = Partial<HclStatusRecord> & { loading: boolean };
 
 export interface ServerDetailsProps {
-  route: { params?: { data?: Row; preventNavigation?: boolean } };
+  route: { params?: { data?: ServerRecord; preventNavigation?: boolean } };
   navigation: { navigate: (route: string, params?: object) => void; setOptions?: (options: object) => void };
-  store?: Record<string, any>;
-  action?: Record<string, (...args: any[]) => any>;
+  store?: StoreSelection;
 }
 
 export interface ServerDetailsState {
@@ -38,10 +44,10 @@ export interface ServerDetailsState {
   alarms: PagedListState;
   requests: PagedListState;
   advisories: PagedListState;
-  hclInfo: Row;
+  hclInfo: HclSection;
   profileStatusInfo: { items: ProfileDisplayRecord[]; loading: boolean };
   organizations: OrganizationEntry[];
-  kelvoCaseAlarms: Row[];
+  kelvoCaseAlarms: ServiceRecord[];
   refreshing?: boolean;
 }
 
@@ -64,7 +70,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   private id = '';
   private deviceId = '';
   // Profiles and organisations arrive in any order; the record is built once both are in.
-  private profiles: Row[] | undefined;
+  private profiles: ServiceRecord[] | undefined;
   private organizationsKnown = false;
 
   constructor(props: ServerDetailsProps) {
@@ -108,7 +114,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     this.state = { ...this.state, actions: this.formActionsArray(locator.LOCATOR_AT_MOUNT) };
   }
 
-  get data(): Row {
+  get data(): ServerRecord {
     return this.props.route?.params?.data ?? {};
   }
 
@@ -128,7 +134,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
       (requirement) => this.rbacValidator.checkEntitlements(requirement),
     );
     if (this.isLocatorActionAvailable) {
-      ApiRegistry.Servers.Settings?.(this.data.id, (settings) => {
+      ApiRegistry.Servers.Settings?.(this.data.id ?? '', (settings) => {
         if (!this.__mounted__ || typeof settings?.Moid !== 'string') return;
         this.settingsMoid = settings.Moid;
         // The state was known before the settings arrived: offer the action now.
@@ -194,10 +200,10 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   }
 
   fetchRequests(): void {
-    this.sections.load('requests', (rows, done) => this.afterRequests(rows as Row[], done));
+    this.sections.load('requests', (rows, done) => this.afterRequests(rows, done));
   }
 
-  afterRequests(rows: Row[], done: () => void): void {
+  afterRequests(rows: readonly locator.RequestRow[], done: () => void): void {
     const demo = isDemo();
     const running = demo ? [] : locator.runningRequests(rows);
     if (running.length > 0) {
@@ -209,7 +215,7 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     else this.setLocator(next, done);
   }
 
-  followPolledRequests(polled: Row[]): void {
+  followPolledRequests(polled: readonly locator.RequestRow[]): void {
     const followed = locator.followPolled(this.state.requests.items, polled);
     if (!followed) return;
     ApiRegistry.Details.RequestsStatuses((statuses) => {
@@ -221,11 +227,11 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
 
   updateLocatorsState(then?: () => void): void {
     const read = ApiRegistry.Servers.GetLocatorLed;
-    const settle = (led?: Row) => {
+    const settle = (led?: ServiceRecord) => {
       if (this.__mounted__) this.setLocator(locator.fromLedAnswer(led), then);
     };
     if (typeof read !== 'function') settle(undefined);
-    else read(this.data.id, settle);
+    else read(this.data.id ?? '', settle);
   }
 
   formActionsArray(view: locator.LocatorView): DetailsAction[] {
@@ -279,13 +285,13 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
   fetchProfileStatusInfo(): void {
     this.setState((state) => ({ profileStatusInfo: { ...state.profileStatusInfo, loading: true } }));
     if (isDemo()) {
-      this.profiles = profileServerMockedData as Row[];
+      this.profiles = profileServerMockedData;
       this.applyProfiles();
       return;
     }
     ApiRegistry.Details.ProfileStatusDetails?.((answer) => {
       if (!this.__mounted__) return;
-      this.profiles = Array.isArray(answer) ? (answer as Row[]) : [];
+      this.profiles = Array.isArray(answer) ? answer : [];
       this.applyProfiles();
     }, this.id);
   }
@@ -301,12 +307,12 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
     const top = ApiRegistry.Details.Top5CriticalAlarms;
     if (typeof top !== 'function') return;
     top((alarms) => {
-      if (this.__mounted__) this.setState({ kelvoCaseAlarms: caseAlarms<Row>(alarms) });
+      if (this.__mounted__) this.setState({ kelvoCaseAlarms: caseAlarms(alarms) });
     }, this.id);
   }
 
   openKelvoCase(): void {
-    openSupportCase(deviceCaseAddress('server', this.data.source as Row, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
+    openSupportCase(deviceCaseAddress('server', this.data.source, this.state.kelvoCaseAlarms, this.props.store?.userPrefs));
     this.track('Open Kelvo Case');
   }
 
@@ -364,6 +370,4 @@ export class ServerDetails extends Component<ServerDetailsProps, ServerDetailsSt
 
 /** Stops this screen's own poll only. */
 
-export const ServerDetailsScreen = Connect({ stores: ['userPrefs', 'dataManager.updatedRequests'], actions: pollingActions })(
-  ServerDetails as React.ComponentType<any>,
-);
+export const ServerDetailsScreen = Connect({ stores: ['userPrefs', 'dataManager.updatedRequests'], actions: pollingActions })(ServerDetails);

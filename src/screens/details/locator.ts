@@ -1,7 +1,18 @@
 // The locator LED of a server's details: what its row shows and whether its action is offered,
 // from the route record, the server's request rows, the polled rows and the service's LED answer.
 // The screen keeps one `LocatorView` in its state and hands it to these functions.
-type Row = Record<string, any>;
+
+/** A request row, as the server's requests section and the request poll give it. */
+export interface RequestRow {
+  id?: unknown;
+  name?: unknown;
+  healthyStatus?: unknown;
+}
+
+/** What the route record tells of the LED: the server list's LED record, when it found one. */
+export interface LocatorRecord {
+  locator?: { OperState?: unknown };
+}
 
 export interface LocatorView {
   /** "on", "off", or unknown (the row reads "-"). */
@@ -24,9 +35,12 @@ export const LOCATOR_AT_MOUNT: LocatorView = { state: undefined, loading: true, 
 
 const known = (state: string | undefined): LocatorView => ({ state, loading: false, actionEnabled: true });
 
-const isLocatorRequest = (row: Row | null | undefined): boolean => LOCATOR_REQUESTS.includes(row?.name);
+const isLocatorRequest = (row: RequestRow | null | undefined): boolean => {
+  const name = row?.name;
+  return typeof name === 'string' && LOCATOR_REQUESTS.includes(name);
+};
 
-const isRunning = (row: Row | null | undefined): boolean => row?.healthyStatus === 'running';
+const isRunning = (row: RequestRow | null | undefined): boolean => row?.healthyStatus === 'running';
 
 /** Whether the server's registration platform and the user's right allow the action at all. */
 export function locatorAvailable<R>(platform: unknown, rule: LocatorRule<R>, allowed: (requirement: R) => boolean): boolean {
@@ -38,12 +52,13 @@ export function locatorAvailable<R>(platform: unknown, rule: LocatorRule<R>, all
  * The state the route record carries. The one default: a record without one reads "off" (the list
  * found no LED record for it). The service's own answer has none: see `fromLedAnswer`.
  */
-export function recordState(record: Row): string {
-  return record.locator?.OperState ?? 'off';
+export function recordState(record: LocatorRecord): string {
+  const state = record.locator?.OperState;
+  return typeof state === 'string' ? state : 'off';
 }
 
 /** The requests whose progress the screen follows. */
-export function runningRequests(rows: readonly Row[]): Row[] {
+export function runningRequests<T extends RequestRow>(rows: readonly T[]): T[] {
   return rows.filter(isRunning);
 }
 
@@ -51,7 +66,13 @@ export function runningRequests(rows: readonly Row[]): Row[] {
  * After the first page of requests: still changing while a locator request runs; once the screen
  * has changed the LED the route record is stale, so the service is asked ("read"); else the record tells.
  */
-export function afterRequests(current: LocatorView, record: Row, rows: readonly Row[], changed: boolean, demo: boolean): LocatorView | 'read' {
+export function afterRequests(
+  current: LocatorView,
+  record: LocatorRecord,
+  rows: readonly RequestRow[],
+  changed: boolean,
+  demo: boolean,
+): LocatorView | 'read' {
   // Demo requests never change the LED: the record tells.
   if (demo) return known(recordState(record));
   if (rows.some((row) => isRunning(row) && isLocatorRequest(row))) return { ...current, loading: true };
@@ -63,7 +84,7 @@ export function afterRequests(current: LocatorView, record: Row, rows: readonly 
  * A poll's rows laid over the screen's request rows. Another screen's poll may report other servers'
  * requests: only this server's own rows count, and without one nothing changes (null).
  */
-export function followPolled(items: readonly Row[], polled: readonly Row[]): { items: Row[]; readLed: boolean } | null {
+export function followPolled(items: readonly RequestRow[], polled: readonly RequestRow[]): { items: RequestRow[]; readLed: boolean } | null {
   const mine = polled.filter((fresh) => items.some((row) => row?.id === fresh?.id));
   if (mine.length === 0) return null;
   return {
@@ -73,7 +94,7 @@ export function followPolled(items: readonly Row[], polled: readonly Row[]): { i
 }
 
 /** The service's LED record. No answer is no known state: the row reads "-", never an endless spinner. */
-export function fromLedAnswer(led: Row | null | undefined): LocatorView {
+export function fromLedAnswer(led: { OperState?: unknown } | null | undefined): LocatorView {
   return known(typeof led?.OperState === 'string' ? led.OperState : undefined);
 }
 

@@ -9,7 +9,7 @@ const hclAdapter = (HclModel: string, InvFirmwareVersion: string) => ({
   InvDriverName: '',
   InvDriverVersion: '',
   Status: 'Incomplete',
-  type: 'HCL Adapter',
+  type: 'HCL Adapter' as const,
 });
 
 export const hclMockedData = {
@@ -18,7 +18,7 @@ export const hclMockedData = {
   emptyDataLabel: 'No HCL Data',
   loading: false,
   Status: 'Incomplete',
-  isItemCollapsed: false,
+  isItemCollapsed: false as const,
   items: [
     hclAdapter('Dravik 12G Modular RAID Controller with 4GB Cache', '52.20.0-4523'),
     hclAdapter('Dravik NX-4 Quad Port 25G Network Adapter', '5.2(3c)'),
