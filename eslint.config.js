@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const fs = require('fs');
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
+// The browser tests and the tools' tests, with the helper the stand-in's tests share.
+const OTHER_TESTS = ['e2e/**/*.test.ts', 'tools/**/*.test.ts', 'tools/standin/testkit.ts'];
 
 const TEXT_PIECE = [
   { name: 'react-native', importNames: ['Text'], message: "Draw texts with the kit's Text (src/ui)." },
@@ -49,8 +51,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The application's own files; the browser tests and the tools read what they drive loosely.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The application's own files, the browser tests' helpers and the tools.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'e2e/**/*.ts', 'tools/**/*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -58,7 +60,7 @@ module.exports = defineConfig([
   {
     // Tests and their helpers read the stand-in's answers as they come and call the factories
     // loosely, to check shapes that the types would refuse; the application's files may not.
-    files: TESTS,
+    files: [...TESTS, ...OTHER_TESTS],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
     },
