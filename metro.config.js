@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +9,18 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The browser build's views take their layout events from our own hook, whose events let go of
+// the views they measured (src/platform/elementLayout.web.ts).
+const LIBRARY_LAYOUT_HOOK = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useElementLayout[\\/]index\.js$/;
+const OWN_LAYOUT_HOOK = path.join(__dirname, 'src', 'platform', 'elementLayout.web.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && LIBRARY_LAYOUT_HOOK.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: OWN_LAYOUT_HOOK };
+  }
+  return resolved;
+};
 
 // The browser export puts the modules that several screens' files share into one more file, which
 // the page would load before the first screen. Only files fetched after Welcome need it: the page

@@ -6,12 +6,12 @@
 // and everything else: the objects, strings, closures and DOM wrappers that the app holds. The
 // list's share is the second, which should come back within 0.5 MB of the baseline.
 //
-// The engine may keep one layout handler of the web build's views long after its view has gone
-// (react-native-web's layout event defines its target as a getter, which the engine's shape of
-// that event can keep, and with it the handler and all that the handler's drawing saw), so that
-// a left list sometimes stays whole until a later visit. To measure that case every time, a
-// second pass keeps what the engine would of the list view's last layout event (its node and
-// its handler) while the list is left.
+// A layout handler kept after its view has gone holds all that the handler's drawing saw. The
+// library's layout event once let the engine keep the last one (its target was a getter, which the
+// engine's shape of that event kept), so that a left list sometimes stayed whole until a later
+// visit; the browser build's own layout hook hands the target as a plain value. To measure what
+// such a handler would hold, a second pass keeps the list view's node and its layout handler
+// while the list is left.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { enterHome } from '../e2e/enterHome';
