@@ -13,12 +13,14 @@ import { settings } from '../config/settings';
 import { Matotmo } from '../core/analytics';
 import { handleConnectionStatus, setUpdateData, setUserLanguage, Store, STORE_RESET } from '../core/store';
 import { deviceLanguage, isLanguageReady, type LanguageCode, prepareLanguage, t } from '../localisation';
+import { afterFirstDraw } from '../platform/afterFirstDraw';
 import { AlertHost, showAlert } from '../platform/alert';
 import { log, silenceConsole as silenceConsoleNow } from '../platform/log';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { secureStorage } from '../platform/storage';
+import { Component } from '../ui/Component';
 import { createThemeState, ThemeContext, type ThemeName, type ThemeState } from '../ui/theme';
-import { FONT_FILES, loadFonts } from './fonts';
+import { declareOtherScripts, FONT_FILES, loadFonts } from './fonts';
 import { reachabilityConfiguration } from './reachability';
 import { type FirstRootRoute, Navigation } from './navigation/RootNavigator';
 import {
@@ -132,6 +134,15 @@ export default class App extends React.Component<object, AppState_> {
       void this.validateVersion();
     }
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    // Nothing on the first screen waits for these: they come once it is drawn.
+    afterFirstDraw(() => {
+      declareOtherScripts();
+      this.followNetwork();
+    });
+  }
+
+  private followNetwork(): void {
+    if (this.unmounted) return;
     NetInfo.configure(reachabilityConfiguration());
     this.netInfoSubscription = NetInfo.addEventListener((state) => {
       if (typeof state.isConnected === 'boolean') handleConnectionStatus(state.isConnected);
@@ -310,13 +321,33 @@ export default class App extends React.Component<object, AppState_> {
           <SafeAreaProvider initialMetrics={this.safeAreaMetrics}>
             <ThemeContext.Provider value={this.state.themeState}>
               <Navigation initialRoute={this.state.firstRoute} />
-              <FingerprintModal />
+              <AfterFirstDraw>
+                <FingerprintModal />
+              </AfterFirstDraw>
             </ThemeContext.Provider>
           </SafeAreaProvider>
         </Provider>
         <AlertHost />
       </View>
     );
+  }
+}
+
+// Draws its children from the frame after the first: the fingerprint prompt opens only from a
+// later screen, and its code is not evaluated before the first one is drawn.
+class AfterFirstDraw extends Component<{ children: React.ReactNode }, { due: boolean }> {
+  constructor(props: { children: React.ReactNode }) {
+    super(props);
+    this.state = { due: false };
+  }
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    afterFirstDraw(() => this.setState({ due: true }));
+  }
+
+  render(): React.ReactNode {
+    return this.state.due ? this.props.children : null;
   }
 }
 

@@ -14,6 +14,9 @@ export const FONT_FILES: Partial<Record<FontName, unknown>> = {
 /** The phone loads its font files at their start-up step: nothing to declare ahead. */
 export function declareFonts(): void {}
 
+/** Nor files of other scripts to declare later. */
+export function declareOtherScripts(): void {}
+
 /** Loads the given families; the first page is drawn once they are in. */
 export function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
   return Font.loadAsync(fonts as Record<string, Font.FontSource>);

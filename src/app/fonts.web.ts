@@ -59,45 +59,56 @@ export const FONT_FILES: Partial<Record<FontName, Record<string, string>>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Declares every family's files once, in one style sheet: the browser fetches a file when a page
-// draws one of its characters, and text draws at once in the fallback family until then.
-let declared = false;
+// The files are declared straight into the document's font set, each once: the browser fetches a
+// file when a page draws one of its characters, and text draws at once in the fallback family
+// until then. The first page draws Latin text only; declaring a face takes time in its first
+// task, so the other scripts' files are declared once it is drawn.
+const latinFaces = new Map<string, FontFace>();
+const declared = new Set<string>();
 
-function declare(): void {
-  if (declared || typeof document === 'undefined') return;
-  declared = true;
-  const rules: string[] = [];
+function declare(subsets: (subset: string) => boolean): void {
+  if (typeof document === 'undefined') return;
+  // The font set is a set of faces; the DOM typings at hand leave out its set methods.
+  const fontSet = document.fonts as unknown as Set<FontFace>;
   for (const [family, files] of Object.entries(FONT_FILES)) {
     for (const [subset, uri] of Object.entries(files ?? {})) {
-      rules.push(
-        `@font-face{font-family:${family};src:url(${JSON.stringify(uri)}) format('woff2');` +
-          `unicode-range:${RANGES[subset]};font-display:swap}`,
-      );
+      if (!subsets(subset) || declared.has(uri)) continue;
+      declared.add(uri);
+      const face = new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
+        unicodeRange: RANGES[subset],
+        display: 'swap',
+      });
+      fontSet.add(face);
+      if (subset === 'latin') latinFaces.set(family, face);
     }
   }
-  const sheet = document.createElement('style');
-  sheet.textContent = rules.join('\n');
-  document.head.appendChild(sheet);
 }
 
+const isLatin = (subset: string) => subset === 'latin';
+
 // The Latin file of a family, which every page needs.
-const latin = (family: string): Promise<unknown> => document.fonts.load(`16px ${family}`, 'A');
+const latin = (family: string): Promise<unknown> => latinFaces.get(family)?.load() ?? Promise.resolve();
 
 /**
- * Declares every family and starts fetching the Latin files at once, beside the evaluation of the
- * code, so that they are mostly in when the first page is drawn. The first module calls it.
+ * Declares the Latin files and starts fetching them at once, beside the evaluation of the code,
+ * so that they are mostly in when the first page is drawn. The first module calls it.
  */
 export function declareFonts(): void {
   if (typeof document === 'undefined') return;
-  declare();
+  declare(isLatin);
   for (const family of Object.keys(FONT_FILES)) {
     // A failed file leaves its text in the fallback family; the page is drawn all the same.
     latin(family).catch((error: unknown) => log.warn('[Fonts]', error));
   }
 }
 
+/** Declares the files of the other scripts; called once the first page is drawn. */
+export function declareOtherScripts(): void {
+  declare((subset) => !isLatin(subset));
+}
+
 /** Declares the given families; resolves once their Latin files are in. */
 export async function loadFonts(fonts: Partial<Record<FontName, unknown>>): Promise<void> {
-  declare();
+  declare(() => true);
   await Promise.all(Object.keys(fonts).map(latin));
 }

@@ -6,6 +6,7 @@ import { DEMO_MARKER } from '../client/constants';
 import { request } from '../client/registry';
 import { settings, type CloudConnection } from '../config/settings';
 import { t } from '../localisation';
+import { afterFirstDraw } from '../platform/afterFirstDraw';
 import { removeAllDeepLinkListeners } from '../platform/deepLinks';
 import { log } from '../platform/log';
 // The kit's own files rather than its entry: the start page does not evaluate the list pieces.
@@ -54,7 +55,7 @@ export class WelcomeScreen extends Component<WelcomeProps, WelcomeState> {
     super.componentDidMount();
     // Every way in from here deciphers: its library comes once the page is drawn, so that a
     // press opens the sign-in page at once.
-    void loadCipherLibrary().catch(() => undefined);
+    afterFirstDraw(() => void loadCipherLibrary().catch(() => undefined));
   }
 
   onContinue = (): void => {
