@@ -26,8 +26,8 @@ const HomeStackComponent = lazyScreen(
 
 // A test id on each root route, so that the browser tests can tell where the app stands
 // whatever the screen inside draws.
-function labelled(name: string, Screen: NavigatorScreen): NavigatorScreen {
-  function RootRoute(props: object): React.ReactElement {
+function labelled<P extends object>(name: string, Screen: React.ComponentType<P>): React.FunctionComponent<P> {
+  function RootRoute(props: P): React.ReactElement {
     return (
       <View testID={`route.${name}`} style={styles.fill}>
         <Screen {...props} />

@@ -1,7 +1,9 @@
-import { DarkTheme, DefaultTheme, useNavigation } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, useNavigation, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { Navigate } from '../../core/routes';
 import { prepareTexts, t } from '../../localisation';
 import { log } from '../../platform/log';
 // Drawn before Home: the kit's own files, not its entry with the list pieces.
@@ -9,12 +11,26 @@ import { LoadingView } from '../../ui/LoadingView';
 import { Text } from '../../ui/Text';
 import { useTheme, themed } from '../../ui/theme';
 
-// The navigators' own screen type takes any navigation; each screen declares the part it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type NavigatorScreen = React.ComponentType<any>;
-type AnyScreen = NavigatorScreen;
+/**
+ * The navigation a stack hands its screens. Its moves take any route name with any params, so they
+ * take this app's routes with theirs too; the checker cannot see that through their generic form.
+ */
+export type StackNavigation = StackNavigationProp<ParamListBase> & {
+  navigate: Navigate;
+  push: Navigate;
+  replace: Navigate;
+  popTo: Navigate;
+};
 
-export type LazyScreen = AnyScreen & {
+/**
+ * A screen as a stack hands it its route and navigation. A screen declares only the part it reads;
+ * whatever it declares must be met by what the stack hands it.
+ */
+export type NavigatorScreen = React.ComponentType<{ route: RouteProp<ParamListBase>; navigation: StackNavigation }>;
+
+// A function, whatever the screen within: a class's props are fixed both ways, a function's may be
+// narrower than what the navigator hands.
+export type LazyScreen<P extends object> = React.FunctionComponent<P> & {
   /** Starts fetching the screen's code ahead of its first draw (for a screen that surely follows). */
   preload: () => void;
 };
@@ -59,10 +75,10 @@ function LoadFailure({ onRetry }: { onRetry: () => void }): React.ReactElement {
  * error with a way back and another try. No suspense boundary is used: its reveal waits on a
  * timer, and a page whose clock stands still must still open.
  */
-export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): LazyScreen {
-  let loaded: AnyScreen | undefined;
-  let pending: Promise<AnyScreen> | undefined;
-  const fetchScreen = (): Promise<AnyScreen> => {
+export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>, name = 'Screen'): LazyScreen<P> {
+  let loaded: React.ComponentType<P> | undefined;
+  let pending: Promise<React.ComponentType<P>> | undefined;
+  const fetchScreen = (): Promise<React.ComponentType<P>> => {
     // Screens after Welcome may show texts with placeholders or plural forms: their engine comes too.
     pending ??= Promise.all([load(), prepareTexts()]).then(
       ([Screen]) => (loaded = Screen),
@@ -75,9 +91,9 @@ export function lazyScreen(load: () => Promise<AnyScreen>, name = 'Screen'): Laz
     return pending;
   };
 
-  function LazyScreen(props: object): React.ReactElement {
+  function LazyScreen(props: P): React.ReactElement {
     // Once set, the same component for the life of this page: the screen is never remounted.
-    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<React.ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {

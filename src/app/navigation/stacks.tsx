@@ -12,8 +12,6 @@ import { getScreenOptions } from './headers';
 import { GlobalSearch, ViewAll } from './rootScreens';
 import * as Screens from './screens';
 
-type AnyScreen = NavigatorScreen;
-
 export type Validator = Pick<RbacProvider, 'checkEntitlements'>;
 
 export interface TabRouteProps {
@@ -42,7 +40,7 @@ function useStackOptions(name: string, presentation: 'card' | 'modal'): StackNav
 }
 
 // The same wrapped component for the whole life of the stack.
-function useWrapped(Screen: AnyScreen): AnyScreen {
+function useWrapped(Screen: NavigatorScreen): NavigatorScreen {
   const [wrapped] = useState(() => withToaster(Screen));
   return wrapped;
 }
@@ -73,7 +71,7 @@ export function DashboardStackComponent({ route }: TabRouteProps): React.ReactEl
 export type GateKey = 'servers' | 'kelbrixClusters' | 'fabricInterconnects' | 'advisories' | 'requests' | 'alarms';
 
 // Gated groups of the menu stack, in registration order.
-export const MENU_GROUPS: { gate: GateKey; routes: [RouteName, AnyScreen][] }[] = [
+export const MENU_GROUPS: { gate: GateKey; routes: [RouteName, NavigatorScreen][] }[] = [
   {
     gate: 'servers',
     routes: [
@@ -130,7 +128,7 @@ export function passingGroups(validator: Validator | undefined): typeof MENU_GRO
 
 // Kit pieces on local data for the browser tests; loaded when first opened.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadKitFixture = (): AnyScreen => require('../../ui/fixture/KitFixture').KitFixture;
+const loadKitFixture = (): NavigatorScreen => require('../../ui/fixture/KitFixture').KitFixture;
 
 export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement {
   const { rbacValidator, showLastLoginMessage, menuType } = route.params ?? {};
@@ -149,7 +147,7 @@ export function MenuStackComponent({ route }: TabRouteProps): React.ReactElement
 
 // Every route that the device screens of the Search stack lead to, so that none of their rows
 // is a dead tap there.
-const SEARCH_FOLLOW_ROUTES: [RouteName, AnyScreen][] = [
+const SEARCH_FOLLOW_ROUTES: [RouteName, NavigatorScreen][] = [
   [ROUTE.AdvisoryDetails, Screens.AdvisoryDetailsScreen],
   [ROUTE.AdapterDetails, Screens.AdapterDetailsScreen],
   [ROUTE.RequestDetails, Screens.RequestsDetailsScreen],

@@ -7,7 +7,7 @@ import { Init } from './Init';
 import { Input } from './Input';
 import { mayDefinePin } from './pinDefinition';
 import { GetLocalAuthenticate, isLockRecord } from './storage';
-import { ROUTE, type Navigate } from '../../core/routes';
+import { ROUTE, type Navigate, type RouteParams } from '../../core/routes';
 
 interface RouteNavigation {
   replace: Navigate;
@@ -18,7 +18,7 @@ interface RouteNavigation {
 
 interface PassCodeDefineScreenProps {
   navigation: RouteNavigation;
-  route?: { params?: Record<string, unknown> };
+  route?: { params?: RouteParams['PassCode'] };
 }
 
 interface PassCodeDefineState {

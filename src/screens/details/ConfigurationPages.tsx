@@ -43,7 +43,9 @@ type Describe = (record: unknown) => ListItemDescriptor;
 /** The row that opened the page (a configuration row, or the list section made of it), or a details row. */
 interface PageParams {
   itemConfig?: Describe;
-  [field: string]: unknown;
+  items?: unknown;
+  profile?: unknown;
+  preventNavigation?: unknown;
 }
 
 interface PageProps {

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import React, { useContext, useMemo } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -19,7 +19,7 @@ import { ROUTE, type Navigate } from '../../../core/routes';
 
 interface SettingsNavigation {
   navigate: Navigate;
-  dispatch: (action: object) => void;
+  dispatch: (action: NavigationAction) => void;
 }
 
 interface SettingsScreenProps {
